@@ -1,0 +1,123 @@
+import { expect, type Page, test } from "@playwright/test";
+
+/** Reads every record of the app's IndexedDB store. */
+async function readKv(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const request = indexedDB.open("zivaro");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const all = db.transaction("kv").objectStore("kv").getAll();
+          all.onsuccess = () => {
+            const result: Record<string, unknown> = {};
+            for (const record of all.result as { key: string; value: unknown }[])
+              result[record.key] = record.value;
+            db.close();
+            resolve(result);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** Waits until the store's background writes have reached IndexedDB. */
+async function settledKv(page: Page, key: string): Promise<Record<string, unknown>> {
+  let records: Record<string, unknown> = {};
+  await expect
+    .poll(async () => {
+      records = await readKv(page);
+      return key in records;
+    })
+    .toBe(true);
+  return records;
+}
+
+test.describe("first start", () => {
+  test("stores the SYSTEM choices and keeps a value across a reload", async ({ page }) => {
+    await page.goto("./");
+    await expect(page.getByText("Zivaro", { exact: true })).toBeVisible();
+    const records = await settledKv(page, "languageConfig");
+    expect(records.themeConfig).toBe("ThemeConfig.SYSTEM");
+    expect(records.languageConfig).toBe("LanguageConfig.SYSTEM");
+
+    // A value written before the reload is read back after it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open("zivaro");
+          request.onsuccess = () => {
+            const db = request.result;
+            const tx = db.transaction("kv", "readwrite");
+            tx.objectStore("kv").put({ key: "themeConfig", order: 0, value: "ThemeConfig.DARK" });
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await page.reload();
+    await expect(page.getByText("Zivaro", { exact: true })).toBeVisible();
+    await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+    const after = await readKv(page);
+    expect(after.themeConfig).toBe("ThemeConfig.DARK");
+  });
+});
+
+test.describe("languages", () => {
+  test.describe("zh-CN", () => {
+    test.use({ locale: "zh-CN" });
+    test("shows the Chinese texts", async ({ page }) => {
+      await page.goto("./");
+      await expect(page.getByText("熟能生巧")).toBeVisible();
+    });
+  });
+
+  test.describe("fr-FR", () => {
+    test.use({ locale: "fr-FR" });
+    test("shows the English keys", async ({ page }) => {
+      await page.goto("./");
+      await expect(page.getByText("Practice makes perfect")).toBeVisible();
+    });
+  });
+});
+
+test.describe("start-up faults", () => {
+  test("a broken catalogue stops on a page that names the file", async ({ page }) => {
+    await page.route("**/assets/data/practice.json", (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '{"ZIVARO": {"practiceName": 3}}',
+      }),
+    );
+    await page.goto("./");
+    await expect(page.getByTestId("startup-error-file")).toHaveText("assets/data/practice.json");
+    await expect(page.getByTestId("startup-error-reason")).toContainText(
+      '"ZIVARO".practiceName must be text',
+    );
+  });
+
+  test("a missing catalogue names the file too", async ({ page }) => {
+    await page.route("**/assets/data/practice.json", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.goto("./");
+    await expect(page.getByTestId("startup-error-reason")).toContainText("is missing");
+  });
+
+  test("without IndexedDB the app runs on memory and says so once", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "indexedDB", {
+        get() {
+          throw new Error("blocked");
+        },
+      });
+    });
+    await page.goto("./");
+    await expect(page.getByText("Zivaro", { exact: true })).toBeVisible();
+    await expect(page.getByText("Nothing can be saved on this device", { exact: false })).toBeVisible();
+  });
+});

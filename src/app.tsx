@@ -1,0 +1,50 @@
+// The application root: theme, language, translations and the page stack.
+import { IonApp, IonRouterOutlet, IonToast } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { useState } from "react";
+import { Route } from "react-router-dom";
+import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
+import { AppHomeScreen } from "./screens/app_home_screen";
+import { PracticeCreationRoute } from "./screens/practice_creation_screen_v2";
+import { PracticeScreenRoute } from "./screens/practice_screen_v2";
+import { PracticeSettingRoute } from "./screens/practice_setting_screen";
+import { tr } from "./util/app_translations";
+
+export const APP_TITLE = "Zivaro";
+
+export interface MyAppProps {
+  /** The store could not be opened: tell the user once that nothing will be kept. */
+  storageIsVolatile?: boolean;
+}
+
+export function MyApp({ storageIsVolatile = false }: MyAppProps) {
+  const root = useRootState();
+  const theme = useAppTheme();
+  useApplyThemeToDocument(theme);
+  const [warningShown, setWarningShown] = useState(false);
+  const locale = root.locale?.toLanguageTag() ?? "en";
+  if (typeof document !== "undefined") {
+    document.title = APP_TITLE;
+    document.documentElement.lang = locale;
+  }
+  return (
+    // A change of locale rebuilds the whole tree, so every text is looked up again.
+    <IonApp key={root.localeVersion}>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<AppHomeScreen />} />
+          <Route path="/create/:practiceId" element={<PracticeCreationRoute />} />
+          <Route path="/practice/:practiceKey" element={<PracticeScreenRoute />} />
+          <Route path="/practice/:practiceKey/settings" element={<PracticeSettingRoute />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <IonToast
+        isOpen={storageIsVolatile && !warningShown}
+        message={tr("Nothing can be saved on this device: your practices will be lost when the app closes")}
+        duration={6000}
+        position="top"
+        onDidDismiss={() => setWarningShown(true)}
+      />
+    </IonApp>
+  );
+}

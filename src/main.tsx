@@ -1,0 +1,72 @@
+// Start-up: open the store, load the packed tables, then show the application root.
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/palettes/dark.class.css";
+import "./styles.css";
+import { MyApp } from "./app";
+import { PracticeUtil } from "./model/core/practice";
+import { Analytics } from "./platform/analytics";
+import { Assets, fetchAssetLoader } from "./platform/assets";
+import { BuildSettings } from "./platform/build_settings";
+import { IdbKvStore } from "./platform/idb_kv_store";
+import { type KvStore, MemoryKvStore, setDefaultStore } from "./platform/kv_store";
+import { ScreenOrientation } from "./platform/orientation";
+import { StartupErrorScreen } from "./screens/startup_error_screen";
+import { LanguageConfigModel, ThemeConfigModel } from "./util/global_config";
+import { Utility } from "./util/utility";
+
+async function openStore(): Promise<{ store: KvStore; volatile: boolean }> {
+  try {
+    return { store: await IdbKvStore.open(), volatile: false };
+  } catch {
+    // Some private modes refuse IndexedDB: run on memory and say so once.
+    return { store: new MemoryKvStore(), volatile: true };
+  }
+}
+
+function flushWhenHidden(store: KvStore): void {
+  const flush = () => void store.flush();
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") flush();
+  });
+  window.addEventListener("pagehide", flush);
+}
+
+export async function main(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("the page has no #root element");
+  const root = createRoot(container);
+  try {
+    // 1. Platform bindings.
+    setupIonicReact({ mode: "md" });
+    Assets.setLoader(fetchAssetLoader(new URL("./", document.baseURI).toString()));
+    // 2. Portrait everywhere but the practice screen.
+    await ScreenOrientation.portraitOnly();
+    // 3. The key-value store.
+    const { store, volatile } = await openStore();
+    setDefaultStore(store);
+    flushWhenHidden(store);
+    // 4. The practice catalogue.
+    await PracticeUtil.initPractice();
+    // 7. Analytics; 9. the app-open event. Neither may stop the app.
+    try {
+      await Analytics.setup(BuildSettings.analyticsEndpoint);
+      await Utility.analytics.logEvent("app_open");
+    } catch {
+      // Analytics is optional.
+    }
+    // The root's first reads of the choices; on a first start they store SYSTEM.
+    ThemeConfigModel.apply();
+    LanguageConfigModel.apply();
+    // 10. The application root.
+    root.render(<MyApp storageIsVolatile={volatile} />);
+  } catch (error) {
+    root.render(<StartupErrorScreen error={error} />);
+  }
+}
+
+void main();

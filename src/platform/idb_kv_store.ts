@@ -1,0 +1,140 @@
+// The persistent key-value store: IndexedDB behind an in-memory map.
+import { type IDBPDatabase, openDB } from "idb";
+import { cloneJson, type JsonValue, type KvStore } from "./kv_store";
+
+export const KV_DATABASE_NAME = "zivaro";
+export const KV_OBJECT_STORE = "kv";
+
+interface KvRecord {
+  key: string;
+  order: number;
+  value: JsonValue;
+}
+
+interface Entry {
+  order: number;
+  value: JsonValue;
+}
+
+type PendingOp = { kind: "put"; record: KvRecord } | { kind: "delete"; key: string };
+
+export interface IdbKvStoreOptions {
+  name?: string;
+  /** Delay between a change and its background write; several changes share one transaction. */
+  writeDelayMs?: number;
+  /** Told when a background write fails; the change stays queued for the next flush. */
+  onWriteError?: (error: unknown) => void;
+}
+
+export class IdbKvStore implements KvStore {
+  readonly isPersistent = true;
+  private readonly entries = new Map<string, Entry>();
+  private readonly pending = new Map<string, PendingOp>();
+  private nextOrder = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private flushChain: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  private constructor(
+    private readonly db: IDBPDatabase,
+    private readonly options: IdbKvStoreOptions,
+  ) {}
+
+  /** Opens the database and loads every record into memory, in first-write order. */
+  static async open(options: IdbKvStoreOptions = {}): Promise<IdbKvStore> {
+    const db = await openDB(options.name ?? KV_DATABASE_NAME, 1, {
+      upgrade(database) {
+        if (!database.objectStoreNames.contains(KV_OBJECT_STORE)) {
+          database.createObjectStore(KV_OBJECT_STORE, { keyPath: "key" });
+        }
+      },
+    });
+    const store = new IdbKvStore(db, options);
+    const records = (await db.getAll(KV_OBJECT_STORE)) as unknown[];
+    const valid = records.filter(isKvRecord).sort((a, b) => a.order - b.order);
+    for (const record of valid) {
+      store.entries.set(record.key, { order: record.order, value: record.value });
+      store.nextOrder = Math.max(store.nextOrder, record.order + 1);
+    }
+    return store;
+  }
+
+  get(key: string): JsonValue | undefined {
+    const entry = this.entries.get(key);
+    return entry === undefined ? undefined : cloneJson(entry.value);
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  set(key: string, value: JsonValue): void {
+    const existing = this.entries.get(key);
+    const order = existing ? existing.order : this.nextOrder++;
+    const stored = cloneJson(value);
+    this.entries.set(key, { order, value: stored });
+    this.enqueue(key, { kind: "put", record: { key, order, value: stored } });
+  }
+
+  remove(key: string): void {
+    if (!this.entries.delete(key)) return;
+    this.enqueue(key, { kind: "delete", key });
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** Writes every queued change now, with strict durability: used when the page is being hidden. */
+  flush(): Promise<void> {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    this.flushChain = this.flushChain.then(() => this.writePending());
+    return this.flushChain;
+  }
+
+  async close(): Promise<void> {
+    await this.flush();
+    this.closed = true;
+    this.db.close();
+  }
+
+  private enqueue(key: string, op: PendingOp): void {
+    if (this.closed) return;
+    // Coalesced per key: only the latest change of a key is written.
+    this.pending.set(key, op);
+    if (this.timer === undefined) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        void this.flush();
+      }, this.options.writeDelayMs ?? 200);
+    }
+  }
+
+  private async writePending(): Promise<void> {
+    if (this.pending.size === 0 || this.closed) return;
+    const batch = new Map(this.pending);
+    this.pending.clear();
+    try {
+      const tx = this.db.transaction(KV_OBJECT_STORE, "readwrite", { durability: "strict" });
+      const objectStore = tx.objectStore(KV_OBJECT_STORE);
+      for (const op of batch.values()) {
+        if (op.kind === "put") void objectStore.put(op.record);
+        else void objectStore.delete(op.key);
+      }
+      await tx.done;
+    } catch (error) {
+      // Put back what no newer change has replaced, so the next flush tries again.
+      for (const [key, op] of batch) if (!this.pending.has(key)) this.pending.set(key, op);
+      this.options.onWriteError?.(error);
+    }
+  }
+}
+
+function isKvRecord(value: unknown): value is KvRecord {
+  if (typeof value !== "object" || value === null) return false;
+  const record = value as Partial<KvRecord>;
+  return typeof record.key === "string" && typeof record.order === "number" && Number.isFinite(record.order);
+}

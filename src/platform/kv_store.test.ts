@@ -1,0 +1,102 @@
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { IdbKvStore } from "./idb_kv_store";
+import { type KvStore, MemoryKvStore } from "./kv_store";
+
+interface Harness {
+  open(): Promise<KvStore>;
+  /** Closes and reopens, as an app restart does; null where nothing survives. */
+  reopen: ((store: KvStore) => Promise<KvStore>) | null;
+}
+
+const harnesses: [string, () => Harness][] = [
+  ["memory", () => ({ open: async () => new MemoryKvStore(), reopen: null })],
+  [
+    "indexeddb",
+    () => {
+      globalThis.indexedDB = new IDBFactory();
+      const open = () => IdbKvStore.open({ name: "zivaro-test" });
+      return {
+        open,
+        reopen: async (store) => {
+          await store.close();
+          return open();
+        },
+      };
+    },
+  ],
+];
+
+describe.each(harnesses)("key-value store contract (%s)", (_name, makeHarness) => {
+  let harness: Harness;
+  let store: KvStore;
+
+  beforeEach(async () => {
+    harness = makeHarness();
+    store = await harness.open();
+  });
+
+  it("shows a write and a removal in the very next read", () => {
+    store.set("a", [1, "x", true, null, { b: 2.5 }]);
+    expect(store.get("a")).toEqual([1, "x", true, null, { b: 2.5 }]);
+    expect(store.has("a")).toBe(true);
+    store.remove("a");
+    expect(store.get("a")).toBeUndefined();
+    expect(store.has("a")).toBe(false);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it("enumerates keys in first-write order; a rewrite keeps the place, a removal forgets it", () => {
+    store.set("b", 1);
+    store.set("a", 2);
+    store.set("c", 3);
+    store.set("b", 10);
+    expect(store.keys()).toEqual(["b", "a", "c"]);
+    store.remove("a");
+    store.set("a", 4);
+    expect(store.keys()).toEqual(["b", "c", "a"]);
+  });
+
+  it("never shares mutable values with its callers", () => {
+    const list = ["x"];
+    store.set("k", list);
+    list.push("y");
+    const read = store.get("k") as string[];
+    read.push("z");
+    expect(store.get("k")).toEqual(["x"]);
+  });
+
+  it("keeps values and order across a close and reopen", async () => {
+    if (!harness.reopen) return;
+    store.set("themeConfig", "ThemeConfig.SYSTEM");
+    store.set("ZIVARO_[ZIVARO^C]", ["ZIVARO^C"]);
+    store.set("STATISTIC_CHORD", { "ZIVARO^C": 3 });
+    store.set("gone", 1);
+    store.remove("gone");
+    store.set("themeConfig", "ThemeConfig.DARK");
+    const reopened = await harness.reopen(store);
+    expect(reopened.keys()).toEqual(["themeConfig", "ZIVARO_[ZIVARO^C]", "STATISTIC_CHORD"]);
+    expect(reopened.get("themeConfig")).toBe("ThemeConfig.DARK");
+    expect(reopened.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^C": 3 });
+    // A key written after the restart goes after the old ones, and a rewrite keeps its place.
+    reopened.set("new", true);
+    reopened.set("themeConfig", "ThemeConfig.LIGHT");
+    const again = await harness.reopen(reopened);
+    expect(again.keys()).toEqual(["themeConfig", "ZIVARO_[ZIVARO^C]", "STATISTIC_CHORD", "new"]);
+    await again.close();
+  });
+
+  it("writes in the background without being flushed", async () => {
+    if (!harness.reopen) return;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      store.set("late", "value");
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    // Open a second connection without closing the first: only what reached the disk shows.
+    const other = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(other.get("late")).toBe("value");
+  });
+});

@@ -1,0 +1,80 @@
+// The app's key-value store contract and its in-memory implementation.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/**
+ * One local store from text keys to JSON values.
+ *
+ * - Reads come from memory; a write or removal shows in the very next read.
+ * - Keys are enumerated in the order in which they were first written; rewriting a key
+ *   keeps its place, removing it forgets the place.
+ * - Persistent implementations write in the background; `flush` resolves once every
+ *   change made before the call has reached the disk.
+ */
+export interface KvStore {
+  get(key: string): JsonValue | undefined;
+  has(key: string): boolean;
+  set(key: string, value: JsonValue): void;
+  remove(key: string): void;
+  keys(): string[];
+  flush(): Promise<void>;
+  close(): Promise<void>;
+  /** false when nothing written here survives the app (no disk behind it). */
+  readonly isPersistent: boolean;
+}
+
+/** Copy a JSON value so that callers never share mutable state with the store. */
+export function cloneJson<T extends JsonValue>(value: T): T {
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((element) => cloneJson(element)) as T;
+  const copy: { [key: string]: JsonValue } = {};
+  for (const [key, element] of Object.entries(value)) copy[key] = cloneJson(element);
+  return copy as T;
+}
+
+export class MemoryKvStore implements KvStore {
+  // A Map iterates in insertion order, and a `set` of an existing key keeps its place.
+  private readonly entries = new Map<string, JsonValue>();
+  readonly isPersistent = false;
+
+  constructor(initial?: Iterable<readonly [string, JsonValue]>) {
+    if (initial) for (const [key, value] of initial) this.entries.set(key, cloneJson(value));
+  }
+
+  get(key: string): JsonValue | undefined {
+    const value = this.entries.get(key);
+    return value === undefined ? undefined : cloneJson(value);
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  set(key: string, value: JsonValue): void {
+    this.entries.set(key, cloneJson(value));
+  }
+
+  remove(key: string): void {
+    this.entries.delete(key);
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  async flush(): Promise<void> {}
+
+  async close(): Promise<void> {}
+}
+
+let defaultStore: KvStore | undefined;
+
+/** The store opened at start-up; a memory store until then, so tests and tools need no set-up. */
+export function getDefaultStore(): KvStore {
+  defaultStore ??= new MemoryKvStore();
+  return defaultStore;
+}
+
+export function setDefaultStore(store: KvStore): void {
+  defaultStore = store;
+}

@@ -1,0 +1,55 @@
+// What the application root shows: theme pair, theme mode and locale; views subscribe to it.
+
+import type { Locale } from "../model/language_config";
+import type { ThemeMode } from "../model/theme_config";
+import type { AppThemeData } from "../util/app_theme";
+
+export interface RootState {
+  /** null: the root's own light theme applies. */
+  lightTheme: AppThemeData | null;
+  /** null: the root's own dark theme applies. */
+  darkTheme: AppThemeData | null;
+  themeMode: ThemeMode;
+  locale: Locale | null;
+  /** Raised by every change of locale, so the whole tree can be rebuilt. */
+  localeVersion: number;
+}
+
+type Listener = () => void;
+
+let state: RootState = {
+  lightTheme: null,
+  darkTheme: null,
+  themeMode: "system",
+  locale: null,
+  localeVersion: 0,
+};
+const listeners = new Set<Listener>();
+
+function update(patch: Partial<RootState>): void {
+  state = { ...state, ...patch };
+  for (const listener of [...listeners]) listener();
+}
+
+export const RootController = {
+  getState(): RootState {
+    return state;
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  setThemePair(lightTheme: AppThemeData | null, darkTheme: AppThemeData | null): void {
+    update({ lightTheme, darkTheme });
+  },
+  setThemeMode(themeMode: ThemeMode): void {
+    update({ themeMode });
+  },
+  setLocale(locale: Locale): void {
+    update({ locale, localeVersion: state.localeVersion + 1 });
+  },
+  /** Tests start from a clean root. */
+  reset(): void {
+    state = { lightTheme: null, darkTheme: null, themeMode: "system", locale: null, localeVersion: 0 };
+  },
+};

@@ -1,0 +1,6 @@
+// The practice screen.
+import { IonPage } from "@ionic/react";
+
+export function PracticeScreenRoute() {
+  return <IonPage />;
+}

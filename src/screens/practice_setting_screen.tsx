@@ -1,0 +1,6 @@
+// The practice settings page.
+import { IonPage } from "@ionic/react";
+
+export function PracticeSettingRoute() {
+  return <IonPage />;
+}

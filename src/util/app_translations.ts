@@ -1,0 +1,167 @@
+// Every fixed text of the app, keyed by its English text, with the texts shown in each language.
+import { RootController } from "../platform/root_controller";
+
+type TextMap = Readonly<Record<string, string>>;
+
+const TONE_NAMES = [
+  "C",
+  "C#",
+  "Db",
+  "D",
+  "D#",
+  "Eb",
+  "E",
+  "F",
+  "F#",
+  "Gb",
+  "G",
+  "G#",
+  "Ab",
+  "A",
+  "A#",
+  "Bb",
+  "B",
+];
+
+const toneChordsZh: Record<string, string> = Object.fromEntries(
+  TONE_NAMES.map((tone) => [`${tone} Chords`, `${tone} 和弦`]),
+);
+
+const zh: TextMap = {
+  System: "跟随系统",
+  Light: "白色",
+  Dark: "暗黑",
+  Chinese: "中文",
+  English: "English",
+  Selected: "已选择",
+  Clear: "清除",
+  "There are no selections. Pick up now!": "您还没有选择，快在下方区域点击吧！",
+  "\nLong press to select transposed chord～": "\n长按选择转位和弦哦～",
+  Start: "开始",
+  "Transposed chord": "转位和弦",
+  Cancel: "取消",
+  "Random Scale Degree": "Zivaro级数",
+  "Random Mode": "随机调式",
+  Practice: "练习",
+  Delete: "删除",
+  "Degree of difficulty: %s": "难度系数：%s星",
+  "Practice makes perfect": "熟能生巧",
+  "Let's get chords random": '让和弦"随机"起来吧',
+  "Next: ": "下一个: ",
+  "Select metronome sound": "请选择节拍器音色",
+  "No sound": "无声音",
+  "Practice Setting": "练习设置",
+  "Beats in each bar": "每小节拍子数量",
+  "Show beat dots": "显示节奏点",
+  "Enable metronome": "启用节拍器",
+  "Switch every bar": "每小节切换",
+  "Otherwise switch every beat": "关闭则每拍切换",
+  "Show next": "显示下一个",
+  "Fixed sequence": "固定顺序",
+  "Long press and drag": "长按拖拽调整顺序",
+  Guitar: "🎸",
+  Piano: "🎹",
+  Chord: "和弦库",
+  Statistic: "统计",
+  "Practice Time Per Day": "每日练习时长",
+  minutes: "分钟",
+  Hour: "小时",
+  AVG: "平均",
+  "Practice Time": "练习时间",
+  Setting: "设置",
+  Language: "语言",
+  Theme: "主题",
+  "How to use": "如何使用",
+  "Rate / Review": "评分 / 吐槽",
+  "Share with friends": "分享给朋友",
+  "Join user group": "加入用户群",
+  "Cannot open QQ": "打开QQ失败",
+  "Unknown Error": "未知错误",
+  "Zivaro is great!": "Zivaro太棒了！",
+  About: "关于",
+  OK: "好的",
+  Tools: "练琴工具箱",
+  "Chord Library": "和弦库",
+  "Tell me your demand": "告诉我你的需求",
+  "Learning Materials": "常用资料",
+  // Carried keys that no view looks up today.
+  "Join QQ group": "加入QQ群",
+  "New Practice": "新练习",
+  "Selected Chords": "已选和弦",
+  "There are no chords selected. Pick up now!": "您还没有选择和弦，快在下方区域点击吧！",
+  "There is no practice history. Start now!": "还没有练习记录，现在开始吧！",
+  "Often Used": "常用和弦",
+  ...toneChordsZh,
+  "C Major": "C大调",
+  "D Major": "D大调",
+  "E Major": "E大调",
+  "F Major": "F大调",
+  "G Major": "G大调",
+  "A Major": "A大调",
+  "Bb Major": "Bb大调",
+  "B Major": "B大调",
+  " chords": "个和弦",
+  " notes": "个音",
+  "Can not add more chords": "不能再添加更多和弦了",
+  More: "更多",
+  "Just keep practice": "坚持练习",
+  Zivaro: "Zivaro",
+  Ukulele: "尤克里里",
+  "Musical Notation": "🎵",
+  "Guitar chord chart": "吉他和弦图",
+  // The practice screen's message for a practice with nothing left to show.
+  "This practice has no items left to show": "这个练习里已经没有可以显示的内容了",
+  "Nothing can be saved on this device: your practices will be lost when the app closes":
+    "此设备无法保存数据：关闭应用后练习记录将会丢失",
+};
+
+// In English every key shows as itself, except these.
+const en: TextMap = {
+  ...Object.fromEntries(Object.keys(zh).map((key) => [key, key])),
+  Chinese: "中文",
+  "Beats in each bar": "beats in each bar",
+  Chord: "Chord Library",
+  minutes: " minutes",
+  Guitar: "🎸",
+  Piano: "🎹",
+  Ukulele: "Uke",
+  "Musical Notation": "🎵",
+};
+
+export class AppTranslations {
+  static get keys(): Readonly<Record<string, TextMap>> {
+    return { zh, en };
+  }
+}
+
+interface LocaleLike {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/** The text of `key` in `locale`: the locale's own map, else the key itself. */
+export function translate(
+  key: string,
+  locale: LocaleLike | null,
+  args: readonly (string | number)[] = [],
+): string {
+  let text = key;
+  if (locale) {
+    const table = AppTranslations.keys;
+    const regional = locale.countryCode ? table[`${locale.languageCode}_${locale.countryCode}`] : undefined;
+    const byLanguage = table[locale.languageCode];
+    if (regional && Object.hasOwn(regional, key)) text = regional[key];
+    else if (byLanguage && Object.hasOwn(byLanguage, key)) text = byLanguage[key];
+  }
+  for (const arg of args) {
+    const at = text.indexOf("%s");
+    if (at < 0) break;
+    text = text.slice(0, at) + String(arg) + text.slice(at + 2);
+  }
+  return text;
+}
+
+/** The text of `key` in the app's current locale. */
+export function tr(key: string, ...args: (string | number)[]): string {
+  return translate(key, RootController.getState().locale, args);
+}

@@ -1,0 +1,157 @@
+import { LanguageConfig } from "../model/language_config";
+import { ThemeConfig } from "../model/theme_config";
+import { RootController } from "../platform/root_controller";
+import { freshApp } from "../test/core";
+import { type GlobalConfig, GlobalConfigModel, LanguageConfigModel, ThemeConfigModel } from "./global_config";
+import { Utility } from "./utility";
+
+describe("numeric settings", () => {
+  beforeEach(() => freshApp());
+
+  it("reads the defaults from an empty store", () => {
+    expect([Utility.getBpm(), Utility.getBeat(), Utility.getNote(), Utility.getSoundType()]).toEqual([
+      60, 4, 4, 0,
+    ]);
+    expect([
+      Utility.getShowBeatDots(),
+      Utility.getShowMetronome(),
+      Utility.getSwitchChordByBar(),
+      Utility.getShowNextChord(),
+    ]).toEqual([true, true, true, true]);
+  });
+
+  it("stores each member under GlobalConfig_ and its qualified name", () => {
+    const store = freshApp();
+    Utility.setSwitchChordByBar(false);
+    const key = "GlobalConfig_GlobalConfig.SWITCH_CHORD_BY_BAR";
+    expect(key).toHaveLength(45);
+    expect(store.get(key)).toBe(0);
+    Utility.setShowNextChord(false);
+    expect(store.get("GlobalConfig_GlobalConfig.SHOW_NEXT_CHORD")).toBe(0);
+    expect(Utility.getShowNextChord()).toBe(false);
+  });
+
+  it.each([
+    ["increase at 209", 209, () => Utility.increaseBpm(), 210],
+    ["increase at 210", 210, () => Utility.increaseBpm(), 210],
+    ["increase above the range", 250, () => Utility.increaseBpm(), 250],
+    ["decrease at 31", 31, () => Utility.decreaseBpm(), 30],
+    ["decrease at 30", 30, () => Utility.decreaseBpm(), 30],
+  ])("tempo stepping: %s", (_name, start, step, expected) => {
+    Utility.setBpm(start);
+    step();
+    expect(Utility.getBpm()).toBe(expected);
+  });
+
+  it("doubles and halves the note value within 1 to 32", () => {
+    const up = [1, 2, 3, 4].map(() => {
+      Utility.noteIncrease();
+      return Utility.getNote();
+    });
+    expect(up).toEqual([8, 16, 32, 32]);
+    const down = [1, 2, 3, 4, 5, 6].map(() => {
+      Utility.noteDecrease();
+      return Utility.getNote();
+    });
+    expect(down).toEqual([16, 8, 4, 2, 1, 1]);
+  });
+
+  it.each([
+    ["a switch stored as 2", "GlobalConfig.SHOW_BEAT_DOTS", 2, () => Utility.getShowBeatDots(), false],
+    ["a tempo stored as text", "GlobalConfig.BPM", "fast", () => Utility.getBpm(), 60],
+    ["a tempo stored as a fraction", "GlobalConfig.BPM", 72.5, () => Utility.getBpm(), 60],
+    ["beats stored as a list", "GlobalConfig.BEAT", [3], () => Utility.getBeat(), 4],
+  ])("reads %s as its default or off", (_name, member, stored, read, expected) => {
+    freshApp({ entries: [[`GlobalConfig_${member}`, stored]] });
+    expect(read()).toBe(expected);
+  });
+
+  it("gives 0 for a member without a default", () => {
+    expect(GlobalConfigModel.get("GlobalConfig.UNKNOWN" as GlobalConfig)).toBe(0);
+  });
+});
+
+describe("theme choice", () => {
+  it("writes SYSTEM on the first read of an empty store", () => {
+    const store = freshApp();
+    expect(ThemeConfigModel.get()).toBe(ThemeConfig.SYSTEM);
+    expect(store.get("themeConfig")).toBe("ThemeConfig.SYSTEM");
+    expect(RootController.getState().themeMode).toBe("system");
+  });
+
+  it.each([
+    ["DARK", ThemeConfig.DARK, "dark", false, true],
+    ["LIGHT", ThemeConfig.LIGHT, "light", true, false],
+    ["SYSTEM", ThemeConfig.SYSTEM, "system", true, true],
+  ])(
+    "set(%s) applies the pair and mode at once and stores the name",
+    (_n, config, mode, hasLight, hasDark) => {
+      const store = freshApp();
+      ThemeConfigModel.set(config);
+      const root = RootController.getState();
+      expect(root.themeMode).toBe(mode);
+      expect(root.lightTheme !== null).toBe(hasLight);
+      expect(root.darkTheme !== null).toBe(hasDark);
+      expect(store.get("themeConfig")).toBe(config);
+      expect(ThemeConfigModel.get()).toBe(config);
+    },
+  );
+
+  it("DARK then SYSTEM follows the system again", () => {
+    freshApp();
+    ThemeConfigModel.set(ThemeConfig.DARK);
+    ThemeConfigModel.set(ThemeConfig.SYSTEM);
+    expect(ThemeConfigModel.getThemeMode()).toBe("system");
+  });
+
+  it("reads a stored text that names no member as SYSTEM and repairs the entry", () => {
+    const store = freshApp({ entries: [["themeConfig", "ThemeConfig.PURPLE"]] });
+    expect(ThemeConfigModel.get()).toBe(ThemeConfig.SYSTEM);
+    expect(store.get("themeConfig")).toBe("ThemeConfig.SYSTEM");
+  });
+
+  it("lists the options in order, translated at the time of the call", () => {
+    freshApp();
+    LanguageConfigModel.set(LanguageConfig.CHINESE);
+    expect([...ThemeConfigModel.getThemeConfigOptionMap().values()]).toEqual(["跟随系统", "白色", "暗黑"]);
+  });
+});
+
+describe("language choice", () => {
+  it.each([
+    ["zh-CN", false],
+    ["zh-Hant-TW", false],
+    ["zh", false],
+    ["en-US", true],
+    ["fr-FR", true],
+  ])("with the system locale %s, getIsEnglish() is %s", (locale, english) => {
+    freshApp({ locale });
+    expect(Utility.getIsEnglish()).toBe(english);
+  });
+
+  it.each([
+    [LanguageConfig.CHINESE, "zh"],
+    [LanguageConfig.ENGLISH, "en"],
+    [LanguageConfig.SYSTEM, "fr_FR"],
+  ])("%s gives the locale %s", (config, text) => {
+    freshApp({ locale: "fr-FR" });
+    LanguageConfigModel.set(config);
+    expect(LanguageConfigModel.getLocale().toString()).toBe(text);
+    expect(RootController.getState().locale?.toString()).toBe(text);
+  });
+
+  it("writes SYSTEM on the first read and reads a damaged value as SYSTEM", () => {
+    const store = freshApp({ entries: [["languageConfig", 42]] });
+    expect(LanguageConfigModel.get()).toBe(LanguageConfig.SYSTEM);
+    expect(store.get("languageConfig")).toBe("LanguageConfig.SYSTEM");
+  });
+
+  it.each([
+    [LanguageConfig.ENGLISH, ["System", "中文", "English"]],
+    [LanguageConfig.CHINESE, ["跟随系统", "中文", "English"]],
+  ])("names both languages in their own language (%s)", (config, labels) => {
+    freshApp();
+    LanguageConfigModel.set(config);
+    expect([...LanguageConfigModel.getLanguageConfigOptionMap().values()]).toEqual(labels);
+  });
+});

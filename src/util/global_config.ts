@@ -1,0 +1,177 @@
+// Stored user settings: the numeric practice settings, the theme choice and the language choice.
+import { LanguageConfig, Locale, languageConfigMembers } from "../model/language_config";
+import { ThemeConfig, type ThemeMode, themeConfigMembers } from "../model/theme_config";
+import { getDefaultStore, type KvStore } from "../platform/kv_store";
+import { PlatformLocale } from "../platform/locale";
+import { RootController } from "../platform/root_controller";
+import { AppTheme } from "./app_theme";
+import { tr } from "./app_translations";
+
+export const GlobalConfig = {
+  BPM: "GlobalConfig.BPM",
+  BEAT: "GlobalConfig.BEAT",
+  NOTE: "GlobalConfig.NOTE",
+  SOUND_TYPE: "GlobalConfig.SOUND_TYPE",
+  SHOW_BEAT_DOTS: "GlobalConfig.SHOW_BEAT_DOTS",
+  SHOW_METRONOME: "GlobalConfig.SHOW_METRONOME",
+  SWITCH_CHORD_BY_BAR: "GlobalConfig.SWITCH_CHORD_BY_BAR",
+  SHOW_NEXT_CHORD: "GlobalConfig.SHOW_NEXT_CHORD",
+} as const;
+
+export type GlobalConfig = (typeof GlobalConfig)[keyof typeof GlobalConfig];
+
+export class GlobalConfigModel {
+  private static get storage(): KvStore {
+    return getDefaultStore();
+  }
+
+  private static _defaultGlobalConfigCache: Map<GlobalConfig, number> | undefined;
+
+  static get _defaultGlobalConfig(): Map<GlobalConfig, number> {
+    GlobalConfigModel._defaultGlobalConfigCache ??= new Map<GlobalConfig, number>([
+      [GlobalConfig.BPM, 60],
+      [GlobalConfig.BEAT, 4],
+      [GlobalConfig.NOTE, 4],
+      [GlobalConfig.SOUND_TYPE, 0],
+      [GlobalConfig.SHOW_BEAT_DOTS, 1],
+      [GlobalConfig.SHOW_METRONOME, 1],
+      [GlobalConfig.SWITCH_CHORD_BY_BAR, 1],
+      [GlobalConfig.SHOW_NEXT_CHORD, 1],
+    ]);
+    return GlobalConfigModel._defaultGlobalConfigCache;
+  }
+
+  static _getGlobalConfigStorageKey(config: GlobalConfig): string {
+    return `GlobalConfig_${config}`;
+  }
+
+  /** The stored integer, or the default when the entry is absent or not an integer. */
+  static get(config: GlobalConfig): number {
+    const stored = GlobalConfigModel.storage.get(GlobalConfigModel._getGlobalConfigStorageKey(config));
+    if (typeof stored === "number" && Number.isInteger(stored)) return stored;
+    return GlobalConfigModel._defaultGlobalConfig.get(config) ?? 0;
+  }
+
+  static set(config: GlobalConfig, value: number): void {
+    GlobalConfigModel.storage.set(GlobalConfigModel._getGlobalConfigStorageKey(config), Math.trunc(value));
+  }
+}
+
+const THEME_KEY = "themeConfig";
+const LANGUAGE_KEY = "languageConfig";
+
+export class ThemeConfigModel {
+  static themeConfig: ThemeConfig | undefined;
+
+  static get(): ThemeConfig {
+    if (ThemeConfigModel.themeConfig !== undefined) return ThemeConfigModel.themeConfig;
+    const stored = getDefaultStore().get(THEME_KEY);
+    const member = themeConfigMembers.find((m) => m === stored);
+    if (member === undefined) {
+      // Absent, or a text that names no member: start over from following the system.
+      ThemeConfigModel.themeConfig = ThemeConfig.SYSTEM;
+      ThemeConfigModel.set(ThemeConfig.SYSTEM);
+      return ThemeConfig.SYSTEM;
+    }
+    ThemeConfigModel.themeConfig = member;
+    return member;
+  }
+
+  static set(config: ThemeConfig): void {
+    ThemeConfigModel.themeConfig = config;
+    ThemeConfigModel.apply();
+    getDefaultStore().set(THEME_KEY, config);
+  }
+
+  /** Gives the root the theme pair and mode of the current choice. */
+  static apply(): void {
+    const config = ThemeConfigModel.get();
+    switch (config) {
+      case ThemeConfig.SYSTEM:
+        RootController.setThemePair(AppTheme.light(), AppTheme.dark());
+        break;
+      case ThemeConfig.DARK:
+        RootController.setThemePair(null, AppTheme.dark());
+        break;
+      case ThemeConfig.LIGHT:
+        RootController.setThemePair(AppTheme.light(), null);
+        break;
+    }
+    RootController.setThemeMode(ThemeConfigModel.getThemeMode());
+  }
+
+  static getThemeMode(): ThemeMode {
+    switch (ThemeConfigModel.get()) {
+      case ThemeConfig.LIGHT:
+        return "light";
+      case ThemeConfig.DARK:
+        return "dark";
+      default:
+        return "system";
+    }
+  }
+
+  static getThemeConfigOptionMap(): Map<ThemeConfig, string> {
+    return new Map<ThemeConfig, string>([
+      [ThemeConfig.SYSTEM, tr("System")],
+      [ThemeConfig.LIGHT, tr("Light")],
+      [ThemeConfig.DARK, tr("Dark")],
+    ]);
+  }
+
+  /** Tests start without a cached choice. */
+  static resetCache(): void {
+    ThemeConfigModel.themeConfig = undefined;
+  }
+}
+
+export class LanguageConfigModel {
+  static languageConfig: LanguageConfig | undefined;
+
+  static get(): LanguageConfig {
+    if (LanguageConfigModel.languageConfig !== undefined) return LanguageConfigModel.languageConfig;
+    const stored = getDefaultStore().get(LANGUAGE_KEY);
+    const member = languageConfigMembers.find((m) => m === stored);
+    if (member === undefined) {
+      LanguageConfigModel.languageConfig = LanguageConfig.SYSTEM;
+      LanguageConfigModel.set(LanguageConfig.SYSTEM);
+      return LanguageConfig.SYSTEM;
+    }
+    LanguageConfigModel.languageConfig = member;
+    return member;
+  }
+
+  static set(config: LanguageConfig): void {
+    LanguageConfigModel.languageConfig = config;
+    LanguageConfigModel.apply();
+    getDefaultStore().set(LANGUAGE_KEY, config);
+  }
+
+  /** Makes the current choice's locale the root's and rebuilds every view. */
+  static apply(): void {
+    RootController.setLocale(LanguageConfigModel.getLocale());
+  }
+
+  static getLocale(): Locale {
+    switch (LanguageConfigModel.get()) {
+      case LanguageConfig.CHINESE:
+        return new Locale("zh");
+      case LanguageConfig.ENGLISH:
+        return new Locale("en");
+      default:
+        return Locale.parse(PlatformLocale.current());
+    }
+  }
+
+  static getLanguageConfigOptionMap(): Map<LanguageConfig, string> {
+    return new Map<LanguageConfig, string>([
+      [LanguageConfig.SYSTEM, tr("System")],
+      [LanguageConfig.CHINESE, tr("Chinese")],
+      [LanguageConfig.ENGLISH, tr("English")],
+    ]);
+  }
+
+  static resetCache(): void {
+    LanguageConfigModel.languageConfig = undefined;
+  }
+}

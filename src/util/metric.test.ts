@@ -1,0 +1,104 @@
+import { freshApp } from "../test/core";
+import { Metric, PracticeTime, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "./metric";
+import { Utility } from "./utility";
+
+describe("practice minutes", () => {
+  beforeEach(() => {
+    freshApp();
+    Metric.seconds = 0;
+    Metric.now = () => new Date(2024, 2, 5, 12, 0, 0);
+  });
+
+  it("credits one minute at the sixtieth second and drops the overflow", () => {
+    for (let i = 0; i < 59; i++) Metric.recordTime(1.0);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toBeUndefined();
+    Metric.recordTime(1.0);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
+    expect(Metric.seconds).toBe(0);
+    Metric.seconds = 59.5;
+    Metric.recordTime(0.9);
+    expect(Metric.seconds).toBe(0);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 2 });
+  });
+
+  it("credits the minute of seventy beats at 70 bpm only at the 71st", () => {
+    for (let i = 0; i < 70; i++) Metric.recordTime(60 / 70);
+    expect(Metric.seconds).toBeLessThan(60);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toBeUndefined();
+    Metric.recordTime(60 / 70);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
+  });
+
+  it("credits a minute to the day on which it completes", () => {
+    Metric.now = () => new Date(2023, 10, 11, 23, 59, 10);
+    Metric.recordTime(50);
+    Metric.now = () => new Date(2023, 10, 12, 0, 0, 10);
+    Metric.recordTime(10);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2023-11-12": 1 });
+  });
+
+  it.each([
+    [2024, 2, 29],
+    [2023, 2, 28],
+    [2024, 4, 30],
+    [2024, 12, 31],
+  ])("lists every day of %i-%i (%i days)", (year, month, days) => {
+    const list = Metric.getRecordTimeStatisticByMonth(year, month);
+    expect(list).toHaveLength(days);
+    expect(list[days - 1]).toEqual(new PracticeTime(year, month, days, 0));
+    expect(Metric.getAvgRecordTimeStatisticByMonth(year, month)).toBe(0);
+  });
+
+  it("averages over the practised days only", () => {
+    Utility.storage.set(STATISTIC_PRACTICE_TIME, {
+      "2024-3-1": 10,
+      "2024-3-2": 0,
+      "2024-3-3": 21,
+      "2024-4-1": 99,
+    });
+    expect(
+      Metric.getRecordTimeStatisticByMonth(2024, 3)
+        .slice(0, 3)
+        .map((d) => d.minutes),
+    ).toEqual([10, 0, 21]);
+    expect(Metric.getAvgRecordTimeStatisticByMonth(2024, 3)).toBe(15);
+  });
+
+  it.each([
+    ["a list", [1, 2]],
+    ["a text", "lots"],
+  ])("reads a minutes record that is %s as absent, and starts it anew", (_name, value) => {
+    Utility.storage.set(STATISTIC_PRACTICE_TIME, value);
+    expect(Metric.getAvgRecordTimeStatisticByMonth(2024, 3)).toBe(0);
+    Metric.recordTime(60);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
+  });
+
+  it("ignores entries that are not whole numbers", () => {
+    Utility.storage.set(STATISTIC_PRACTICE_TIME, { "2024-3-1": 1.5, "2024-3-2": "3", "2024-3-3": 4 });
+    expect(
+      Metric.getRecordTimeStatisticByMonth(2024, 3)
+        .slice(0, 3)
+        .map((d) => d.minutes),
+    ).toEqual([0, 0, 4]);
+  });
+});
+
+describe("item counts", () => {
+  beforeEach(() => freshApp());
+
+  it("counts each id and is absent before the first count", () => {
+    expect(Metric.getRecordedChords()).toBeUndefined();
+    for (let i = 0; i < 3; i++) Metric.recordChords("ZIVARO^C");
+    Metric.recordChords("ZIVARO^Am");
+    expect(Utility.storage.get(STATISTIC_CHORD)).toEqual({ "ZIVARO^C": 3, "ZIVARO^Am": 1 });
+    expect(Metric.getRecordedChords()?.get("ZIVARO^G")).toBeUndefined();
+  });
+
+  it("reads a damaged count map without failing", () => {
+    Utility.storage.set(STATISTIC_CHORD, { "ZIVARO^C": "many", "ZIVARO^Am": 2 });
+    expect([...(Metric.getRecordedChords() ?? [])]).toEqual([["ZIVARO^Am", 2]]);
+    Utility.storage.set(STATISTIC_CHORD, ["ZIVARO^C"]);
+    expect(Metric.getRecordedChords()).toBeUndefined();
+  });
+});

@@ -1,0 +1,174 @@
+// App-wide static helpers: the store handle, the practice settings, names, colours and saved practices.
+import { type PracticeItem, PracticeUtil } from "../model/core/practice";
+import { Analytics, type AnalyticsService } from "../platform/analytics";
+import { getDefaultStore, type KvStore } from "../platform/kv_store";
+import { GlobalConfig, GlobalConfigModel, LanguageConfigModel } from "./global_config";
+import { materialPrimaries } from "./material_colors";
+import { Md5 } from "./md5";
+
+export interface ItemColor {
+  /** 0xAARRGGBB fill of the item's box. */
+  fill: number;
+  /** 0xAARRGGBB text on it. */
+  text: number;
+}
+
+const TWELVE_TONES = [
+  "C",
+  "C#",
+  "Db",
+  "D",
+  "D#",
+  "Eb",
+  "E",
+  "F",
+  "F#",
+  "Gb",
+  "G",
+  "G#",
+  "Ab",
+  "A",
+  "A#",
+  "Bb",
+  "B",
+];
+
+export class Utility {
+  static get storage(): KvStore {
+    return getDefaultStore();
+  }
+
+  private static analyticsService: AnalyticsService | undefined;
+
+  static get analytics(): AnalyticsService {
+    Utility.analyticsService ??= Analytics.create();
+    return Utility.analyticsService;
+  }
+
+  static getBpm(): number {
+    return GlobalConfigModel.get(GlobalConfig.BPM);
+  }
+
+  static setBpm(bpm: number): void {
+    GlobalConfigModel.set(GlobalConfig.BPM, bpm);
+  }
+
+  static increaseBpm(): void {
+    const bpm = Utility.getBpm();
+    if (bpm < 210) Utility.setBpm(bpm + 1);
+  }
+
+  static decreaseBpm(): void {
+    const bpm = Utility.getBpm();
+    if (bpm > 30) Utility.setBpm(bpm - 1);
+  }
+
+  static getBeat(): number {
+    return GlobalConfigModel.get(GlobalConfig.BEAT);
+  }
+
+  static setBeat(beat: number): void {
+    GlobalConfigModel.set(GlobalConfig.BEAT, beat);
+  }
+
+  static getNote(): number {
+    return GlobalConfigModel.get(GlobalConfig.NOTE);
+  }
+
+  static noteIncrease(): void {
+    const note = Utility.getNote();
+    if (note < 32) GlobalConfigModel.set(GlobalConfig.NOTE, note * 2);
+  }
+
+  static noteDecrease(): void {
+    const note = Utility.getNote();
+    if (note > 1) GlobalConfigModel.set(GlobalConfig.NOTE, Math.trunc(note / 2));
+  }
+
+  static getSoundType(): number {
+    return GlobalConfigModel.get(GlobalConfig.SOUND_TYPE);
+  }
+
+  static setSoundType(type: number): void {
+    GlobalConfigModel.set(GlobalConfig.SOUND_TYPE, type);
+  }
+
+  static getShowBeatDots(): boolean {
+    return GlobalConfigModel.get(GlobalConfig.SHOW_BEAT_DOTS) === 1;
+  }
+
+  static setShowBeatDots(on: boolean): void {
+    GlobalConfigModel.set(GlobalConfig.SHOW_BEAT_DOTS, on ? 1 : 0);
+  }
+
+  static getShowMetronome(): boolean {
+    return GlobalConfigModel.get(GlobalConfig.SHOW_METRONOME) === 1;
+  }
+
+  static setShowMetronome(on: boolean): void {
+    GlobalConfigModel.set(GlobalConfig.SHOW_METRONOME, on ? 1 : 0);
+  }
+
+  static getSwitchChordByBar(): boolean {
+    return GlobalConfigModel.get(GlobalConfig.SWITCH_CHORD_BY_BAR) === 1;
+  }
+
+  static setSwitchChordByBar(on: boolean): void {
+    GlobalConfigModel.set(GlobalConfig.SWITCH_CHORD_BY_BAR, on ? 1 : 0);
+  }
+
+  static getShowNextChord(): boolean {
+    return GlobalConfigModel.get(GlobalConfig.SHOW_NEXT_CHORD) === 1;
+  }
+
+  static setShowNextChord(on: boolean): void {
+    GlobalConfigModel.set(GlobalConfig.SHOW_NEXT_CHORD, on ? 1 : 0);
+  }
+
+  /** Any language but Chinese counts as English. */
+  static getIsEnglish(): boolean {
+    return !LanguageConfigModel.getLocale().toString().includes("zh");
+  }
+
+  /** A new list of the 17 tone names, every black key spelled both ways. */
+  static getTwelveTones(): string[] {
+    return [...TWELVE_TONES];
+  }
+
+  /** The first byte of the MD5 digest of the text's UTF-8 bytes. */
+  static hash(text: string): number {
+    return Md5.digestUtf8(text)[0];
+  }
+
+  /** The colour of an item's box: a material primary picked by the hash of `text`. */
+  static getItemColor(text: string, isDarkTheme: boolean): ItemColor {
+    const swatch = materialPrimaries[Utility.hash(text) % materialPrimaries.length];
+    return isDarkTheme
+      ? { fill: swatch.shade100, text: 0xff000000 }
+      : { fill: swatch.shade800, text: 0xffffffff };
+  }
+
+  /** The items of the saved practice under `key`; ids the catalogue lacks are skipped. */
+  static getPracticeItemsByKey(key: string): PracticeItem[] {
+    return Utility.resolvePracticeItemIds(Utility.storage.get(key));
+  }
+
+  /** Resolves a stored list of ids; anything but a list of texts reads as empty. */
+  static resolvePracticeItemIds(value: unknown): PracticeItem[] {
+    if (!Array.isArray(value)) return [];
+    const items: PracticeItem[] = [];
+    for (const id of value) {
+      if (typeof id !== "string") continue;
+      const item = PracticeUtil.practiceItemMap.get(id);
+      if (item) items.push(item);
+    }
+    return items;
+  }
+
+  /** Difficulty: (sum of English name lengths + 1.5 per item) / 10, truncated. */
+  static getLevelV2(items: readonly PracticeItem[]): number {
+    let total = 0;
+    for (const item of items) total += item.practiceItemName.length + 1.5;
+    return Math.trunc(total / 10);
+  }
+}

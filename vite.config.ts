@@ -1,0 +1,23 @@
+/// <reference types="vitest/config" />
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  base: "./",
+  plugins: [react()],
+  build: {
+    outDir: process.env.ZIVARO_OUT_DIR ?? "dist",
+    chunkSizeWarningLimit: 1500,
+  },
+  test: {
+    globals: true,
+    environment: "node",
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+    setupFiles: ["src/test/setup.ts"],
+    server: {
+      deps: {
+        inline: ["@ionic/react", "@ionic/core", "ionicons"],
+      },
+    },
+  },
+});
