@@ -1,0 +1,65 @@
+// Math text (LaTeX) through KaTeX, loaded in its own chunk; plain text stands in until it has loaded.
+import { type CSSProperties, useEffect, useState } from "react";
+
+type Renderer = (latex: string) => string;
+
+let renderer: Renderer | undefined;
+let loading: Promise<Renderer> | undefined;
+
+function loadRenderer(): Promise<Renderer> {
+  loading ??= Promise.all([import("katex"), import("katex/dist/katex.min.css")]).then(([module]) => {
+    const katex = module.default;
+    renderer = (latex) =>
+      katex.renderToString(latex, { throwOnError: false, trust: false, strict: "ignore", output: "html" });
+    return renderer;
+  });
+  return loading;
+}
+
+/** Starts loading the renderer ahead of the first math text. */
+export function preloadMathText(): void {
+  void loadRenderer();
+}
+
+export interface MathTextProps {
+  latex: string;
+  /** Shown while the renderer loads, and read by screen readers. */
+  fallback: string;
+  fontSize: number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+export function MathText({ latex, fallback, fontSize, style, className }: MathTextProps) {
+  const [render, setRender] = useState<Renderer | undefined>(() => renderer);
+  useEffect(() => {
+    if (render) return;
+    let live = true;
+    void loadRenderer().then((loaded) => {
+      if (live) setRender(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [render]);
+  const common: CSSProperties = { fontSize, lineHeight: 1.2, ...style };
+  if (!render) {
+    return (
+      <span className={className} style={common}>
+        {fallback}
+      </span>
+    );
+  }
+  return (
+    <span
+      className={className}
+      style={common}
+      role="img"
+      aria-label={fallback}
+      data-latex={latex}
+      // KaTeX's output is built from our own catalogue with trust off, so it carries no markup of its own.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: rendered math from packed names
+      dangerouslySetInnerHTML={{ __html: render(latex) }}
+    />
+  );
+}

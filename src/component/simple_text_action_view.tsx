@@ -1,0 +1,42 @@
+// A settings row that acts on a tap, with an optional value text in a 50 px box at the right.
+import type { ReactNode } from "react";
+import { RowLead, rowStyle, rowTitleStyle } from "./setting_row";
+
+export interface SimpleTextActionViewProps {
+  icon?: ReactNode;
+  title: string;
+  onTap: () => void;
+  actionText?: string;
+  testId?: string;
+}
+
+export function SimpleTextActionView({ icon, title, onTap, actionText, testId }: SimpleTextActionViewProps) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      data-testid={testId}
+      style={{
+        ...rowStyle,
+        width: "100%",
+        background: "none",
+        border: "none",
+        textAlign: "left",
+        cursor: "pointer",
+      }}
+    >
+      <RowLead icon={icon} title={title} />
+      <span
+        style={{
+          ...rowTitleStyle,
+          fontWeight: 400,
+          width: 50,
+          textAlign: "center",
+          visibility: actionText === undefined ? "hidden" : "visible",
+        }}
+      >
+        {actionText ?? ""}
+      </span>
+    </button>
+  );
+}

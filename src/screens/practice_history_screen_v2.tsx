@@ -1,0 +1,5 @@
+// The practice history tab.
+
+export function PracticeHistoryScreenV2() {
+  return <div />;
+}
