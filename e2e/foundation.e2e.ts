@@ -38,7 +38,7 @@ async function settledKv(page: Page, key: string): Promise<Record<string, unknow
 test.describe("first start", () => {
   test("stores the SYSTEM choices and keeps a value across a reload", async ({ page }) => {
     await page.goto("./");
-    await expect(page.getByText("Zivaro", { exact: true })).toBeVisible();
+    await expect(page.getByTestId("tab-0")).toBeVisible();
     const records = await settledKv(page, "languageConfig");
     expect(records.themeConfig).toBe("ThemeConfig.SYSTEM");
     expect(records.languageConfig).toBe("LanguageConfig.SYSTEM");
@@ -61,7 +61,7 @@ test.describe("first start", () => {
         }),
     );
     await page.reload();
-    await expect(page.getByText("Zivaro", { exact: true })).toBeVisible();
+    await expect(page.getByTestId("tab-0")).toBeVisible();
     await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
     const after = await readKv(page);
     expect(after.themeConfig).toBe("ThemeConfig.DARK");
@@ -117,7 +117,7 @@ test.describe("start-up faults", () => {
       });
     });
     await page.goto("./");
-    await expect(page.getByText("Zivaro", { exact: true })).toBeVisible();
+    await expect(page.getByTestId("tab-0")).toBeVisible();
     await expect(page.getByText("Nothing can be saved on this device", { exact: false })).toBeVisible();
   });
 });

@@ -1,0 +1,263 @@
+// The home screen's tab bar: four tab icons around a notched edge that holds the new-practice button.
+import { IonIcon, useIonRouter } from "@ionic/react";
+import { add, analytics, documentText, home, personCircle } from "ionicons/icons";
+import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { CHORD_PRACTICE_ID, PracticeUtil } from "../model/core/practice";
+import { TabIconData, type TabIconName } from "../model/tabIcon_data";
+import { creationPath } from "../screens/routes";
+import { tr } from "../util/app_translations";
+import { fastOutSlowIn, interval, useAnimationController, useAnimationValue } from "./animation_controller";
+import { TabClipper } from "./tab_clipper";
+import { useIsDarkTheme } from "./theme";
+
+/** Height of the bar above the bottom safe-area inset. */
+export const BAR_HEIGHT = 62;
+const NOTCH_RADIUS = 38;
+const GAP_WIDTH = 64;
+const BUTTON_DIAMETER = 60;
+const ENTRY_MS = 1000;
+const TAB_TAP_MS = 400;
+
+const icons: Record<TabIconName, string> = {
+  home,
+  // The closest drawn symbol to a scatter plot: points joined into a chart.
+  scatter_plot: analytics,
+  description: documentText,
+  account_circle: personCircle,
+};
+
+/** Tab titles by index, for screen readers. */
+const titleKeys = ["Practice", "Statistic", "Tools", "Setting"];
+
+/** Opens the creation page of the chord kind; without that kind in the catalogue nothing happens. */
+export function openNewPractice(push: (path: string) => void): void {
+  const practice = PracticeUtil.practiceMap.get(CHORD_PRACTICE_ID);
+  if (practice) push(creationPath(practice.practiceId));
+}
+
+/** The element's size, kept up to date while it lives; jsdom has no layout and reports the fallback. */
+function useElementSize(fallback: { width: number; height: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(fallback);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      if (width > 0 && height > 0)
+        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") {
+      window.addEventListener("resize", measure);
+      return () => window.removeEventListener("resize", measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, size };
+}
+
+export interface BottomBarViewProps {
+  tabIconsList: TabIconData[];
+  changeIndex: (index: number) => void;
+}
+
+export function BottomBarView({ tabIconsList, changeIndex }: BottomBarViewProps) {
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  const entry = useAnimationController(ENTRY_MS);
+  const entryProgress = fastOutSlowIn(useAnimationValue(entry));
+  const isDark = useIsDarkTheme();
+  const router = useIonRouter();
+  const { ref, size } = useElementSize({
+    width: typeof window === "undefined" ? 0 : window.innerWidth,
+    height: BAR_HEIGHT,
+  });
+
+  useEffect(() => {
+    void entry.forward();
+  }, [entry]);
+
+  const setRemoveAllSelection = (tab: TabIconData) => {
+    TabIconData.selectOnly(tabIconsList, tab.index);
+    redraw();
+  };
+  const removeAllSelect = (index: number) => {
+    setRemoveAllSelection(tabIconsList[index]);
+    changeIndex(index);
+  };
+
+  const outline = new TabClipper(NOTCH_RADIUS * entryProgress).getClip(size.width, size.height);
+  const tab = (index: number) => (
+    <TabIcons key={index} tabIconData={tabIconsList[index]} removeAllSelect={() => removeAllSelect(index)} />
+  );
+
+  return (
+    <div
+      ref={ref}
+      className="zv-bottom-bar"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+        pointerEvents: "none",
+      }}
+    >
+      <svg
+        aria-hidden="true"
+        width={size.width}
+        height={size.height}
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          overflow: "visible",
+          // clip-path would cut a box-shadow off, so the shadow follows the drawn outline instead.
+          filter: isDark
+            ? "drop-shadow(0 -1px 10px rgba(0, 0, 0, 0.45))"
+            : "drop-shadow(0 -2px 10px rgba(0, 0, 0, 0.12)) drop-shadow(0 0 2px rgba(0, 0, 0, 0.05))",
+        }}
+      >
+        <path data-testid="bar-outline" d={outline} style={{ fill: "var(--zv-bottom-app-bar)" }} />
+      </svg>
+      <div
+        role="tablist"
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          height: BAR_HEIGHT,
+          boxSizing: "border-box",
+          padding: "4px 8px 0",
+          display: "flex",
+        }}
+      >
+        {tab(0)}
+        {tab(1)}
+        <div data-testid="tab-gap" style={{ flex: "none", width: GAP_WIDTH * entryProgress }} />
+        {tab(2)}
+        {tab(3)}
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          left: "50%",
+          top: 0,
+          width: BUTTON_DIAMETER,
+          height: BUTTON_DIAMETER,
+          marginLeft: -BUTTON_DIAMETER / 2,
+          marginTop: -BUTTON_DIAMETER / 2,
+          transform: `scale(${entryProgress})`,
+          pointerEvents: entryProgress > 0 ? "auto" : "none",
+        }}
+      >
+        <button
+          type="button"
+          className="zv-new-practice"
+          data-testid="new-practice"
+          aria-label={tr("New Practice")}
+          onClick={() => openNewPractice((path) => router.push(path))}
+          style={centralButtonStyle}
+        >
+          <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const centralButtonStyle: CSSProperties = {
+  width: "100%",
+  height: "100%",
+  borderRadius: "50%",
+  border: "none",
+  padding: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  background: "var(--zv-indicator)",
+  boxShadow: "4px 8px 16px color-mix(in srgb, var(--zv-indicator) 40%, transparent)",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+};
+
+export interface TabIconsProps {
+  tabIconData: TabIconData;
+  removeAllSelect: () => void;
+}
+
+const restScale = 0.88;
+const tapCurve = interval(0.1, 1.0, fastOutSlowIn);
+
+export function TabIcons({ tabIconData, removeAllSelect }: TabIconsProps) {
+  const controller = useAnimationController(TAB_TAP_MS);
+  const scale = restScale + (1 - restScale) * tapCurve(useAnimationValue(controller));
+  const removeAllSelectRef = useRef(removeAllSelect);
+  removeAllSelectRef.current = removeAllSelect;
+
+  useEffect(() => {
+    tabIconData.animationController = controller;
+    // The tab takes the selection as soon as it starts to swell, and shrinks back once it is full size.
+    const unsubscribe = controller.addStatusListener((status) => {
+      if (status === "forward") removeAllSelectRef.current();
+      else if (status === "completed") void controller.reverse();
+    });
+    return () => {
+      unsubscribe();
+      if (tabIconData.animationController === controller) tabIconData.animationController = null;
+    };
+  }, [controller, tabIconData]);
+
+  const setAnimation = () => {
+    void controller.forward();
+  };
+  const selected = tabIconData.isSelected;
+
+  return (
+    <div
+      style={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "center", alignItems: "center" }}
+    >
+      <button
+        type="button"
+        role="tab"
+        className="zv-tab-icon"
+        data-testid={`tab-${tabIconData.index}`}
+        aria-label={tr(titleKeys[tabIconData.index] ?? "")}
+        aria-selected={selected}
+        onClick={() => {
+          if (!tabIconData.isSelected) setAnimation();
+        }}
+        style={{
+          height: "100%",
+          aspectRatio: "1",
+          maxWidth: "100%",
+          padding: 0,
+          border: "none",
+          background: "transparent",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "auto",
+          cursor: "pointer",
+          WebkitTapHighlightColor: "transparent",
+        }}
+      >
+        <IonIcon
+          icon={icons[tabIconData.icon]}
+          aria-hidden="true"
+          data-testid={`tab-icon-${tabIconData.index}`}
+          style={{
+            fontSize: 32,
+            color: selected ? "var(--zv-indicator)" : "var(--zv-icon)",
+            transform: `scale(${scale})`,
+          }}
+        />
+      </button>
+    </div>
+  );
+}

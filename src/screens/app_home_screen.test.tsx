@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { TabIconData } from "../model/tabIcon_data";
+import { freshApp } from "../test/core";
+import { AppHomeScreen } from "./app_home_screen";
+
+// Counts how often the history page's state is built, standing in for the real page.
+const historyBuilds = vi.hoisted(() => ({ count: 0 }));
+vi.mock("./practice_history_screen_v2", () => ({
+  PracticeHistoryScreenV2: function History() {
+    useState(() => ++historyBuilds.count);
+    return <h1>History page</h1>;
+  },
+}));
+
+async function tap(testId: string) {
+  await act(async () => {
+    fireEvent.click(screen.getByTestId(testId));
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe("AppHomeScreen", () => {
+  beforeEach(() => {
+    freshApp();
+    historyBuilds.count = 0;
+    vi.useFakeTimers({
+      toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout", "clearTimeout"],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("starts on the history tab, even when a previous home screen left another tab selected", () => {
+    TabIconData.selectOnly(TabIconData.tabIconsList, 3);
+    render(<AppHomeScreen />);
+    expect(screen.getByText("History page")).toBeInTheDocument();
+    expect(screen.getByTestId("tab-0")).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByTestId("tab-3")).toHaveAttribute("aria-selected", "false");
+  });
+
+  it("changes between tabs other than settings at once", async () => {
+    render(<AppHomeScreen />);
+    await tap("tab-2");
+    expect(screen.getByRole("heading", { name: "Tools" })).toBeInTheDocument();
+    await tap("tab-1");
+    expect(screen.getByRole("heading", { name: "Statistic" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Tools" })).toBeNull();
+  });
+
+  it("builds the history page anew each time its tab is shown", async () => {
+    render(<AppHomeScreen />);
+    expect(historyBuilds.count).toBe(1);
+    await tap("tab-1");
+    await tap("tab-0");
+    expect(screen.getByText("History page")).toBeInTheDocument();
+    expect(historyBuilds.count).toBe(2);
+  });
+
+  it("leaves the settings tab only after its rows have run back out", async () => {
+    render(<AppHomeScreen />);
+    await tap("tab-3");
+    expect(screen.getByRole("heading", { name: "Setting" })).toBeInTheDocument();
+    // The settings page brings its rows in over 600 ms.
+    await advance(700);
+    await tap("tab-2");
+    expect(screen.getByTestId("tab-2")).toHaveAttribute("aria-selected", "true");
+    await advance(300);
+    expect(screen.getByRole("heading", { name: "Setting" })).toBeInTheDocument();
+    await advance(400);
+    expect(screen.queryByRole("heading", { name: "Setting" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Tools" })).toBeInTheDocument();
+  });
+
+  it("shows only the last of two quick taps made while the settings rows run out", async () => {
+    render(<AppHomeScreen />);
+    await tap("tab-3");
+    await advance(700);
+    await tap("tab-2");
+    await advance(100);
+    await tap("tab-1");
+    // The first tap's run was cut short, so its page never shows.
+    expect(screen.queryByRole("heading", { name: "Tools" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Setting" })).toBeInTheDocument();
+    await advance(1000);
+    expect(screen.getByRole("heading", { name: "Statistic" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Tools" })).toBeNull();
+  });
+});
