@@ -3,7 +3,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 export default defineConfig({
-  base: "./",
+  // Absolute, so a deep link such as /practice/... still finds the scripts and packed files.
+  base: process.env.ZIVARO_BASE ?? "/",
   plugins: [react()],
   build: {
     outDir: process.env.ZIVARO_OUT_DIR ?? "dist",

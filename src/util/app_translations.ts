@@ -111,6 +111,17 @@ const zh: TextMap = {
   "Guitar chord chart": "吉他和弦图",
   // The practice screen's message for a practice with nothing left to show.
   "This practice has no items left to show": "这个练习里已经没有可以显示的内容了",
+  // Names of the practice screen's controls, read out by screen readers; BPM stays as musicians write it.
+  Home: "首页",
+  Play: "播放",
+  Pause: "暂停",
+  Tempo: "速度",
+  BPM: "BPM",
+  Decrease: "减少",
+  Increase: "增加",
+  "Note value": "音符时值",
+  // The creation page's message for a kind the catalogue does not hold.
+  "There is no such practice": "没有找到这个练习",
   "Nothing can be saved on this device: your practices will be lost when the app closes":
     "此设备无法保存数据：关闭应用后练习记录将会丢失",
 };

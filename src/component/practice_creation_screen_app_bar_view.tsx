@@ -1,0 +1,95 @@
+// App bar of the chord creation page: back arrow, title, and a menu leading to the other practice kinds.
+import { IonIcon, IonPopover, useIonRouter } from "@ionic/react";
+import { ellipsisVertical } from "ionicons/icons";
+import { useRef, useState } from "react";
+import { creationPageTarget, KIND_MENU_ENTRIES } from "../screens/practice_creation_screen_v2_state";
+import { tr } from "../util/app_translations";
+import { APP_BAR_HEIGHT, SimpleAppBarView } from "./simple_app_bar_view";
+import { css, useAppTheme } from "./theme";
+
+const MENU_ENTRY_HEIGHT = 48;
+
+export function PracticeCreationAppBarView({ title }: { title: string }) {
+  const router = useIonRouter();
+  const theme = useAppTheme();
+  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
+  // The choice waits for the menu to close, so the new page does not slide in under a closing menu.
+  const chosen = useRef<string | undefined>(undefined);
+
+  const gotoPracticePages = (practiceId: string) => {
+    const path = creationPageTarget(practiceId);
+    if (path) router.push(path);
+  };
+
+  return (
+    <SimpleAppBarView
+      title={title}
+      trailing={
+        <>
+          <button
+            type="button"
+            aria-label={tr("More")}
+            aria-haspopup="menu"
+            data-testid="creation-kind-menu"
+            onClick={(event) => setMenuEvent(event.nativeEvent)}
+            style={{
+              width: APP_BAR_HEIGHT,
+              height: APP_BAR_HEIGHT,
+              background: "none",
+              border: "none",
+              color: css(theme.bodyText),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <IonIcon icon={ellipsisVertical} style={{ fontSize: 24 }} />
+          </button>
+          <IonPopover
+            isOpen={menuEvent !== undefined}
+            event={menuEvent}
+            side="bottom"
+            alignment="end"
+            showBackdrop={false}
+            onDidDismiss={() => {
+              setMenuEvent(undefined);
+              const value = chosen.current;
+              chosen.current = undefined;
+              if (value !== undefined) gotoPracticePages(value);
+            }}
+            style={{ "--width": "auto", "--min-width": "200px", "--background": css(theme.surface) }}
+          >
+            <div role="menu" style={{ padding: "8px 0" }}>
+              {KIND_MENU_ENTRIES.map((entry) => (
+                <button
+                  key={entry.value}
+                  type="button"
+                  role="menuitem"
+                  onClick={() => {
+                    chosen.current = entry.value;
+                    setMenuEvent(undefined);
+                  }}
+                  style={{
+                    display: "flex",
+                    alignItems: "center",
+                    width: "100%",
+                    height: MENU_ENTRY_HEIGHT,
+                    padding: "0 16px",
+                    background: "none",
+                    border: "none",
+                    fontSize: 16,
+                    color: css(theme.bodyText),
+                    textAlign: "left",
+                    whiteSpace: "nowrap",
+                  }}
+                >
+                  {tr(entry.label)}
+                </button>
+              ))}
+            </div>
+          </IonPopover>
+        </>
+      }
+    />
+  );
+}
