@@ -43,7 +43,8 @@ export async function main(): Promise<void> {
   try {
     // 1. Platform bindings.
     setupIonicReact({ mode: "md" });
-    Assets.setLoader(fetchAssetLoader(new URL("./", document.baseURI).toString()));
+    // Packed files live under the build's base, whatever page the app was opened on.
+    Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));
     // 2. Portrait everywhere but the practice screen.
     await ScreenOrientation.portraitOnly();
     // 3. The key-value store.
