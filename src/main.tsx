@@ -11,10 +11,13 @@ import { MyApp } from "./app";
 import { PracticeUtil } from "./model/core/practice";
 import { Analytics } from "./platform/analytics";
 import { Assets, fetchAssetLoader } from "./platform/assets";
+import { resumeAudioOnFirstGesture } from "./platform/audio_context";
 import { BuildSettings } from "./platform/build_settings";
 import { IdbKvStore } from "./platform/idb_kv_store";
 import { type KvStore, MemoryKvStore, setDefaultStore } from "./platform/kv_store";
 import { ScreenOrientation } from "./platform/orientation";
+import { SoundPool } from "./platform/sound_pool";
+import { SoundPoolFactory } from "./platform/sound_port";
 import { StartupErrorScreen } from "./screens/startup_error_screen";
 import { LanguageConfigModel, ThemeConfigModel } from "./util/global_config";
 import { Utility } from "./util/utility";
@@ -53,6 +56,12 @@ export async function main(): Promise<void> {
     flushWhenHidden(store);
     // 4. The practice catalogue.
     await PracticeUtil.initPractice();
+    // 8. The click sounds, not awaited: a practice without them runs silent.
+    SoundPoolFactory.set(() => new SoundPool());
+    resumeAudioOnFirstGesture();
+    Utility.initAudioPlayer().catch(() => {
+      // Missing sounds leave the pool silent; the app runs on.
+    });
     // 7. Analytics; 9. the app-open event. Neither may stop the app.
     try {
       await Analytics.setup(BuildSettings.analyticsEndpoint);

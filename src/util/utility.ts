@@ -1,7 +1,14 @@
 // App-wide static helpers: the store handle, the practice settings, names, colours and saved practices.
 import { type PracticeItem, PracticeUtil } from "../model/core/practice";
 import { Analytics, type AnalyticsService } from "../platform/analytics";
+import { Assets } from "../platform/assets";
 import { getDefaultStore, type KvStore } from "../platform/kv_store";
+import {
+  ACCENT_CLICK_ASSET,
+  PLAIN_CLICK_ASSET,
+  type SoundPlayer,
+  SoundPoolFactory,
+} from "../platform/sound_port";
 import { GlobalConfig, GlobalConfigModel, LanguageConfigModel } from "./global_config";
 import { materialPrimaries } from "./material_colors";
 import { Md5 } from "./md5";
@@ -43,6 +50,21 @@ export class Utility {
   static get analytics(): AnalyticsService {
     Utility.analyticsService ??= Analytics.create();
     return Utility.analyticsService;
+  }
+
+  /** The click sounds' pool; undefined until `initAudioPlayer` has created it. */
+  static pool: SoundPlayer | undefined;
+  /** The accent click, from metronome0-1.wav. */
+  static soundId01: number | undefined;
+  /** The plain click, from metronome0-2.wav. */
+  static soundId02: number | undefined;
+
+  /** Creates the pool and loads the accent, then the plain click; run once at start-up, not awaited. */
+  static async initAudioPlayer(): Promise<void> {
+    const pool = SoundPoolFactory.create();
+    Utility.pool = pool;
+    Utility.soundId01 = await pool.load(await Assets.readBytes(ACCENT_CLICK_ASSET), ACCENT_CLICK_ASSET);
+    Utility.soundId02 = await pool.load(await Assets.readBytes(PLAIN_CLICK_ASSET), PLAIN_CLICK_ASSET);
   }
 
   static getBpm(): number {

@@ -1,0 +1,315 @@
+// Measures how exactly the practice screen's clicks keep time on a busy page, against a plain
+// metronome that re-arms a one-shot timer of floor(60000 / bpm) ms at each tick and sounds at once.
+//
+// Run from the repo root after a build: node bench/metronome.bench.mjs (ZIVARO_OUT_DIR picks the build,
+// BENCH_PORT the port, BENCH_SECONDS the length of each run). The built app is served by a small static
+// server inside this process; Debian's chromium runs headless. Every AudioBufferSourceNode.start call is
+// recorded with its `when` and the context's currentTime; the main thread is kept busy by a 60 ms loop
+// every 250 ms while both metronomes run side by side in the same page.
+
+import { readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve } from "node:path";
+import { chromium } from "playwright-core";
+
+const root = resolve(import.meta.dirname, "..");
+const outDir = resolve(root, process.env.ZIVARO_OUT_DIR ?? "dist");
+const PORT = Number(process.env.BENCH_PORT ?? 0);
+const RUN_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const TEMPI = [120, 210];
+const ITEMS = ["ZIVARO^C", "ZIVARO^G", "ZIVARO^Am", "ZIVARO^F"];
+const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
+const BUSY_MS = 60;
+const BUSY_EVERY_MS = 250;
+const TARGET_DEVIATION_MS = 1;
+const TARGET_TEMPO_PPM = 100;
+
+const contentTypes = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".wav": "audio/wav",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+};
+
+/**
+ * Serves the build. The app's base is relative, so a page opened at /practice/<key> asks for
+ * /practice/assets/...: any path with an "assets/" segment is served from the build's assets, and
+ * every other path that is not a file gets index.html, as the app routes in the page.
+ */
+function startServer() {
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    const assetsAt = pathname.indexOf("/assets/");
+    let file = normalize(join(outDir, assetsAt >= 0 ? pathname.slice(assetsAt) : pathname));
+    if (!file.startsWith(outDir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!statSync(file).isFile()) file = join(outDir, "index.html");
+    } catch {
+      if (assetsAt >= 0) {
+        response.writeHead(404).end();
+        return;
+      }
+      file = join(outDir, "index.html");
+    }
+    response.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolveServer, reject) => {
+    server.once("error", reject);
+    server.listen(PORT, "127.0.0.1", () => resolveServer(server));
+  });
+}
+
+/** Runs in the page before any of its scripts: records every click handed to Web Audio. */
+function recordStarts() {
+  const starts = [];
+  window.__benchStarts = starts;
+  const original = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function start(when = 0, ...rest) {
+    starts.push({
+      when,
+      currentTime: this.context.currentTime,
+      source: this.__benchBaseline ? "baseline" : "app",
+    });
+    return original.call(this, when, ...rest);
+  };
+}
+
+/** Runs in the page: the plain metronome, and the load both metronomes share. */
+function startBaselineAndLoad({ bpm, busyMs, busyEveryMs }) {
+  const context = new AudioContext();
+  const buffer = context.createBuffer(1, Math.round(context.sampleRate * 0.02), context.sampleRate);
+  const samples = buffer.getChannelData(0);
+  for (let i = 0; i < samples.length; i++) samples[i] = Math.sin(i / 3) * (1 - i / samples.length);
+  const periodMs = Math.floor(60000 / bpm);
+  let timer;
+  const tick = () => {
+    const source = context.createBufferSource();
+    source.__benchBaseline = true;
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.start();
+    timer = setTimeout(tick, periodMs);
+  };
+  timer = setTimeout(tick, periodMs);
+  const busy = setInterval(() => {
+    const endMs = performance.now() + busyMs;
+    while (performance.now() < endMs) {
+      // Keep the main thread from answering timers.
+    }
+  }, busyEveryMs);
+  window.__benchStop = () => {
+    clearTimeout(timer);
+    clearInterval(busy);
+    void context.close();
+  };
+}
+
+/** Writes records into the app's store, after the records it has already. */
+function writeRecords(entries) {
+  return new Promise((resolveWrite, reject) => {
+    const request = indexedDB.open("zivaro");
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const store = db.transaction("kv", "readwrite").objectStore("kv");
+      const all = store.getAll();
+      all.onsuccess = () => {
+        const byKey = new Map(all.result.map((record) => [record.key, record]));
+        let nextOrder = Math.max(-1, ...all.result.map((record) => record.order)) + 1;
+        for (const [key, value] of entries) {
+          const order = byKey.get(key)?.order ?? nextOrder++;
+          store.put({ key, order, value });
+        }
+        store.transaction.oncomplete = () => {
+          db.close();
+          resolveWrite();
+        };
+      };
+      all.onerror = () => reject(all.error);
+    };
+  });
+}
+
+/**
+ * The k-th click against the k-th beat of the grid through the first click with the set period (a
+ * missing or doubled click shows as a deviation of a whole period), and the tempo over the run.
+ */
+function analyse(times, periodSeconds) {
+  if (times.length < 2) return undefined;
+  const first = times[0];
+  let maxDeviationSeconds = 0;
+  for (const [beat, time] of times.entries()) {
+    maxDeviationSeconds = Math.max(maxDeviationSeconds, Math.abs(time - (first + beat * periodSeconds)));
+  }
+  const measuredPeriodSeconds = (times.at(-1) - first) / (times.length - 1);
+  return {
+    clicks: times.length,
+    maxDeviationMs: maxDeviationSeconds * 1000,
+    tempoPpm: (periodSeconds / measuredPeriodSeconds - 1) * 1e6,
+  };
+}
+
+async function runTempo(browser, baseUrl, bpm) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(recordStarts);
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+
+  // First start: the app creates its store; then the practice and the tempo are stored under it.
+  await page.goto(baseUrl);
+  await page.waitForFunction(
+    () =>
+      new Promise((resolveCheck) => {
+        const request = indexedDB.open("zivaro");
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains("kv")) {
+            db.close();
+            resolveCheck(false);
+            return;
+          }
+          const get = db.transaction("kv").objectStore("kv").get("languageConfig");
+          get.onsuccess = () => {
+            db.close();
+            resolveCheck(get.result !== undefined);
+          };
+        };
+        request.onerror = () => resolveCheck(false);
+      }),
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.evaluate(writeRecords, [
+    [PRACTICE_KEY, ITEMS],
+    ["GlobalConfig_GlobalConfig.BPM", bpm],
+    ["GlobalConfig_GlobalConfig.SOUND_TYPE", 0],
+    ["GlobalConfig_GlobalConfig.SHOW_METRONOME", 1],
+  ]);
+
+  await page.goto(new URL(`practice/${encodeURIComponent(PRACTICE_KEY)}`, baseUrl).toString());
+  // The runner's first click is handed over a period after the screen opens.
+  await page.waitForFunction(() => window.__benchStarts.some((start) => start.source === "app"), undefined, {
+    timeout: 30_000,
+  });
+  await page.evaluate(startBaselineAndLoad, { bpm, busyMs: BUSY_MS, busyEveryMs: BUSY_EVERY_MS });
+  const startedAt = await page.evaluate(() => window.__benchStarts.length);
+  await page.waitForTimeout(RUN_SECONDS * 1000);
+  await page.evaluate(() => window.__benchStop());
+  const starts = (await page.evaluate(() => window.__benchStarts)).slice(startedAt);
+  await context.close();
+
+  const app = starts.filter((start) => start.source === "app");
+  const baseline = starts.filter((start) => start.source === "baseline");
+  const periodSeconds = 60 / bpm;
+  return {
+    bpm,
+    errors,
+    // Ours names its time; the plain one sounds at the context's time of the call.
+    app: analyse(
+      app.map((start) => start.when),
+      periodSeconds,
+    ),
+    appScheduledLate: app.filter((start) => start.when < start.currentTime).length,
+    appLeadMs: app.map((start) => (start.when - start.currentTime) * 1000),
+    baseline: analyse(
+      baseline.map((start) => start.currentTime),
+      periodSeconds,
+    ),
+  };
+}
+
+/** Fixed decimals, or an exponent where that would show only zeros. */
+function figure(value, decimals) {
+  const tiny = value !== 0 && Math.abs(value) < 10 ** -decimals;
+  return tiny ? value.toExponential(1) : value.toFixed(decimals);
+}
+
+function row(cells, widths) {
+  return cells.map((cell, i) => String(cell).padStart(widths[i])).join("  ");
+}
+
+function report(results) {
+  const widths = [5, 18, 7, 16, 11];
+  const lines = [
+    `Clicks on a page kept busy ${BUSY_MS} ms of every ${BUSY_EVERY_MS} ms, ${RUN_SECONDS} s per tempo`,
+    "",
+    row(["bpm", "metronome", "clicks", "max off grid ms", "tempo ppm"], widths),
+  ];
+  let pass = true;
+  for (const result of results) {
+    for (const [name, figures] of [
+      ["practice screen", result.app],
+      ["plain setTimeout", result.baseline],
+    ]) {
+      if (!figures) {
+        lines.push(row([result.bpm, name, 0, "-", "-"], widths));
+        if (name === "practice screen") pass = false;
+        continue;
+      }
+      lines.push(
+        row(
+          [result.bpm, name, figures.clicks, figure(figures.maxDeviationMs, 3), figure(figures.tempoPpm, 1)],
+          widths,
+        ),
+      );
+      if (name === "practice screen") {
+        pass &&=
+          figures.maxDeviationMs < TARGET_DEVIATION_MS && Math.abs(figures.tempoPpm) < TARGET_TEMPO_PPM;
+      }
+    }
+    const leads = result.appLeadMs;
+    if (leads.length > 0) {
+      lines.push(
+        `       handed over ${Math.min(...leads).toFixed(1)} to ${Math.max(...leads).toFixed(1)} ms ahead; ` +
+          `${result.appScheduledLate} scheduled in the past`,
+      );
+    }
+    pass &&= result.appScheduledLate === 0;
+    for (const error of result.errors) lines.push(`       page error: ${error}`);
+  }
+  lines.push(
+    "",
+    `Target for the practice screen: every click within ${TARGET_DEVIATION_MS} ms of the grid, ` +
+      `tempo within ${TARGET_TEMPO_PPM} ppm, none scheduled in the past: ${pass ? "met" : "NOT met"}`,
+  );
+  console.log(lines.join("\n"));
+  return pass;
+}
+
+async function main() {
+  const server = await startServer();
+  const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--autoplay-policy=no-user-gesture-required",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+  try {
+    const results = [];
+    for (const bpm of TEMPI) results.push(await runTempo(browser, baseUrl, bpm));
+    if (!report(results)) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,156 @@
+import { FakeBeatTime, seededRandom } from "../test/fake_beat_time";
+import { BeatClock, type BeatTimeSource } from "./beat_clock";
+
+interface Recorded {
+  scheduled: { beatIndex: number; whenAudioTime: number; atSeconds: number }[];
+  beats: { beatIndex: number; late: boolean; atSeconds: number }[];
+}
+
+function makeClock(options: {
+  bpm: () => number;
+  startSeconds?: number;
+  toAudioTime?: (s: number) => number;
+}) {
+  const time = new FakeBeatTime(options.startSeconds ?? 1000);
+  const source: BeatTimeSource = options.toAudioTime
+    ? { nowSeconds: () => time.nowSeconds(), toAudioTime: options.toAudioTime }
+    : time;
+  const clock = new BeatClock({ timeSource: source, timer: time, lookaheadSeconds: 0.1, wakeIntervalMs: 25 });
+  const recorded: Recorded = { scheduled: [], beats: [] };
+  clock.setListener({
+    periodSeconds: () => 60 / options.bpm(),
+    onSchedule: (beatIndex, whenAudioTime) =>
+      recorded.scheduled.push({ beatIndex, whenAudioTime, atSeconds: time.seconds }),
+    onBeat: (beatIndex, { late }) => recorded.beats.push({ beatIndex, late, atSeconds: time.seconds }),
+  });
+  return { time, clock, recorded };
+}
+
+describe("BeatClock timing", () => {
+  it.each([60, 70, 120, 210])("keeps every beat on the grid at %i bpm", (bpm) => {
+    const { time, clock, recorded } = makeClock({ bpm: () => bpm, startSeconds: 1234.5678 });
+    const periodSeconds = 60 / bpm;
+    const startSeconds = time.seconds;
+    clock.start();
+    // Irregular wake-ups, as a busy page gives them, over two thousand beats.
+    const gapSeconds = seededRandom(bpm);
+    const beats = 2000;
+    while (recorded.beats.length < beats) time.stall(0.01 + 0.03 * gapSeconds());
+
+    expect(recorded.scheduled.slice(0, beats).map((s) => s.beatIndex)).toEqual([...Array(beats).keys()]);
+    expect(recorded.beats.slice(0, beats).map((b) => b.beatIndex)).toEqual([...Array(beats).keys()]);
+    for (const [n, scheduled] of recorded.scheduled.entries()) {
+      const dueSeconds = startSeconds + (n + 1) * periodSeconds;
+      expect(Math.abs(scheduled.whenAudioTime - dueSeconds)).toBeLessThan(1e-9);
+      // Handed over ahead of time, never more than the lookahead ahead.
+      expect(scheduled.whenAudioTime).toBeGreaterThan(scheduled.atSeconds);
+      expect(scheduled.whenAudioTime - scheduled.atSeconds).toBeLessThan(0.1);
+    }
+    for (const [n, beat] of recorded.beats.entries()) {
+      const dueSeconds = startSeconds + (n + 1) * periodSeconds;
+      expect(beat.atSeconds).toBeGreaterThanOrEqual(dueSeconds);
+      expect(beat.atSeconds - dueSeconds).toBeLessThan(0.04);
+      expect(beat.late).toBe(false);
+    }
+  });
+
+  it("applies a tempo change from the beat after the one at which it is read", () => {
+    let bpm = 60;
+    const { time, clock, recorded } = makeClock({ bpm: () => bpm });
+    const startSeconds = time.seconds;
+    clock.start();
+    time.advance(3.5); // beats 0, 1, 2 at +1, +2, +3
+    bpm = 120;
+    time.advance(3);
+    const times = recorded.scheduled.map((s) => s.whenAudioTime - startSeconds);
+    // Beat 3's time was settled at beat 2, still at 60 bpm; from beat 3 on, half a second apart.
+    expect(times.slice(0, 7).map((t) => Number(t.toFixed(9)))).toEqual([1, 2, 3, 4, 4.5, 5, 5.5]);
+  });
+
+  it("starts a new grid one full period after a restart and is quiet while stopped", () => {
+    const { time, clock, recorded } = makeClock({ bpm: () => 120 });
+    clock.start();
+    time.advance(1.2); // beats at +0.5 and +1.0
+    clock.stop();
+    expect(time.pendingIntervals).toBe(0);
+    const stoppedAt = { beats: recorded.beats.length, scheduled: recorded.scheduled.length };
+    time.advance(5);
+    expect(recorded.beats).toHaveLength(stoppedAt.beats);
+    expect(recorded.scheduled).toHaveLength(stoppedAt.scheduled);
+
+    const resumeSeconds = time.seconds;
+    clock.start();
+    time.advance(1.1);
+    const afterResume = recorded.scheduled.slice(stoppedAt.scheduled);
+    expect(afterResume.map((s) => s.beatIndex)).toEqual([0, 1]);
+    expect(afterResume[0].whenAudioTime - resumeSeconds).toBeCloseTo(0.5, 12);
+    expect(afterResume[1].whenAudioTime - resumeSeconds).toBeCloseTo(1.0, 12);
+  });
+
+  it("stops within a beat callback without reporting the beats after it", () => {
+    const { time, clock, recorded } = makeClock({ bpm: () => 120 });
+    clock.setListener({
+      periodSeconds: () => 0.5,
+      onSchedule: () => {},
+      onBeat: (beatIndex) => {
+        recorded.beats.push({ beatIndex, late: false, atSeconds: time.seconds });
+        clock.stop();
+      },
+    });
+    clock.start();
+    time.stall(3);
+    expect(recorded.beats.map((b) => b.beatIndex)).toEqual([0]);
+  });
+});
+
+describe("BeatClock after a stall", () => {
+  it("steps the beats that fell due late, schedules none of them, and keeps the grid", () => {
+    const { time, clock, recorded } = makeClock({ bpm: () => 120 });
+    const startSeconds = time.seconds;
+    clock.start();
+    time.advance(1.01); // beats 0 (+0.5) and 1 (+1.0) on time; beat 2 (+1.5) not yet scheduled
+    expect(recorded.scheduled.map((s) => s.beatIndex)).toEqual([0, 1]);
+
+    time.stall(2.04); // now +3.05: beats 2..5 (+1.5 .. +3.0) fell due unscheduled
+    expect(recorded.beats.slice(2).map((b) => [b.beatIndex, b.late])).toEqual([
+      [2, true],
+      [3, true],
+      [4, true],
+      [5, true], // only 0.05 s ago, but its click was never handed over
+    ]);
+    expect(recorded.scheduled.map((s) => s.beatIndex)).toEqual([0, 1]);
+
+    time.advance(1);
+    const resumed = recorded.scheduled.slice(2);
+    expect(resumed.map((s) => s.beatIndex)).toEqual([6, 7]);
+    expect(resumed[0].whenAudioTime - startSeconds).toBeCloseTo(3.5, 12);
+    expect(resumed[1].whenAudioTime - startSeconds).toBeCloseTo(4.0, 12);
+  });
+
+  it("never schedules a click in the past, and each beat at most once, under random stalls", () => {
+    const { time, clock, recorded } = makeClock({ bpm: () => 210 });
+    clock.start();
+    const random = seededRandom(7);
+    for (let wake = 0; wake < 3000; wake++) {
+      const r = random();
+      time.stall(r < 0.05 ? 0.2 + random() * 2 : 0.005 + random() * 0.04);
+    }
+    const indices = recorded.scheduled.map((s) => s.beatIndex);
+    expect(new Set(indices).size).toBe(indices.length);
+    for (const scheduled of recorded.scheduled)
+      expect(scheduled.whenAudioTime).toBeGreaterThan(scheduled.atSeconds);
+    // Every beat is reported once, in order, late exactly when its click was never handed over.
+    expect(recorded.beats.map((b) => b.beatIndex)).toEqual([...Array(recorded.beats.length).keys()]);
+    const scheduledSet = new Set(indices);
+    for (const beat of recorded.beats) expect(beat.late).toBe(!scheduledSet.has(beat.beatIndex));
+    expect(recorded.beats.some((b) => b.late)).toBe(true);
+  });
+
+  it("hands clicks over on the audio clock when the time source maps to it", () => {
+    const { time, clock, recorded } = makeClock({ bpm: () => 60, toAudioTime: (s) => s - 900 });
+    const startSeconds = time.seconds;
+    clock.start();
+    time.advance(1.5);
+    expect(recorded.scheduled[0].whenAudioTime).toBeCloseTo(startSeconds + 1 - 900, 12);
+  });
+});

@@ -1,0 +1,486 @@
+import { BeatClock } from "../platform/beat_clock";
+import type { AppLifecycleState } from "../platform/lifecycle";
+import type { SoundPlayer } from "../platform/sound_port";
+import { freshApp, loadSmallCatalogue } from "../test/core";
+import { FakeBeatTime, seededRandom } from "../test/fake_beat_time";
+import { Metric, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "../util/metric";
+import { PracticeConfig } from "../util/practice_config";
+import { Utility } from "../util/utility";
+import { PracticeRunner, type RunnerPlatform } from "./practice_runner";
+
+const WAKE_SECONDS = 0.026;
+const ACCENT = 1;
+const PLAIN = 2;
+const C = "ZIVARO^C";
+const AM = "ZIVARO^Am";
+const G7 = "ZIVARO^G7";
+
+class RecordingPool implements SoundPlayer {
+  plays: { soundId: number; whenAudioTime: number }[] = [];
+  cancels = 0;
+  async load(): Promise<number> {
+    return 0;
+  }
+  play(soundId: number, whenAudioTime: number): void {
+    this.plays.push({ soundId, whenAudioTime });
+  }
+  cancelPending(): void {
+    this.cancels += 1;
+  }
+}
+
+class FakePlatform implements RunnerPlatform {
+  calls: string[] = [];
+  lifecycleListener: ((state: AppLifecycleState) => void) | undefined;
+  wakeLock = {
+    acquire: () => this.calls.push("wakeLock.acquire"),
+    release: () => this.calls.push("wakeLock.release"),
+  };
+  orientation = {
+    allowAll: () => this.calls.push("orientation.allowAll"),
+    portraitOnly: () => this.calls.push("orientation.portraitOnly"),
+  };
+  observeLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+    this.calls.push("lifecycle.observe");
+    this.lifecycleListener = listener;
+    return () => {
+      this.calls.push("lifecycle.unobserve");
+      this.lifecycleListener = undefined;
+    };
+  }
+}
+
+interface Settings {
+  bpm?: number;
+  beat?: number;
+  soundType?: number;
+  showMetronome?: boolean;
+  switchByBar?: boolean;
+}
+
+function applySettings(settings: Settings): void {
+  Utility.setBpm(settings.bpm ?? 120);
+  Utility.setBeat(settings.beat ?? 4);
+  Utility.setSoundType(settings.soundType ?? 0);
+  Utility.setShowMetronome(settings.showMetronome ?? true);
+  Utility.setSwitchChordByBar(settings.switchByBar ?? true);
+}
+
+/** A runner over the saved practice of `ids` on a fake clock, a recording pool and fake platform. */
+function setUp(ids: string[], options: Settings & { fixed?: boolean; seed?: number } = {}) {
+  freshApp();
+  loadSmallCatalogue();
+  Metric.seconds = 0;
+  Metric.now = () => new Date(2024, 2, 5, 12, 0, 0);
+  applySettings(options);
+  const key = `ZIVARO_[${ids.join(", ")}]`;
+  Utility.storage.set(key, ids);
+  if (options.fixed) PracticeConfig.initFixedSequencePracticeItems(key);
+  const pool = new RecordingPool();
+  Utility.pool = pool;
+  Utility.soundId01 = ACCENT;
+  Utility.soundId02 = PLAIN;
+  const time = new FakeBeatTime();
+  const clock = new BeatClock({ timeSource: time, timer: time });
+  const platform = new FakePlatform();
+  const runner = new PracticeRunner(key, { clock, platform, random: seededRandom(options.seed ?? 1) });
+  const recordChords = vi.spyOn(Metric, "recordChords");
+  const recordTime = vi.spyOn(Metric, "recordTime");
+  const shown = () => {
+    const s = runner.getSnapshot();
+    return s.practiceItems[s.nowIndex].practiceItemId;
+  };
+  /** Runs time on past the next beat, to the first wake-up after it, where its step runs. */
+  const beat = () => time.advance(clock.nextBeatSeconds - time.seconds + WAKE_SECONDS);
+  const beats = (count: number) => {
+    for (let i = 0; i < count; i++) beat();
+  };
+  return { key, runner, pool, time, clock, platform, recordChords, recordTime, shown, beat, beats };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Utility.pool = undefined;
+});
+
+describe("opening", () => {
+  it("takes the wake lock, all orientations and the lifecycle observer, then runs", () => {
+    const { runner, platform, clock } = setUp([C, AM, G7]);
+    expect(runner.open()).toBe(true);
+    expect(platform.calls).toEqual(["wakeLock.acquire", "orientation.allowAll", "lifecycle.observe"]);
+    expect(clock.isRunning).toBe(true);
+    expect(runner.getSnapshot()).toMatchObject({
+      nowStep: -1,
+      nowIndex: 0,
+      isRunning: true,
+      lifecycleState: null,
+    });
+  });
+
+  it("refuses a practice none of whose ids resolves, and takes nothing", () => {
+    const { runner, platform, clock, beats } = setUp(["ZIVARO^NOPE", "ZIVARO^GONE"]);
+    expect(runner.open()).toBe(false);
+    runner.toggleIsRunning();
+    beats(3);
+    expect(platform.calls).toEqual([]);
+    expect(clock.isRunning).toBe(false);
+    expect(runner.getSnapshot().nowStep).toBe(-1);
+  });
+
+  it("runs on the ids that resolve", () => {
+    const { runner } = setUp([C, "ZIVARO^NOPE", G7]);
+    runner.open();
+    expect(runner.getSnapshot().practiceItems.map((item) => item.practiceItemId)).toEqual([C, G7]);
+  });
+
+  it.each([
+    { fixed: true, ids: [C, AM, G7], nextIndex: 1 },
+    { fixed: true, ids: [C], nextIndex: 0 },
+    { fixed: false, ids: [C], nextIndex: 0 },
+  ])("shows the first item and announces index $nextIndex (fixed $fixed, $ids.length items)", (row) => {
+    const { runner } = setUp(row.ids, { fixed: row.fixed });
+    runner.open();
+    expect(runner.getSnapshot()).toMatchObject({ nowIndex: 0, nextIndex: row.nextIndex });
+  });
+
+  it("keeps one snapshot object until something changes", () => {
+    const { runner, beat } = setUp([C, AM]);
+    runner.open();
+    const before = runner.getSnapshot();
+    expect(runner.getSnapshot()).toBe(before);
+    const listener = vi.fn();
+    runner.subscribe(listener);
+    beat();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(runner.getSnapshot()).not.toBe(before);
+  });
+});
+
+describe("the beat pattern in per-bar mode, 4 beats per bar", () => {
+  // Fixed order C, Am, G7: A = C is shown during the count-in, B = Am, C = G7.
+  it.each([
+    { tick: 1, click: ACCENT, nowStep: 0, item: AM, counted: null },
+    { tick: 2, click: PLAIN, nowStep: 1, item: AM, counted: AM },
+    { tick: 3, click: PLAIN, nowStep: 2, item: AM, counted: null },
+    { tick: 4, click: PLAIN, nowStep: 3, item: AM, counted: null },
+    { tick: 5, click: ACCENT, nowStep: 4, item: G7, counted: null },
+    { tick: 6, click: PLAIN, nowStep: 5, item: G7, counted: G7 },
+  ])("tick $tick", (row) => {
+    const { runner, pool, recordChords, shown, beats, clock, time } = setUp([C, AM, G7], { fixed: true });
+    const startSeconds = time.seconds;
+    runner.open();
+    beats(row.tick - 1);
+    recordChords.mockClear();
+    const dueSeconds = clock.nextBeatSeconds;
+    beats(1);
+    const click = pool.plays.find((p) => Math.abs(p.whenAudioTime - dueSeconds) < 1e-9);
+    expect(click?.soundId).toBe(row.click);
+    expect(dueSeconds - startSeconds).toBeCloseTo(row.tick * 0.5, 9);
+    expect(runner.getSnapshot().nowStep).toBe(row.nowStep);
+    expect(shown()).toBe(row.item);
+    expect(recordChords.mock.calls).toEqual(row.counted ? [[row.counted]] : []);
+  });
+});
+
+describe("settings read at every beat", () => {
+  it.each([
+    { name: "metronome off", settings: { showMetronome: false, switchByBar: true }, clicks: false },
+    { name: "switch every bar off", settings: { showMetronome: true, switchByBar: false }, clicks: true },
+  ])("$name: changes and counts at every beat", ({ settings, clicks }) => {
+    const { runner, pool, recordChords, shown, beat } = setUp([C, AM, G7], { fixed: true, ...settings });
+    runner.open();
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      beat();
+      seen.push(shown());
+    }
+    expect(seen).toEqual([AM, G7, C, AM]);
+    expect(recordChords.mock.calls.flat()).toEqual([C, AM, G7, C]);
+    expect(pool.plays.length > 0).toBe(clicks);
+  });
+
+  it("1 beat per bar: every beat is an accent, changes the item and counts it", () => {
+    const { runner, pool, recordChords, shown, beat } = setUp([C, AM, G7], { fixed: true, beat: 1 });
+    runner.open();
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      beat();
+      seen.push(shown());
+    }
+    expect(seen).toEqual([AM, G7, C, AM, G7]);
+    expect(recordChords.mock.calls.flat()).toEqual([C, AM, G7, C, AM]);
+    expect(pool.plays.map((p) => p.soundId)).toEqual([ACCENT, ACCENT, ACCENT, ACCENT, ACCENT]);
+  });
+
+  it("no sound: no clicks, while bars and changes go on", () => {
+    const { runner, pool, shown, beats } = setUp([C, AM, G7], { fixed: true, soundType: -1 });
+    runner.open();
+    beats(5);
+    expect(pool.plays).toEqual([]);
+    expect(shown()).toBe(G7);
+  });
+
+  it("a change of beats per bar from 4 to 3 at step 6 sounds position 1 next, without a reset", () => {
+    const { runner, pool, beats, clock } = setUp([C, AM, G7], { fixed: true });
+    runner.open();
+    beats(7);
+    expect(runner.getSnapshot().nowStep).toBe(6);
+    Utility.setBeat(3);
+    const clicksFrom = pool.plays.length;
+    const dueSeconds = clock.nextBeatSeconds;
+    beats(3);
+    const next = pool.plays.slice(clicksFrom).filter((p) => p.whenAudioTime >= dueSeconds - 1e-9);
+    // Positions (6+1) mod 3 = 1, then 2, then 0.
+    expect(next.slice(0, 3).map((p) => p.soundId)).toEqual([PLAIN, PLAIN, ACCENT]);
+  });
+
+  it("takes a new tempo from the beat after next", () => {
+    const { runner, beats, clock, time } = setUp([C, AM], { bpm: 60 });
+    const startSeconds = time.seconds;
+    runner.open();
+    beats(2);
+    Utility.setBpm(120);
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      times.push(clock.nextBeatSeconds - startSeconds);
+      beats(1);
+    }
+    expect(times.map((t) => Number(t.toFixed(9)))).toEqual([3, 3.5, 4]);
+  });
+});
+
+describe("item order", () => {
+  it("fixed order A, B, C shows B, C, A, B, …", () => {
+    const { runner, shown, beat } = setUp([C, AM, G7], { fixed: true, showMetronome: false });
+    runner.open();
+    const seen: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      beat();
+      seen.push(shown());
+      const s = runner.getSnapshot();
+      // The announced item is always the following one of the list.
+      expect(s.nextIndex).toBe((s.nowIndex + 1) % 3);
+    }
+    expect(seen).toEqual([AM, G7, C, AM, G7, C, AM]);
+  });
+
+  it.each([1, 2, 3, 4])("two items in random order alternate strictly (seed %i)", (seed) => {
+    const { runner, shown, beat } = setUp([C, AM], { showMetronome: false, seed });
+    runner.open();
+    const seen = [shown()];
+    for (let i = 0; i < 40; i++) {
+      beat();
+      seen.push(shown());
+    }
+    expect(seen).toEqual(Array.from({ length: 41 }, (_, i) => (i % 2 === 0 ? C : AM)));
+  });
+
+  it("random order over three items never repeats the shown item and reaches all of them", () => {
+    const { runner, beat } = setUp([C, AM, G7], { showMetronome: false, seed: 42 });
+    runner.open();
+    const indices = [runner.getSnapshot().nowIndex];
+    for (let i = 0; i < 300; i++) {
+      beat();
+      const s = runner.getSnapshot();
+      expect(s.nextIndex).not.toBe(s.nowIndex);
+      indices.push(s.nowIndex);
+    }
+    for (let i = 1; i < indices.length; i++) expect(indices[i]).not.toBe(indices[i - 1]);
+    expect(new Set(indices)).toEqual(new Set([0, 1, 2]));
+  });
+
+  it.each([true, false])("one item (fixed %s) is shown and announced at every change", (fixed) => {
+    const { runner, shown, beats } = setUp([G7], { fixed, showMetronome: false });
+    runner.open();
+    beats(5);
+    expect(shown()).toBe(G7);
+    expect(runner.getSnapshot()).toMatchObject({ nowIndex: 0, nextIndex: 0, nowStep: 4 });
+  });
+
+  it("after the settings close, takes the fixed sequence and keeps the positions", () => {
+    const { key, runner, shown, beat } = setUp([C, AM, G7], { showMetronome: false, seed: 3 });
+    runner.open();
+    beat();
+    const { nowIndex, nextIndex } = runner.getSnapshot();
+    PracticeConfig.setFixedSequencePracticeItems(key, Utility.resolvePracticeItemIds([G7, AM, C]), true);
+    runner.reloadFixedSequence();
+    expect(runner.getSnapshot()).toMatchObject({ nowIndex, nextIndex });
+    expect(shown()).toBe([G7, AM, C][nowIndex]);
+    beat();
+    const s = runner.getSnapshot();
+    expect(s.nextIndex).toBe((s.nowIndex + 1) % 3);
+  });
+});
+
+describe("pausing", () => {
+  it("after the third beat, resumes with the plain 4th beat, then the accent with a change", () => {
+    const { runner, pool, shown, beats, time, clock } = setUp([C, AM, G7], { fixed: true });
+    runner.open();
+    beats(3);
+    runner.toggleIsRunning();
+    expect(runner.getSnapshot().isRunning).toBe(false);
+    const clicksAtPause = pool.plays.length;
+    time.advance(10);
+    expect(pool.plays).toHaveLength(clicksAtPause);
+    expect(runner.getSnapshot()).toMatchObject({ nowStep: 2 });
+
+    const resumeSeconds = time.seconds;
+    runner.toggleIsRunning();
+    expect(clock.nextBeatSeconds - resumeSeconds).toBeCloseTo(0.5, 12);
+    beats(1);
+    expect(pool.plays.at(-1)?.soundId).toBe(PLAIN);
+    expect(runner.getSnapshot().nowStep).toBe(3);
+    expect(shown()).toBe(AM);
+    beats(1);
+    expect(pool.plays.at(-1)?.soundId).toBe(ACCENT);
+    expect(shown()).toBe(G7);
+  });
+
+  it("drops a click already handed over for a beat that the pause keeps from coming", () => {
+    const { runner, pool, time, clock } = setUp([C, AM]);
+    runner.open();
+    time.advance(clock.nextBeatSeconds - time.seconds - 0.05);
+    expect(pool.plays).toHaveLength(1);
+    runner.toggleIsRunning();
+    expect(pool.cancels).toBe(1);
+    expect(runner.getSnapshot().nowStep).toBe(-1);
+  });
+
+  it("keeps the metrics' seconds across a pause", () => {
+    const { runner, beats } = setUp([C, AM], { bpm: 60 });
+    runner.open();
+    beats(30);
+    runner.toggleIsRunning();
+    runner.toggleIsRunning();
+    beats(30);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
+  });
+});
+
+describe("silence", () => {
+  it("ten beats in the background move the practice on without clicks or records", () => {
+    const { runner, platform, pool, recordTime, recordChords, time, beats } = setUp([C, AM, G7], {
+      fixed: true,
+      bpm: 60,
+      showMetronome: false,
+    });
+    runner.open();
+    beats(2);
+    const before = { ...runner.getSnapshot(), plays: pool.plays.length };
+    recordTime.mockClear();
+    recordChords.mockClear();
+    platform.lifecycleListener?.("paused");
+    // A hidden page's timers wake about once a second.
+    for (let i = 0; i < 10; i++) time.stall(1);
+    const after = runner.getSnapshot();
+    expect(after.nowStep).toBe(before.nowStep + 10);
+    expect(after.nowIndex).toBe((before.nowIndex + 10) % 3);
+    expect(after.lifecycleState).toBe("paused");
+    expect(recordTime).not.toHaveBeenCalled();
+    expect(recordChords).not.toHaveBeenCalled();
+    expect(pool.plays).toHaveLength(before.plays);
+
+    platform.lifecycleListener?.("resumed");
+    beats(1);
+    expect(recordTime).toHaveBeenCalledTimes(1);
+    expect(recordChords).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ name: string; enter: (r: PracticeRunner) => void; leave: (r: PracticeRunner) => void }>([
+    { name: "settings open", enter: (r) => r.setInSetting(true), leave: (r) => r.setInSetting(false) },
+    {
+      name: "app inactive",
+      enter: (r) => r.didChangeAppLifecycleState("inactive"),
+      leave: (r) => r.didChangeAppLifecycleState("resumed"),
+    },
+  ])("$name: steps go on silently and unrecorded", ({ enter, leave }) => {
+    const { runner, pool, recordTime, recordChords, beats } = setUp([C, AM, G7], { fixed: true });
+    runner.open();
+    beats(1);
+    enter(runner);
+    const plays = pool.plays.length;
+    recordTime.mockClear();
+    recordChords.mockClear();
+    beats(6);
+    expect(runner.getSnapshot().nowStep).toBe(6);
+    expect(pool.plays).toHaveLength(plays);
+    expect(recordTime).not.toHaveBeenCalled();
+    expect(recordChords).not.toHaveBeenCalled();
+    leave(runner);
+    beats(2);
+    expect(recordTime).toHaveBeenCalledTimes(2);
+    expect(pool.plays.length - plays).toBe(2);
+  });
+
+  it("a stalled page steps the beats it slept through without sounding or recording them", () => {
+    const { runner, pool, recordTime, beats, time } = setUp([C, AM, G7], { fixed: true });
+    runner.open();
+    beats(2);
+    const plays = pool.plays.length;
+    recordTime.mockClear();
+    time.stall(2.02); // four beats at 120 bpm
+    expect(runner.getSnapshot().nowStep).toBe(5);
+    expect(pool.plays).toHaveLength(plays);
+    expect(recordTime).not.toHaveBeenCalled();
+  });
+
+  it("writes one debug line per lifecycle change, with the state's name", () => {
+    const { runner, platform } = setUp([C, AM]);
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    runner.open();
+    platform.lifecycleListener?.("paused");
+    platform.lifecycleListener?.("resumed");
+    expect(debug.mock.calls).toEqual([["AppLifecycleState.paused"], ["AppLifecycleState.resumed"]]);
+    expect(runner.getSnapshot().lifecycleState).toBe("resumed");
+  });
+});
+
+describe("closing", () => {
+  it("ends every step and click, and gives back what it took", () => {
+    const { runner, platform, pool, time, clock } = setUp([C, AM]);
+    runner.open();
+    time.advance(clock.nextBeatSeconds - time.seconds - 0.05);
+    platform.calls = [];
+    const listener = vi.fn();
+    runner.subscribe(listener);
+    runner.dispose();
+    expect(platform.calls).toEqual(["wakeLock.release", "orientation.portraitOnly", "lifecycle.unobserve"]);
+    expect(pool.cancels).toBe(1);
+    const plays = pool.plays.length;
+    time.advance(10);
+    expect(runner.getSnapshot().nowStep).toBe(-1);
+    expect(pool.plays).toHaveLength(plays);
+    expect(listener).not.toHaveBeenCalled();
+    expect(time.pendingIntervals).toBe(0);
+  });
+
+  it("a runner disposed before opening takes nothing when opened", () => {
+    const { runner, platform } = setUp([C, AM]);
+    runner.dispose();
+    expect(runner.open()).toBe(false);
+    expect(platform.calls).toEqual([]);
+  });
+});
+
+describe("metrics", () => {
+  it.each([
+    { bpm: 60, steps: 60 },
+    { bpm: 70, steps: 71 },
+  ])("at $bpm bpm the first minute is credited at step $steps", ({ bpm, steps }) => {
+    const { runner, beats } = setUp([C, AM], { bpm });
+    runner.open();
+    beats(steps - 1);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toBeUndefined();
+    beats(1);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
+  });
+
+  it("credits the length of one beat per step and counts the shown items", () => {
+    const { runner, recordTime, beats } = setUp([C, AM, G7], { fixed: true, bpm: 70, beat: 2 });
+    runner.open();
+    beats(6);
+    expect(recordTime.mock.calls).toEqual(Array.from({ length: 6 }, () => [60 / 70]));
+    // Counted on the second beat of each bar: Am, G7, C.
+    expect(Utility.storage.get(STATISTIC_CHORD)).toEqual({ [AM]: 1, [G7]: 1, [C]: 1 });
+  });
+});

@@ -1,0 +1,243 @@
+// The practice screen's engine: steps through a saved practice's items in time with the metronome.
+import type { PracticeItem } from "../model/core/practice";
+import { sharedAudioClock } from "../platform/audio_context";
+import { BeatClock } from "../platform/beat_clock";
+import { AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
+import { ScreenOrientation } from "../platform/orientation";
+import { ScreenWakeLock } from "../platform/wake_lock";
+import { Metric } from "../util/metric";
+import { PracticeConfig } from "../util/practice_config";
+import { Utility } from "../util/utility";
+
+export interface RunnerSnapshot {
+  readonly nowStep: number;
+  readonly nowIndex: number;
+  readonly nextIndex: number;
+  readonly isRunning: boolean;
+  readonly isInSetting: boolean;
+  readonly lifecycleState: AppLifecycleState | null;
+  readonly practiceItems: readonly PracticeItem[];
+}
+
+/** What the runner takes from the device while it is open. */
+export interface RunnerPlatform {
+  wakeLock: { acquire(): void; release(): void };
+  orientation: { allowAll(): unknown; portraitOnly(): unknown };
+  /** Calls the listener at each change of the app's lifecycle; returns the unsubscribe function. */
+  observeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface PracticeRunnerOptions {
+  clock?: BeatClock;
+  /** Uniform in [0, 1). */
+  random?: () => number;
+  platform?: RunnerPlatform;
+}
+
+function defaultPlatform(): RunnerPlatform {
+  return {
+    wakeLock: new ScreenWakeLock(),
+    orientation: ScreenOrientation,
+    observeLifecycle: (listener) => AppLifecycle.observe(listener),
+  };
+}
+
+function defaultClock(): BeatClock {
+  return new BeatClock({ timeSource: sharedAudioClock, timer: globalThis });
+}
+
+/** The non-negative remainder, so bar positions stay in 0..beats-1 for any step. */
+function mod(value: number, divisor: number): number {
+  return ((value % divisor) + divisor) % divisor;
+}
+
+export class PracticeRunner {
+  private readonly clock: BeatClock;
+  private readonly random: () => number;
+  private readonly platform: RunnerPlatform;
+  private readonly listeners = new Set<() => void>();
+
+  private nowStep = -1;
+  private nowIndex = 0;
+  private nextIndex = 0;
+  private isRunning = false;
+  private isInSetting = false;
+  private lifecycleState: AppLifecycleState | null = null;
+  private practiceItems: readonly PracticeItem[] = [];
+
+  private opened = false;
+  private disposed = false;
+  private unobserveLifecycle: (() => void) | undefined;
+  /** Index, on the current grid, of the last beat whose step ran; -1 right after a start. */
+  private lastSteppedBeat = -1;
+  private snapshot: RunnerSnapshot;
+
+  constructor(
+    readonly practiceKey: string,
+    options: PracticeRunnerOptions = {},
+  ) {
+    this.clock = options.clock ?? defaultClock();
+    this.random = options.random ?? Math.random;
+    this.platform = options.platform ?? defaultPlatform();
+    this.snapshot = this.makeSnapshot();
+  }
+
+  open(): boolean {
+    if (this.opened || this.disposed) return this.opened && !this.disposed;
+    const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
+    const items = fixed
+      ? PracticeConfig.getFixedSequencePracticeItems(this.practiceKey)
+      : Utility.getPracticeItemsByKey(this.practiceKey);
+    if (items.length === 0) return false;
+    this.opened = true;
+    this.platform.wakeLock.acquire();
+    void this.platform.orientation.allowAll();
+    this.unobserveLifecycle = this.platform.observeLifecycle((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    this.practiceItems = items;
+    this.nowIndex = 0;
+    this.nextIndex = fixed ? 0 : this.randomIndex();
+    if (fixed) this.nextIndex = (this.nextIndex + 1) % items.length;
+    this.avoidRepeat(fixed);
+    this.clock.setListener({
+      periodSeconds: () => 60 / Utility.getBpm(),
+      onSchedule: (beatIndex, whenAudioTime) => this.scheduleClick(beatIndex, whenAudioTime),
+      onBeat: (beatIndex, info) => this.step(beatIndex, info.late),
+    });
+    this.toggleIsRunning();
+    return true;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): RunnerSnapshot => this.snapshot;
+
+  toggleIsRunning(): void {
+    if (!this.opened || this.disposed) return;
+    if (this.isRunning) {
+      this.clock.stop();
+      // A click handed over for a beat still to come would sound after the pause.
+      Utility.pool?.cancelPending();
+    } else {
+      this.lastSteppedBeat = -1;
+      this.clock.start();
+    }
+    this.isRunning = !this.isRunning;
+    this.changed();
+  }
+
+  setInSetting(inSetting: boolean): void {
+    if (this.isInSetting === inSetting) return;
+    this.isInSetting = inSetting;
+    this.changed();
+  }
+
+  reloadFixedSequence(): void {
+    if (this.disposed || !PracticeConfig.isFixedSequence(this.practiceKey)) return;
+    const items = PracticeConfig.getFixedSequencePracticeItems(this.practiceKey);
+    if (items.length === 0) return;
+    this.practiceItems = items;
+    // The positions are kept; they only need bringing into range should the sequence have shrunk.
+    if (this.nowIndex >= items.length) this.nowIndex = 0;
+    if (this.nextIndex >= items.length) this.nextIndex = (this.nowIndex + 1) % items.length;
+    this.changed();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this.disposed) return;
+    this.lifecycleState = state;
+    console.debug(`AppLifecycleState.${state}`);
+    this.changed();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.clock.stop();
+    this.clock.setListener({ periodSeconds: () => 1, onSchedule: () => {}, onBeat: () => {} });
+    if (this.opened) {
+      Utility.pool?.cancelPending();
+      this.platform.wakeLock.release();
+      void this.platform.orientation.portraitOnly();
+      this.unobserveLifecycle?.();
+      this.unobserveLifecycle = undefined;
+    }
+    this.listeners.clear();
+  }
+
+  private get isSilent(): boolean {
+    return this.lifecycleState === "inactive" || this.lifecycleState === "paused" || this.isInSetting;
+  }
+
+  private get isPerBar(): boolean {
+    return Utility.getShowMetronome() && Utility.getSwitchChordByBar();
+  }
+
+  private scheduleClick(beatIndex: number, whenAudioTime: number): void {
+    if (this.disposed) return;
+    if (Utility.getSoundType() < 0 || !Utility.getShowMetronome() || this.isSilent) return;
+    // The click may be handed over before earlier steps ran: count them in.
+    const stepsBefore = this.nowStep + (beatIndex - (this.lastSteppedBeat + 1));
+    const position = mod(stepsBefore + 1, Utility.getBeat());
+    const soundId = position === 0 ? Utility.soundId01 : Utility.soundId02;
+    if (soundId === undefined) return;
+    Utility.pool?.play(soundId, whenAudioTime);
+  }
+
+  private step(beatIndex: number, late: boolean): void {
+    if (this.disposed) return;
+    this.lastSteppedBeat = beatIndex;
+    const perBar = this.isPerBar;
+    // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
+    if (!this.isSilent && !late) {
+      Metric.recordTime(60 / Utility.getBpm());
+      if (!(perBar && mod(this.nowStep, Utility.getBeat()) !== 0)) {
+        Metric.recordChords(this.practiceItems[this.nowIndex].practiceItemId);
+      }
+    }
+    this.nowStep += 1;
+    if (!(perBar && mod(this.nowStep, Utility.getBeat()) !== 0)) {
+      this.nowIndex = this.nextIndex;
+      const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
+      this.nextIndex = fixed ? (this.nextIndex + 1) % this.practiceItems.length : this.randomIndex();
+      this.avoidRepeat(fixed);
+    }
+    this.changed();
+  }
+
+  /** Draws again (or walks on, in fixed order) while the next item would repeat the shown one. */
+  private avoidRepeat(fixed: boolean): void {
+    const n = this.practiceItems.length;
+    while (this.nextIndex === this.nowIndex && n > 1) {
+      this.nextIndex = fixed ? (this.nextIndex + 1) % n : this.randomIndex();
+    }
+  }
+
+  private randomIndex(): number {
+    const n = this.practiceItems.length;
+    return Math.min(n - 1, Math.floor(this.random() * n));
+  }
+
+  private makeSnapshot(): RunnerSnapshot {
+    return {
+      nowStep: this.nowStep,
+      nowIndex: this.nowIndex,
+      nextIndex: this.nextIndex,
+      isRunning: this.isRunning,
+      isInSetting: this.isInSetting,
+      lifecycleState: this.lifecycleState,
+      practiceItems: this.practiceItems,
+    };
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
