@@ -38,3 +38,13 @@ export function RowLead({ icon, title, subtitle }: { icon?: ReactNode; title: st
 export function entryStyle(animation: number): CSSProperties {
   return { opacity: animation, transform: `translateY(${30 * (1 - animation)}px)` };
 }
+
+/** A row that is a button keeps the row's bottom line. */
+export const buttonReset: CSSProperties = {
+  background: "none",
+  borderTop: "none",
+  borderLeft: "none",
+  borderRight: "none",
+  color: "inherit",
+  font: "inherit",
+};

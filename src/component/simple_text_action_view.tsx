@@ -1,6 +1,6 @@
 // A settings row that acts on a tap, with an optional value text in a 50 px box at the right.
 import type { ReactNode } from "react";
-import { RowLead, rowStyle, rowTitleStyle } from "./setting_row";
+import { buttonReset, RowLead, rowStyle, rowTitleStyle } from "./setting_row";
 
 export interface SimpleTextActionViewProps {
   icon?: ReactNode;
@@ -18,9 +18,8 @@ export function SimpleTextActionView({ icon, title, onTap, actionText, testId }:
       data-testid={testId}
       style={{
         ...rowStyle,
+        ...buttonReset,
         width: "100%",
-        background: "none",
-        border: "none",
         textAlign: "left",
         cursor: "pointer",
       }}

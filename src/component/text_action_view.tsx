@@ -1,6 +1,6 @@
 // A settings row that acts on a tap, as tall as a drop-down row and animated like one.
 import type { ReactNode } from "react";
-import { entryStyle, RowLead, rowStyle } from "./setting_row";
+import { buttonReset, entryStyle, RowLead, rowStyle } from "./setting_row";
 
 export interface TextActionViewProps {
   icon: ReactNode;
@@ -19,9 +19,8 @@ export function TextActionView({ icon, title, animation, onTap, testId }: TextAc
       style={{
         ...rowStyle,
         ...entryStyle(animation),
+        ...buttonReset,
         width: "100%",
-        background: "none",
-        border: "none",
         textAlign: "left",
         cursor: "pointer",
       }}

@@ -1,6 +1,548 @@
-// The practice screen.
-import { IonPage } from "@ionic/react";
+// The practice screen: the shown and the next item, the beat dots, play/pause, the tempo and the sound.
+import {
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  useIonRouter,
+  useIonToast,
+  useIonViewDidEnter,
+} from "@ionic/react";
+import { addCircleOutline, home, musicalNote, removeCircleOutline, settings } from "ionicons/icons";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { useParams } from "react-router-dom";
+import { useChangeSound } from "../component/change_sound_view";
+import { IndactorRow } from "../component/indicator_row_view";
+import { MathText } from "../component/math_text";
+import { SliderRow } from "../component/slider_row_view";
+import { useIsDarkTheme } from "../component/theme";
+import type { PracticeItem } from "../model/core/practice";
+import { tr } from "../util/app_translations";
+import { Utility } from "../util/utility";
+import { PracticeRunner, type RunnerSnapshot } from "./practice_runner";
+import { HOME_PATH, practiceSettingsPath, routeParam } from "./routes";
+
+export const LATEX_ITEM_PX = 75;
+export const NEXT_ITEM_PX = 20;
+/** Below this the longest catalogue names would no longer be legible. */
+export const MIN_ITEM_PX = 16;
+const PLAY_PAUSE_MS = 500;
+
+/** The size of a plain item name, from the English name's length whatever the language shown. */
+export function plainNameFontSize(practiceItemName: string): number {
+  const length = [...practiceItemName].length;
+  if (length < 5) return 90;
+  return Math.max(MIN_ITEM_PX, 100 - 4 * length);
+}
+
+/** Plain text for use inside math text: KaTeX's special characters escaped. */
+export function latexText(text: string): string {
+  const escaped = text.replace(/[\\{}$&#^_%~]/g, (character) => {
+    switch (character) {
+      case "\\":
+        return "\\textbackslash{}";
+      case "^":
+        return "\\textasciicircum{}";
+      case "~":
+        return "\\textasciitilde{}";
+      default:
+        return `\\${character}`;
+    }
+  });
+  return `\\text{${escaped}}`;
+}
+
+/** Shrinks its content, never enlarges it, so that a long name still fits the screen's width. */
+function FitToWidth({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const available = outer.current?.clientWidth ?? 0;
+      // The scale does not change the layout width, so measuring never feeds back into itself.
+      const needed = inner.current?.offsetWidth ?? 0;
+      setScale(needed > available && available > 0 ? available / needed : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    if (outer.current) observer.observe(outer.current);
+    if (inner.current) observer.observe(inner.current);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={outer} style={{ width: "100%", display: "flex", justifyContent: "center" }}>
+      <div
+        ref={inner}
+        style={{
+          display: "inline-block",
+          whiteSpace: "nowrap",
+          flex: "0 0 auto",
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: "center",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface PracticeItemViewProps {
+  item: PracticeItem | undefined;
+  next: PracticeItem | undefined;
+  showNext: boolean;
+}
+
+/** The shown item, large, and when asked the next one under a divider. */
+export function PracticeItemView({ item, next, showNext }: PracticeItemViewProps) {
+  if (!item) return null;
+  const shown = item.isLatexEnabled() ? (
+    <MathText
+      latex={item.getLatexDisplayedName()}
+      fallback={item.getDisplayedName()}
+      fontSize={LATEX_ITEM_PX}
+      style={{ color: "var(--zv-title-text)" }}
+    />
+  ) : (
+    <span
+      style={{
+        fontSize: plainNameFontSize(item.practiceItemName),
+        lineHeight: 1.15,
+        color: "var(--zv-title-text)",
+        textAlign: "center",
+      }}
+    >
+      {item.getDisplayedName()}
+    </span>
+  );
+  let nextLine: ReactNode = null;
+  if (showNext && next) {
+    const prefix = tr("Next: ");
+    nextLine = (
+      <>
+        <div
+          data-testid="next-divider"
+          style={{ alignSelf: "stretch", height: 1, background: "var(--zv-divider)", margin: "12px 24px" }}
+        />
+        <div
+          data-testid="next-item"
+          data-item-id={next.practiceItemId}
+          style={{ color: "var(--zv-headline-text)", width: "100%" }}
+        >
+          <FitToWidth>
+            {next.isLatexEnabled() ? (
+              <MathText
+                latex={latexText(prefix) + next.getLatexDisplayedName()}
+                fallback={prefix + next.getDisplayedName()}
+                fontSize={NEXT_ITEM_PX}
+              />
+            ) : (
+              <span style={{ fontSize: NEXT_ITEM_PX, whiteSpace: "pre" }}>
+                {prefix + next.getDisplayedName()}
+              </span>
+            )}
+          </FitToWidth>
+        </div>
+      </>
+    );
+  }
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        width: "100%",
+        height: "100%",
+      }}
+    >
+      <div data-testid="shown-item" data-item-id={item.practiceItemId} style={{ width: "100%" }}>
+        <FitToWidth>{shown}</FitToWidth>
+      </div>
+      {nextLine}
+    </div>
+  );
+}
+
+/** The play symbol split in two, each half paired with one pause bar; corners in a 48-unit box. */
+const PLAY_HALVES: number[][] = [
+  // The halves overlap by one unit so that no seam shows between them.
+  [16, 10, 28, 17.64, 28, 30.36, 16, 38],
+  [27, 17, 38, 24, 38, 24, 27, 31],
+];
+const PAUSE_BARS: number[][] = [
+  [12, 10, 20, 10, 20, 38, 12, 38],
+  [28, 10, 36, 10, 36, 38, 28, 38],
+];
+
+/** The two shapes at `progress`, 0 the play symbol and 1 the pause symbol, as SVG path data. */
+export function playPausePaths(progress: number): string[] {
+  return PLAY_HALVES.map((half, shape) => {
+    const corners = half.map((from, index) => from + (PAUSE_BARS[shape][index] - from) * progress);
+    const points: string[] = [];
+    for (let index = 0; index < corners.length; index += 2)
+      points.push(`${corners[index].toFixed(2)} ${corners[index + 1].toFixed(2)}`);
+    return `M ${points.join(" L ")} Z`;
+  });
+}
+
+function easeInOut(progress: number): number {
+  return progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
+}
+
+/** Progress that runs towards `target` (0 or 1) at a full run per `durationMs`, frame by frame. */
+function useMorphProgress(target: number, durationMs: number): number {
+  const [progress, setProgress] = useState(target);
+  const current = useRef(target);
+  useEffect(() => {
+    let frame = 0;
+    let last = performance.now();
+    const tick = (now: number) => {
+      // A frame's time stamp may lie before the moment the effect ran: never step backwards.
+      const delta = Math.max(0, now - last) / durationMs;
+      last = now;
+      const distance = target - current.current;
+      const next = Math.abs(distance) <= delta ? target : current.current + Math.sign(distance) * delta;
+      current.current = next;
+      setProgress(next);
+      if (next !== target) frame = requestAnimationFrame(tick);
+    };
+    if (current.current !== target) frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [target, durationMs]);
+  return progress;
+}
+
+function PlayPauseButton({ isRunning, onTap }: { isRunning: boolean; onTap: () => void }) {
+  const progress = useMorphProgress(isRunning ? 1 : 0, PLAY_PAUSE_MS);
+  const [left, right] = playPausePaths(easeInOut(progress));
+  return (
+    <button
+      type="button"
+      aria-label={isRunning ? tr("Pause") : tr("Play")}
+      data-testid="play-pause"
+      data-running={isRunning ? "true" : "false"}
+      data-progress={progress.toFixed(3)}
+      onClick={onTap}
+      style={{ ...iconButtonStyle, width: 72, height: 72, color: "var(--zv-indicator)" }}
+    >
+      <svg width={64} height={64} viewBox="0 0 48 48" aria-hidden="true">
+        <path d={left} fill="currentColor" />
+        <path d={right} fill="currentColor" />
+      </svg>
+    </button>
+  );
+}
+
+const iconButtonStyle: CSSProperties = {
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: 48,
+  height: 48,
+  padding: 0,
+  border: "none",
+  borderRadius: "50%",
+  background: "none",
+  cursor: "pointer",
+};
+
+function TempoBadge({ bpm, onTap }: { bpm: number; onTap: () => void }) {
+  const textColour = useIsDarkTheme() ? "#000000" : "#ffffff";
+  return (
+    <button
+      type="button"
+      aria-label={`${tr("Tempo")} ${bpm} ${tr("BPM")}`}
+      data-testid="tempo-badge"
+      onClick={onTap}
+      style={{
+        ...iconButtonStyle,
+        width: 50,
+        height: 50,
+        flexDirection: "column",
+        background: "var(--zv-indicator)",
+        color: textColour,
+        boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
+      }}
+    >
+      <span
+        data-testid="tempo-badge-value"
+        style={{ fontSize: 20, lineHeight: 1, fontVariantNumeric: "tabular-nums" }}
+      >
+        {bpm}
+      </span>
+      <span style={{ fontSize: 9, lineHeight: 1.2 }}>{tr("BPM")}</span>
+    </button>
+  );
+}
+
+const tempoSheetStyle = {
+  "--height": "calc(300px + env(safe-area-inset-bottom))",
+  "--background": "var(--zv-surface)",
+  "--border-radius": "12px 12px 0 0",
+} as CSSProperties;
+
+function TempoSheet({
+  isOpen,
+  onClose,
+  onChange,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  onChange: () => void;
+}) {
+  const stepButton = (label: string, icon: string, act: () => void) => (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => {
+        act();
+        onChange();
+      }}
+      style={{ ...iconButtonStyle, color: "var(--zv-button-text)", marginTop: 40 }}
+    >
+      <IonIcon icon={icon} style={{ fontSize: 30 }} aria-hidden="true" />
+    </button>
+  );
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      style={tempoSheetStyle}
+      data-testid="tempo-sheet"
+    >
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-evenly",
+          alignItems: "center",
+          background: "var(--zv-surface)",
+          height: "100%",
+          paddingBottom: 20,
+          boxSizing: "border-box",
+        }}
+      >
+        {stepButton(tr("Decrease"), removeCircleOutline, () => Utility.decreaseBpm())}
+        <SliderRow
+          value={Utility.getBpm()}
+          onChanged={(bpm) => {
+            Utility.setBpm(bpm);
+            onChange();
+          }}
+        />
+        {stepButton(tr("Increase"), addCircleOutline, () => Utility.increaseBpm())}
+      </div>
+    </IonModal>
+  );
+}
+
+interface WindowSize {
+  width: number;
+  height: number;
+}
+
+function readWindowSize(): WindowSize {
+  if (typeof window === "undefined") return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+function useWindowSize(): WindowSize {
+  const [size, setSize] = useState(readWindowSize);
+  useEffect(() => {
+    const update = () => setSize(readWindowSize());
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return size;
+}
+
+const noSubscription = () => () => {};
+const emptySnapshot: RunnerSnapshot = {
+  nowStep: -1,
+  nowIndex: 0,
+  nextIndex: 0,
+  isRunning: false,
+  isInSetting: false,
+  lifecycleState: null,
+  practiceItems: [],
+};
+const getEmptySnapshot = () => emptySnapshot;
+
+export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
+  const router = useIonRouter();
+  const [presentToast] = useIonToast();
+  const [runner, setRunner] = useState<PracticeRunner | null>(null);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [tempoSheetOpen, setTempoSheetOpen] = useState(false);
+  const { changeSound, soundDialog } = useChangeSound(Utility.getSoundType());
+  const windowSize = useWindowSize();
+  const portrait = windowSize.height >= windowSize.width;
+
+  // The effect below must not re-run when the router's or toast's identity changes.
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const toastRef = useRef(presentToast);
+  toastRef.current = presentToast;
+  const runnerRef = useRef<PracticeRunner | null>(null);
+  const awaitingSettings = useRef(false);
+
+  useEffect(() => {
+    // A runner per mount, made here so that a second effect run (development checks) gets a fresh one.
+    const created = new PracticeRunner(practiceKey);
+    if (!created.open()) {
+      created.dispose();
+      void toastRef.current({
+        message: tr("This practice has no items left to show"),
+        duration: 3000,
+        position: "bottom",
+      });
+      const nav = routerRef.current;
+      if (nav.canGoBack()) nav.goBack();
+      else nav.push(HOME_PATH, "root", "replace");
+      return;
+    }
+    runnerRef.current = created;
+    setRunner(created);
+    return () => {
+      created.dispose();
+      if (runnerRef.current === created) runnerRef.current = null;
+    };
+  }, [practiceKey]);
+
+  const snapshot = useSyncExternalStore(
+    runner ? runner.subscribe : noSubscription,
+    runner ? runner.getSnapshot : getEmptySnapshot,
+  );
+
+  // Back from the settings page: take up a fixed order set there, then sound again.
+  useIonViewDidEnter(() => {
+    if (!awaitingSettings.current) return;
+    awaitingSettings.current = false;
+    const current = runnerRef.current;
+    if (!current) return;
+    current.reloadFixedSequence();
+    current.setInSetting(false);
+  });
+
+  const openSettings = () => {
+    if (!runner) return;
+    runner.setInSetting(true);
+    awaitingSettings.current = true;
+    router.push(practiceSettingsPath(practiceKey));
+  };
+
+  const goHome = () => router.push(HOME_PATH, "root", "replace");
+
+  const chooseSound = () => {
+    void changeSound().then((soundType) => {
+      Utility.setSoundType(soundType);
+      rebuild();
+    });
+  };
+
+  const showMetronome = Utility.getShowMetronome();
+  const showBeatDots = Utility.getShowBeatDots() && showMetronome;
+  const items = snapshot.practiceItems;
+  const headlineIcon: CSSProperties = { ...iconButtonStyle, color: "var(--zv-headline-text)" };
+
+  return (
+    <IonPage data-testid="practice-screen">
+      <IonContent scrollY={!portrait} style={{ "--background": "var(--zv-background)" } as CSSProperties}>
+        <div
+          style={{
+            minHeight: "100%",
+            display: "flex",
+            flexDirection: "column",
+            background: "var(--zv-background)",
+          }}
+        >
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "space-between",
+              alignItems: "center",
+              padding: "env(safe-area-inset-top) 8px 0",
+            }}
+          >
+            <button
+              type="button"
+              aria-label={tr("Home")}
+              data-testid="home-button"
+              onClick={goHome}
+              style={headlineIcon}
+            >
+              <IonIcon icon={home} style={{ fontSize: 26 }} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              aria-label={tr("Practice Setting")}
+              data-testid="settings-button"
+              onClick={openSettings}
+              style={headlineIcon}
+            >
+              <IonIcon icon={settings} style={{ fontSize: 26 }} aria-hidden="true" />
+            </button>
+          </div>
+          {/* The bar stays at the top; the free space is spread evenly around everything else. */}
+          <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-evenly" }}>
+            <div
+              data-testid="item-area"
+              style={{
+                height: portrait ? Math.round(windowSize.height / 3) : undefined,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                padding: "0 16px",
+              }}
+            >
+              <PracticeItemView
+                item={items[snapshot.nowIndex]}
+                next={items[snapshot.nextIndex]}
+                showNext={Utility.getShowNextChord()}
+              />
+            </div>
+            {showBeatDots ? <IndactorRow nowStep={snapshot.nowStep} beat={Utility.getBeat()} /> : null}
+            <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}>
+              {showMetronome ? (
+                <button
+                  type="button"
+                  aria-label={tr("Select metronome sound")}
+                  data-testid="sound-button"
+                  data-sound-type={Utility.getSoundType()}
+                  onClick={chooseSound}
+                  style={{ ...iconButtonStyle, color: "var(--zv-indicator)" }}
+                >
+                  <IonIcon icon={musicalNote} style={{ fontSize: 30 }} aria-hidden="true" />
+                </button>
+              ) : null}
+              <PlayPauseButton isRunning={snapshot.isRunning} onTap={() => runner?.toggleIsRunning()} />
+              <TempoBadge bpm={Utility.getBpm()} onTap={() => setTempoSheetOpen(true)} />
+            </div>
+            <div style={{ height: 0 }} />
+          </div>
+        </div>
+      </IonContent>
+      <TempoSheet isOpen={tempoSheetOpen} onClose={() => setTempoSheetOpen(false)} onChange={rebuild} />
+      {soundDialog}
+    </IonPage>
+  );
+}
 
 export function PracticeScreenRoute() {
-  return <IonPage />;
+  const { practiceKey } = useParams();
+  return <PracticeScreenV2 practiceKey={routeParam(practiceKey)} />;
 }

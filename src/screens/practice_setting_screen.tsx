@@ -1,6 +1,270 @@
-// The practice settings page.
-import { IonPage } from "@ionic/react";
+// The practice settings page: next-item display, metronome, beats, beat dots, switching, and the fixed order.
+import {
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonReorder,
+  IonReorderGroup,
+  type ReorderEndCustomEvent,
+} from "@ionic/react";
+import { arrowForward, ellipse, ellipsisHorizontal } from "ionicons/icons";
+import { type CSSProperties, useReducer, useState } from "react";
+import { useParams } from "react-router-dom";
+import { ItemBoxView } from "../component/item_box_view";
+import { SimpleAppBarView } from "../component/simple_app_bar_view";
+import { SimpleSwitchView } from "../component/simple_switch_view";
+import { SimpleTextActionView } from "../component/simple_text_action_view";
+import { StepperEventType, SyStepper } from "../component/steper";
+import type { PracticeItem } from "../model/core/practice";
+import { tr } from "../util/app_translations";
+import { PracticeConfig } from "../util/practice_config";
+import { Utility } from "../util/utility";
+import { practicePath, routeParam } from "./routes";
+
+/**
+ * Moves the item at `oldIndex` to the gap `insertionIndex`, counted in the list as it was before the lift:
+ * past its own place the lifted item no longer counts, so the gap moves down by one.
+ */
+export function reorderedItems<T>(items: readonly T[], oldIndex: number, insertionIndex: number): T[] {
+  const next = [...items];
+  if (oldIndex < 0 || oldIndex >= next.length) return next;
+  let target = insertionIndex;
+  if (oldIndex < target) target -= 1;
+  const [moved] = next.splice(oldIndex, 1);
+  next.splice(Math.max(0, Math.min(target, next.length)), 0, moved);
+  return next;
+}
+
+/**
+ * The drop gap of a reorder that the list reports as the index the item ends at:
+ * moving down, that gap lies after the item now standing there.
+ */
+export function insertionIndexOfReorder(from: number, to: number): number {
+  return to > from ? to + 1 : to;
+}
+
+/** A row's icon in a 24 px box; the filled dot is drawn smaller so that it weighs like the others. */
+function RowIcon({ icon, size = 24 }: { icon: string; size?: number }) {
+  return (
+    <span
+      style={{
+        width: 24,
+        height: 24,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <IonIcon icon={icon} style={{ fontSize: size }} aria-hidden="true" />
+    </span>
+  );
+}
+
+const sheetStyle = {
+  "--height": "calc(142px + env(safe-area-inset-bottom))",
+  "--background": "var(--zv-surface)",
+  "--border-radius": "12px 12px 0 0",
+} as CSSProperties;
+
+function BeatSheet({
+  isOpen,
+  onClose,
+  onChange,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  onChange: () => void;
+}) {
+  // The sheet rebuilds itself at each step and tells the page, whose row 3 shows the new figure.
+  const [, rebuildSheet] = useReducer((count: number) => count + 1, 0);
+  const changed = () => {
+    rebuildSheet();
+    onChange();
+  };
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      style={sheetStyle}
+      data-testid="beat-sheet"
+    >
+      <div
+        style={{
+          height: 142,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          padding: "8px 32px",
+          boxSizing: "border-box",
+          background: "var(--zv-surface)",
+        }}
+      >
+        <SyStepper
+          label={tr("Beats in each bar")}
+          testId="beat-stepper"
+          value={Utility.getBeat()}
+          min={1}
+          max={16}
+          step={1}
+          onChanged={(beat) => {
+            Utility.setBeat(beat);
+            changed();
+          }}
+        />
+        <div style={{ height: 1, background: "var(--zv-divider)", margin: "2px 0" }} />
+        <SyStepper
+          label={tr("Note value")}
+          testId="note-stepper"
+          value={Utility.getNote()}
+          min={1}
+          max={32}
+          step={1}
+          onChanged={() => {}}
+          onEvent={(type) => {
+            if (type === StepperEventType.increase) Utility.noteIncrease();
+            else Utility.noteDecrease();
+            changed();
+          }}
+        />
+      </div>
+    </IonModal>
+  );
+}
+
+export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [practiceItemsForFixedSequence, setPracticeItemsForFixedSequence] = useState<readonly PracticeItem[]>(
+    () => PracticeConfig.getFixedSequencePracticeItems(practiceKey),
+  );
+  const [beatSheetOpen, setBeatSheetOpen] = useState(false);
+
+  const showMetronome = Utility.getShowMetronome();
+  const isFixedSequence = PracticeConfig.isFixedSequence(practiceKey);
+
+  const onFixedSequenceChanged = (on: boolean) => {
+    if (on && practiceItemsForFixedSequence.length === 0) {
+      PracticeConfig.initFixedSequencePracticeItems(practiceKey);
+      setPracticeItemsForFixedSequence(PracticeConfig.getFixedSequencePracticeItems(practiceKey));
+    } else {
+      PracticeConfig.setFixedSequencePracticeItems(practiceKey, practiceItemsForFixedSequence, on);
+    }
+    rebuild();
+  };
+
+  const onReorderEnd = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    event.detail.complete();
+    if (from === to) return;
+    const next = reorderedItems(practiceItemsForFixedSequence, from, insertionIndexOfReorder(from, to));
+    setPracticeItemsForFixedSequence(next);
+    PracticeConfig.setFixedSequencePracticeItems(practiceKey, next, true);
+  };
+
+  const getChordBoxView = (item: PracticeItem) => (
+    // The whole box is the handle: a press lifts it and a drag moves it.
+    <IonReorder
+      key={item.practiceItemId}
+      data-testid="fixed-sequence-item"
+      data-item-id={item.practiceItemId}
+    >
+      <div style={{ padding: "5px 16px" }}>
+        <ItemBoxView
+          colorKey={item.practiceItemId}
+          fontSize={16}
+          style={{ display: "flex", width: "100%", minHeight: 44, boxSizing: "border-box", fontWeight: 400 }}
+        >
+          {item.getDisplayedName()}
+        </ItemBoxView>
+      </div>
+    </IonReorder>
+  );
+
+  const getFixedSequencePracticeItemsView = () => (
+    <IonReorderGroup
+      disabled={false}
+      onIonReorderEnd={onReorderEnd}
+      data-testid="fixed-sequence-list"
+      style={{ display: "block", padding: "8px 0 24px" }}
+    >
+      {practiceItemsForFixedSequence.map(getChordBoxView)}
+    </IonReorderGroup>
+  );
+
+  return (
+    <IonPage style={{ background: "var(--zv-bottom-app-bar)" }} data-testid="practice-setting-screen">
+      <SimpleAppBarView title={tr("Practice Setting")} fallbackPath={practicePath(practiceKey)} />
+      <IonContent style={{ "--background": "var(--zv-bottom-app-bar)" } as CSSProperties}>
+        <SimpleSwitchView
+          testId="row-show-next"
+          icon={<RowIcon icon={arrowForward} />}
+          title={tr("Show next")}
+          value={Utility.getShowNextChord()}
+          onChanged={(on) => {
+            Utility.setShowNextChord(on);
+            rebuild();
+          }}
+        />
+        <SimpleSwitchView
+          testId="row-metronome"
+          icon={<RowIcon icon={ellipse} size={14} />}
+          title={tr("Enable metronome")}
+          value={showMetronome}
+          onChanged={(on) => {
+            Utility.setShowMetronome(on);
+            rebuild();
+          }}
+        />
+        {showMetronome ? (
+          <>
+            <SimpleTextActionView
+              testId="row-beats"
+              icon={<RowIcon icon={ellipsisHorizontal} />}
+              title={tr("Beats in each bar")}
+              actionText={`${Utility.getBeat()}/${Utility.getNote()}`}
+              onTap={() => setBeatSheetOpen(true)}
+            />
+            <SimpleSwitchView
+              testId="row-beat-dots"
+              icon={<RowIcon icon={ellipsisHorizontal} />}
+              title={tr("Show beat dots")}
+              value={Utility.getShowBeatDots()}
+              onChanged={(on) => {
+                Utility.setShowBeatDots(on);
+                rebuild();
+              }}
+            />
+            <SimpleSwitchView
+              testId="row-switch-by-bar"
+              icon={<RowIcon icon={ellipsisHorizontal} />}
+              title={tr("Switch every bar")}
+              subtitle={tr("Otherwise switch every beat")}
+              value={Utility.getSwitchChordByBar()}
+              onChanged={(on) => {
+                Utility.setSwitchChordByBar(on);
+                rebuild();
+              }}
+            />
+          </>
+        ) : null}
+        <SimpleSwitchView
+          testId="row-fixed-sequence"
+          icon={<RowIcon icon={arrowForward} />}
+          title={tr("Fixed sequence")}
+          subtitle={tr("Long press and drag")}
+          value={isFixedSequence}
+          onChanged={onFixedSequenceChanged}
+        />
+        {isFixedSequence ? getFixedSequencePracticeItemsView() : null}
+      </IonContent>
+      <BeatSheet isOpen={beatSheetOpen} onClose={() => setBeatSheetOpen(false)} onChange={rebuild} />
+    </IonPage>
+  );
+}
 
 export function PracticeSettingRoute() {
-  return <IonPage />;
+  const { practiceKey } = useParams();
+  return <PracticeSettingScreen practiceKey={routeParam(practiceKey)} />;
 }

@@ -1,0 +1,518 @@
+// What a person does on the practice screen and its settings page, in a real browser with real clicks.
+import { expect, type Page, test } from "@playwright/test";
+
+type Records = Record<string, unknown>;
+
+const ITEMS = ["ZIVARO^C", "ZIVARO^Am", "ZIVARO^G7", "ZIVARO^Dm"];
+const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
+
+function setting(name: string): string {
+  return `GlobalConfig_GlobalConfig.${name}`;
+}
+
+/** Reads every record of the app's IndexedDB store. */
+async function readKv(page: Page): Promise<Records> {
+  return page.evaluate(
+    () =>
+      new Promise<Records>((resolve, reject) => {
+        const request = indexedDB.open("zivaro");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const all = db.transaction("kv").objectStore("kv").getAll();
+          all.onsuccess = () => {
+            const result: Records = {};
+            for (const record of all.result as { key: string; value: unknown }[])
+              result[record.key] = record.value;
+            db.close();
+            resolve(result);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** Writes records after the ones already stored, as the app would have. */
+async function writeKv(page: Page, records: [string, unknown][]): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("zivaro");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction("kv", "readwrite");
+          const store = tx.objectStore("kv");
+          const all = store.getAll();
+          all.onsuccess = () => {
+            const existing = all.result as { key: string; order: number }[];
+            let order = existing.reduce((max, record) => Math.max(max, record.order), -1);
+            for (const [key, value] of entries) {
+              const old = existing.find((record) => record.key === key);
+              store.put({ key, order: old ? old.order : ++order, value });
+            }
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
+}
+
+/** Counts per item id in the stored chord statistic, whatever its container. */
+function chordCounts(records: Records): Record<string, number> {
+  const value = records.STATISTIC_CHORD;
+  if (!value || typeof value !== "object") return {};
+  if (Array.isArray(value)) return Object.fromEntries(value as [string, number][]);
+  return value as Record<string, number>;
+}
+
+function totalCount(counts: Record<string, number>): number {
+  return Object.values(counts).reduce((sum, count) => sum + count, 0);
+}
+
+/** Starts the app, stores the practice and the given settings, and opens the practice screen for it. */
+async function openPractice(page: Page, settings: [string, unknown][] = [], items = ITEMS): Promise<void> {
+  await page.goto("./");
+  await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
+  await writeKv(page, [[`ZIVARO_[${items.join(", ")}]`, items], ...settings]);
+  await page.reload();
+  await expect(page.locator("ion-router-outlet")).toBeAttached();
+  await openOverHome(page, `ZIVARO_[${items.join(", ")}]`);
+  await expect(page.getByTestId("shown-item")).toBeVisible();
+}
+
+/** Moves the running app to the practice page, over the home page, as a tap in the history list does. */
+async function openOverHome(page: Page, practiceKey: string): Promise<void> {
+  await page.evaluate(
+    (target) => {
+      window.history.pushState({}, "", target);
+      window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+    },
+    `/practice/${encodeURIComponent(practiceKey)}`,
+  );
+}
+
+interface Click {
+  whenAudioTime: number;
+  accent: boolean;
+}
+
+async function clicks(page: Page): Promise<Click[]> {
+  return page.evaluate(() => [...((window as { __zivaroClicks?: Click[] }).__zivaroClicks ?? [])]);
+}
+
+/** Index of the lit beat dot, -1 when none is lit. */
+async function litDot(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="practice-screen"] [data-testid="beat-dot"]')].findIndex(
+      (dot) => dot.getAttribute("data-lit") === "true",
+    ),
+  );
+}
+
+async function shownItem(page: Page): Promise<string | null> {
+  return page.getByTestId("shown-item").getAttribute("data-item-id");
+}
+
+/**
+ * Records, at every change of the practice screen, the shown item, the next item and the lit dot,
+ * so that what changed together can be checked afterwards.
+ */
+async function startRecordingFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const screen = document.querySelector('[data-testid="practice-screen"]');
+    if (!screen) throw new Error("no practice screen");
+    const frames: { shown: string | null; next: string | null; dot: number }[] = [];
+    const take = () => {
+      const frame = {
+        shown: screen.querySelector('[data-testid="shown-item"]')?.getAttribute("data-item-id") ?? null,
+        next: screen.querySelector('[data-testid="next-item"]')?.getAttribute("data-item-id") ?? null,
+        dot: [...screen.querySelectorAll('[data-testid="beat-dot"]')].findIndex(
+          (dot) => dot.getAttribute("data-lit") === "true",
+        ),
+      };
+      const last = frames[frames.length - 1];
+      if (!last || last.shown !== frame.shown || last.next !== frame.next || last.dot !== frame.dot)
+        frames.push(frame);
+    };
+    take();
+    new MutationObserver(take).observe(screen, { attributes: true, subtree: true });
+    (window as { __frames?: typeof frames }).__frames = frames;
+  });
+}
+
+async function recordedFrames(
+  page: Page,
+): Promise<{ shown: string | null; next: string | null; dot: number }[]> {
+  return page.evaluate(
+    () =>
+      (window as { __frames?: { shown: string | null; next: string | null; dot: number }[] }).__frames ?? [],
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("zivaro.debugClicks", "1"));
+});
+
+test.describe("the practice screen", () => {
+  test("opens on the first item and announces another as the next", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 30]]);
+    await expect(page.getByTestId("shown-item")).toHaveAttribute("data-item-id", "ZIVARO^C");
+    await expect(page.getByTestId("shown-item")).toHaveText("C");
+    const next = page.getByTestId("next-item");
+    await expect(next).toContainText("Next: ");
+    expect(ITEMS.slice(1)).toContain(await next.getAttribute("data-item-id"));
+    // Four beats per bar and the metronome on: four dots, the sound button, the tempo badge.
+    await expect(page.getByTestId("beat-dot")).toHaveCount(4);
+    await expect(page.getByTestId("sound-button")).toBeVisible();
+    await expect(page.getByTestId("tempo-badge-value")).toHaveText("30");
+  });
+
+  test("sixteen beats stand in one row of equal cells, the first dot the largest", async ({ page }) => {
+    await openPractice(page, [
+      [setting("BPM"), 30],
+      [setting("BEAT"), 16],
+    ]);
+    const boxes = await page
+      .getByTestId("beat-dot")
+      .evaluateAll((all) => all.map((dot) => dot.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes).toHaveLength(16);
+    const centreY = (box: DOMRect) => box.y + box.height / 2;
+    for (const box of boxes) {
+      expect(box.width).toBeGreaterThan(10);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      expect(centreY(box)).toBeCloseTo(centreY(boxes[0]), 0);
+    }
+    expect(boxes[0].width).toBeGreaterThan(boxes[1].width);
+    const gaps = boxes.slice(2).map((box, index) => box.x - boxes[index + 1].x);
+    for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0], 0);
+  });
+
+  test("without the metronome shows neither beat dots nor the sound button, and no next item when asked", async ({
+    page,
+  }) => {
+    await openPractice(page, [
+      [setting("SHOW_METRONOME"), 0],
+      [setting("SHOW_NEXT_CHORD"), 0],
+    ]);
+    await expect(page.getByTestId("shown-item")).toBeVisible();
+    await expect(page.getByTestId("beat-dot")).toHaveCount(0);
+    await expect(page.getByTestId("sound-button")).toHaveCount(0);
+    await expect(page.getByTestId("next-item")).toHaveCount(0);
+    await expect(page.getByTestId("play-pause")).toBeVisible();
+  });
+
+  test("at 180 bpm clicks an accent every fourth beat, changes the item on the accent and counts chords", async ({
+    page,
+  }) => {
+    await openPractice(page, [[setting("BPM"), 180]]);
+    await startRecordingFrames(page);
+    await page.waitForTimeout(3500);
+
+    const scheduled = await clicks(page);
+    expect(scheduled.length).toBeGreaterThanOrEqual(8);
+    scheduled.forEach((click, index) => {
+      expect(click.accent, `click ${index}`).toBe(index % 4 === 0);
+    });
+    for (let index = 1; index < scheduled.length; index++)
+      expect(scheduled[index].whenAudioTime - scheduled[index - 1].whenAudioTime).toBeCloseTo(60 / 180, 3);
+
+    const frames = await recordedFrames(page);
+    let changes = 0;
+    for (let index = 1; index < frames.length; index++) {
+      const before = frames[index - 1];
+      const after = frames[index];
+      if (after.shown !== before.shown) {
+        changes += 1;
+        // The item changes on the bar's first beat, to the item announced before.
+        expect(after.dot, `frame ${index}`).toBe(0);
+        expect(after.shown).toBe(before.next);
+      }
+      if (after.dot !== before.dot) expect(after.dot).toBe((before.dot + 1) % 4);
+    }
+    expect(changes).toBeGreaterThanOrEqual(2);
+
+    // The store writes within a second: the counts are on disk and keep growing.
+    let first = 0;
+    await expect
+      .poll(async () => {
+        first = totalCount(chordCounts(await readKv(page)));
+        return first;
+      })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => totalCount(chordCounts(await readKv(page))), { timeout: 5000 })
+      .toBeGreaterThan(first);
+    for (const id of Object.keys(chordCounts(await readKv(page)))) expect(ITEMS).toContain(id);
+  });
+
+  test("pausing keeps the beat, and resuming goes on from it", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 120]]);
+    const button = page.getByTestId("play-pause");
+    await expect(button).toHaveAttribute("data-running", "true");
+    await expect(button).toHaveAttribute("data-progress", "1.000");
+    // Pause inside a bar, between its second and fourth beats.
+    await expect.poll(() => litDot(page)).toBe(1);
+    await button.click();
+    await expect(button).toHaveAttribute("data-running", "false");
+    const dot = await litDot(page);
+    const item = await shownItem(page);
+    const clicksAtPause = (await clicks(page)).length;
+
+    await page.waitForTimeout(1500);
+    expect(await litDot(page)).toBe(dot);
+    expect(await shownItem(page)).toBe(item);
+    expect((await clicks(page)).length).toBe(clicksAtPause);
+    await expect(button).toHaveAttribute("data-progress", "0.000");
+
+    await button.click();
+    await expect(button).toHaveAttribute("data-running", "true");
+    await expect.poll(() => litDot(page)).toBe((dot + 1) % 4);
+    const resumed = (await clicks(page)).slice(clicksAtPause);
+    expect(resumed.length).toBeGreaterThan(0);
+    expect(resumed[0].accent).toBe((dot + 1) % 4 === 0);
+    // The beat after a mid-bar pause is no accent: the item stays.
+    expect(await shownItem(page)).toBe(item);
+  });
+
+  test("the play/pause symbol morphs over about half a second", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 60]]);
+    const button = page.getByTestId("play-pause");
+    await expect(button).toHaveAttribute("data-progress", "1.000");
+    const samples = await page.evaluate(
+      () =>
+        new Promise<{ ms: number; progress: number }[]>((resolve) => {
+          const element = document.querySelector('[data-testid="play-pause"]') as HTMLButtonElement;
+          const start = performance.now();
+          const taken: { ms: number; progress: number }[] = [];
+          const sample = () => {
+            taken.push({ ms: performance.now() - start, progress: Number(element.dataset.progress) });
+            if (performance.now() - start < 900) requestAnimationFrame(sample);
+            else resolve(taken);
+          };
+          element.click();
+          requestAnimationFrame(sample);
+        }),
+    );
+    const between = samples.filter((sample) => sample.progress > 0 && sample.progress < 1);
+    expect(between.length).toBeGreaterThan(5);
+    for (let index = 1; index < samples.length; index++)
+      expect(samples[index].progress).toBeLessThanOrEqual(samples[index - 1].progress);
+    const ended = samples.find((sample) => sample.progress === 0);
+    expect(ended?.ms).toBeGreaterThan(400);
+    expect(ended?.ms).toBeLessThan(700);
+  });
+
+  test("the tempo sheet's plus raises the badge by one, its minus lowers it", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 100]]);
+    await page.getByTestId("tempo-badge").click();
+    const sheet = page.getByTestId("tempo-sheet");
+    await expect(sheet.getByRole("slider")).toHaveAttribute("aria-valuenow", "100");
+    await sheet.getByRole("button", { name: "Increase" }).click();
+    await expect(page.getByTestId("tempo-badge-value")).toHaveText("101");
+    await expect(sheet.getByRole("slider")).toHaveAttribute("aria-valuenow", "101");
+    await sheet.getByRole("button", { name: "Decrease" }).click();
+    await sheet.getByRole("button", { name: "Decrease" }).click();
+    await expect(page.getByTestId("tempo-badge-value")).toHaveText("99");
+    await expect.poll(async () => (await readKv(page))[setting("BPM")]).toBe(99);
+  });
+
+  test("dragging the dial sets the tempo, and the gap below it clamps to the ends", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 60]]);
+    await page.getByTestId("tempo-badge").click();
+    const dial = page.getByTestId("tempo-sheet").getByRole("slider");
+    await expect(dial).toBeVisible();
+    // Let the sheet settle before measuring where the dial is.
+    await page.waitForTimeout(600);
+    const box = await dial.boundingBox();
+    if (!box) throw new Error("no dial");
+    const centreX = box.x + box.width / 2;
+    const centreY = box.y + box.height / 2;
+    await page.mouse.move(centreX - 80, centreY);
+    await page.mouse.down();
+    // Over the top, then on into the gap at the lower right.
+    for (const [dx, dy] of [
+      [-60, -60],
+      [0, -85],
+      [60, -60],
+      [80, 0],
+      [40, 70],
+    ]) {
+      await page.mouse.move(centreX + dx, centreY + dy, { steps: 4 });
+    }
+    await expect(page.getByTestId("tempo-badge-value")).toHaveText("210");
+    await page.mouse.move(centreX, centreY - 85, { steps: 6 });
+    await page.mouse.up();
+    const atTop = Number(await page.getByTestId("tempo-badge-value").textContent());
+    expect(atTop).toBeGreaterThanOrEqual(119);
+    expect(atTop).toBeLessThanOrEqual(121);
+    await expect.poll(async () => (await readKv(page))[setting("BPM")]).toBe(atTop);
+    await dial.focus();
+    await page.keyboard.press("PageUp");
+    await expect(page.getByTestId("tempo-badge-value")).toHaveText(String(atTop + 10));
+  });
+
+  test("the sound dialog turns the clicks off, and dismissing it turns them back on", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 180]]);
+    await expect.poll(async () => (await clicks(page)).length).toBeGreaterThan(0);
+    await page.getByTestId("sound-button").click();
+    await expect(page.getByText("Select metronome sound", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Sound 1" })).toBeVisible();
+    await page.getByRole("button", { name: "No sound" }).click();
+    await expect(page.getByText("Select metronome sound", { exact: true })).toBeHidden();
+    await expect(page.getByTestId("sound-button")).toHaveAttribute("data-sound-type", "-1");
+    await page.waitForTimeout(400);
+    const silentFrom = (await clicks(page)).length;
+    await page.waitForTimeout(1000);
+    expect((await clicks(page)).length).toBe(silentFrom);
+
+    await page.getByTestId("sound-button").click();
+    await expect(page.getByText("Select metronome sound", { exact: true })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("sound-button")).toHaveAttribute("data-sound-type", "0");
+    await expect.poll(async () => (await clicks(page)).length).toBeGreaterThan(silentFrom);
+    await expect.poll(async () => (await readKv(page))[setting("SOUND_TYPE")]).toBe(0);
+  });
+
+  test("the home button leaves the practice screen and its metronome", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 180]]);
+    await expect.poll(async () => (await clicks(page)).length).toBeGreaterThan(0);
+    await page.getByTestId("home-button").click();
+    await expect(page.getByTestId("practice-screen")).toHaveCount(0);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    await page.waitForTimeout(300);
+    const afterLeaving = (await clicks(page)).length;
+    await page.waitForTimeout(1000);
+    expect((await clicks(page)).length).toBe(afterLeaving);
+  });
+
+  test("a practice with nothing left to show goes back at once and says so", async ({ page }) => {
+    await page.goto("./");
+    await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
+    const key = "ZIVARO_[ZIVARO^NotInTheCatalogue]";
+    await writeKv(page, [[key, ["ZIVARO^NotInTheCatalogue"]]]);
+    await page.reload();
+    await expect(page.locator("ion-router-outlet")).toBeAttached();
+    await openOverHome(page, key);
+    await expect(page.getByText("This practice has no items left to show")).toBeVisible();
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    await expect(page.getByTestId("practice-screen")).toHaveCount(0);
+  });
+});
+
+test.describe("the practice settings page", () => {
+  test("arranges a fixed order by dragging, which the practice follows on return", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 180]]);
+    await page.getByTestId("settings-button").click();
+    const settings = page.getByTestId("practice-setting-screen");
+    await expect(settings.getByText("Practice Setting")).toBeVisible();
+    const list = settings.getByTestId("fixed-sequence-item");
+    await expect(list).toHaveCount(0);
+
+    // While the settings page lies over it, the practice steps on silently.
+    await page.waitForTimeout(500);
+    const silentFrom = (await clicks(page)).length;
+
+    await settings.getByTestId("row-fixed-sequence").locator("ion-toggle").click();
+    await expect(list).toHaveCount(4);
+    const order = () => list.evaluateAll((items) => items.map((item) => item.getAttribute("data-item-id")));
+    expect(await order()).toEqual(ITEMS);
+
+    // Lift the first box and drop it between the third and the fourth.
+    const first = await list.nth(0).boundingBox();
+    const third = await list.nth(2).boundingBox();
+    if (!first || !third) throw new Error("no boxes");
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(150);
+    await page.mouse.move(first.x + first.width / 2, third.y + third.height / 2, { steps: 12 });
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    const arranged = ["ZIVARO^Am", "ZIVARO^G7", "ZIVARO^C", "ZIVARO^Dm"];
+    await expect.poll(order).toEqual(arranged);
+    await expect
+      .poll(async () => (await readKv(page))[`PracticeConfig_${PRACTICE_KEY}`])
+      .toEqual({ practiceId: "ZIVARO", practiceItemIds: arranged, isFixedSequence: true });
+    expect((await clicks(page)).length).toBe(silentFrom);
+
+    await settings.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByTestId("practice-setting-screen")).toHaveCount(0);
+    await startRecordingFrames(page);
+    // Sounding again once back.
+    await expect.poll(async () => (await clicks(page)).length).toBeGreaterThan(silentFrom);
+    // Every later change walks the arranged order.
+    await expect
+      .poll(async () => (await recordedFrames(page)).filter((frame) => frame.dot === 0).length, {
+        timeout: 8000,
+      })
+      .toBeGreaterThanOrEqual(3);
+    const frames = await recordedFrames(page);
+    for (const frame of frames) {
+      expect(arranged).toContain(frame.shown);
+      expect(arranged).toContain(frame.next);
+    }
+    const afterFirstChange = frames.slice(
+      frames.findIndex((frame, index) => index > 0 && frame.shown !== frames[index - 1].shown),
+    );
+    for (const frame of afterFirstChange) {
+      const shownAt = arranged.indexOf(frame.shown as string);
+      expect(frame.next).toBe(arranged[(shownAt + 1) % arranged.length]);
+    }
+  });
+
+  test("sets beats and note value in the beat sheet, and hides the metronome rows with the metronome", async ({
+    page,
+  }) => {
+    await openPractice(page, [[setting("BPM"), 60]]);
+    await page.getByTestId("settings-button").click();
+    const settings = page.getByTestId("practice-setting-screen");
+    const beatsRow = settings.getByTestId("row-beats");
+    await expect(beatsRow).toContainText("beats in each bar");
+    await expect(beatsRow).toContainText("4/4");
+
+    await beatsRow.click();
+    const sheet = page.getByTestId("beat-sheet");
+    const beats = sheet.getByTestId("beat-stepper");
+    const notes = sheet.getByTestId("note-stepper");
+    await beats.getByRole("button", { name: "Decrease" }).click();
+    await notes.getByRole("button", { name: "Increase" }).click();
+    await expect(beats).toContainText("3");
+    await expect(notes).toContainText("8");
+    await expect(beatsRow).toContainText("3/8");
+    for (let step = 0; step < 2; step++) await notes.getByRole("button", { name: "Increase" }).click();
+    await expect(notes).toContainText("32");
+    await expect(notes.getByRole("button", { name: "Increase" })).toBeDisabled();
+    for (let step = 0; step < 2; step++) await beats.getByRole("button", { name: "Decrease" }).click();
+    await expect(beats.getByRole("button", { name: "Decrease" })).toBeDisabled();
+    await expect(beatsRow).toContainText("1/32");
+    await expect.poll(async () => (await readKv(page))[setting("BEAT")]).toBe(1);
+    await expect.poll(async () => (await readKv(page))[setting("NOTE")]).toBe(32);
+    await beats.getByRole("button", { name: "Increase" }).click();
+    await beats.getByRole("button", { name: "Increase" }).click();
+    await page.keyboard.press("Escape");
+    await expect(sheet.getByTestId("beat-stepper")).toBeHidden();
+
+    await settings.getByTestId("row-metronome").locator("ion-toggle").click();
+    await expect(settings.getByTestId("row-beats")).toHaveCount(0);
+    await expect(settings.getByTestId("row-beat-dots")).toHaveCount(0);
+    await expect(settings.getByTestId("row-switch-by-bar")).toHaveCount(0);
+    await settings.getByTestId("row-metronome").locator("ion-toggle").click();
+    await expect(settings.getByTestId("row-beats")).toContainText("3/32");
+
+    // Back on the practice screen, the bar has three dots.
+    await settings.getByRole("button", { name: "Back" }).click();
+    const dots = page.getByTestId("practice-screen").getByTestId("beat-dot");
+    await expect(dots).toHaveCount(3);
+    const sizes = await dots.evaluateAll((all) =>
+      all.map((dot) => Math.round(dot.getBoundingClientRect().width)),
+    );
+    expect(sizes).toEqual([35, 25, 25]);
+  });
+});

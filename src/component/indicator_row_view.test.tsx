@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { render, screen } from "@testing-library/react";
+import { IndactorRow, isDotLit } from "./indicator_row_view";
+
+function litIndices(): number[] {
+  return screen
+    .getAllByTestId("beat-dot")
+    .flatMap((dot, index) => (dot.getAttribute("data-lit") === "true" ? [index] : []));
+}
+
+describe("IndactorRow", () => {
+  it("puts three beats in one centred row, the first dot larger", () => {
+    render(<IndactorRow nowStep={4} beat={3} />);
+    const dots = screen.getAllByTestId("beat-dot");
+    expect(dots.map((dot) => dot.getAttribute("data-size"))).toEqual(["35", "25", "25"]);
+    expect(screen.getByTestId("beat-dots").getAttribute("data-layout")).toBe("row");
+    expect(screen.queryAllByTestId("beat-cell")).toHaveLength(0);
+    expect(litIndices()).toEqual([1]);
+  });
+
+  it("fills one grid row of sixteen cells for sixteen beats", () => {
+    render(<IndactorRow nowStep={31} beat={16} />);
+    expect(screen.getByTestId("beat-dots").getAttribute("data-layout")).toBe("grid");
+    expect(screen.getAllByTestId("beat-cell")).toHaveLength(16);
+    expect(screen.getByTestId("beat-dots").style.gridTemplateColumns).toBe("repeat(16, minmax(0, 1fr))");
+    expect(litIndices()).toEqual([15]);
+  });
+
+  it("lights nothing before the first tick", () => {
+    render(<IndactorRow nowStep={-1} beat={4} />);
+    expect(screen.getAllByTestId("beat-dot")).toHaveLength(4);
+    expect(litIndices()).toEqual([]);
+  });
+});
+
+describe("isDotLit", () => {
+  it.each([
+    // nowStep, beat, index, lit
+    [0, 4, 0, true],
+    [5, 4, 1, true],
+    [5, 4, 0, false],
+    [6, 3, 0, true],
+    [7, 1, 0, true],
+    [-1, 4, 3, false],
+  ])("step %i of %i beats, dot %i: %s", (nowStep, beat, index, lit) => {
+    expect(isDotLit(nowStep, beat, index)).toBe(lit);
+  });
+});

@@ -1,0 +1,90 @@
+// The beat dots: one dot per beat of the bar, the current beat lit, the bar's first beat larger.
+import type { CSSProperties } from "react";
+import { argbToCss } from "../util/material_colors";
+
+const UNLIT_DOT = 0xffe0e0e0;
+const FIRST_DOT_PX = 35;
+const OTHER_DOT_PX = 25;
+
+export interface IndactorRowProps {
+  nowStep: number;
+  beat: number;
+}
+
+/** Whether dot `index` is lit; nothing is lit before the first tick. */
+export function isDotLit(nowStep: number, beat: number, index: number): boolean {
+  if (nowStep < 0 || beat <= 0) return false;
+  return ((nowStep % beat) + beat) % beat === index;
+}
+
+function Dot({ lit, size, inCell }: { lit: boolean; size: number; inCell: boolean }) {
+  const style: CSSProperties = {
+    // Sixteen cells on a narrow phone are smaller than a dot: the dot shrinks with its cell, the first staying larger.
+    width: inCell ? `min(${size}px, ${Math.round((100 * size) / FIRST_DOT_PX)}%)` : size,
+    aspectRatio: "1 / 1",
+    borderRadius: "50%",
+    background: lit ? "var(--zv-indicator)" : argbToCss(UNLIT_DOT),
+    flex: "0 0 auto",
+    transition: "background-color 60ms linear",
+  };
+  return <span data-testid="beat-dot" data-lit={lit ? "true" : "false"} data-size={size} style={style} />;
+}
+
+export function IndactorRow({ nowStep, beat }: IndactorRowProps) {
+  const positions = Array.from({ length: Math.max(beat, 0) }, (_, index) => index);
+  const inCell = beat >= 4;
+  const dot = (index: number) => (
+    <Dot
+      lit={isDotLit(nowStep, beat, index)}
+      size={index === 0 ? FIRST_DOT_PX : OTHER_DOT_PX}
+      inCell={inCell}
+    />
+  );
+  const rowStyle: CSSProperties = { height: 100, width: "100%", boxSizing: "border-box" };
+  if (!inCell) {
+    return (
+      <div
+        data-testid="beat-dots"
+        data-layout="row"
+        style={{ ...rowStyle, display: "flex", alignItems: "center", justifyContent: "center", gap: 16 }}
+      >
+        {positions.map((index) => (
+          <span key={`beat-${index}`} style={{ display: "flex", alignItems: "center" }}>
+            {dot(index)}
+          </span>
+        ))}
+      </div>
+    );
+  }
+  // Equal square cells across the width; a cell never grows past the row's height.
+  return (
+    <div
+      data-testid="beat-dots"
+      data-layout="grid"
+      style={{
+        ...rowStyle,
+        display: "grid",
+        gridTemplateColumns: `repeat(${Math.max(beat, 4)}, minmax(0, 1fr))`,
+        alignItems: "center",
+        padding: "0 8px",
+      }}
+    >
+      {positions.map((index) => (
+        <span
+          key={`beat-${index}`}
+          data-testid="beat-cell"
+          style={{
+            aspectRatio: "1 / 1",
+            maxHeight: 100,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            minWidth: 0,
+          }}
+        >
+          {dot(index)}
+        </span>
+      ))}
+    </div>
+  );
+}
