@@ -269,6 +269,10 @@ function useLongPress(onLongPress: () => void, onTap: () => void) {
     },
     onPointerMove: (event: ReactPointerEvent) => gesture.move(event.clientX, event.clientY),
     onPointerUp: () => gesture.up(),
+    // The finger lifted after a long press would click whatever the dialog put under it.
+    onTouchEnd: (event: { preventDefault(): void }) => {
+      if (gesture.hasFired) event.preventDefault();
+    },
     onPointerCancel: () => gesture.cancel(),
     onPointerLeave: () => gesture.cancel(),
     onClick: () => {

@@ -192,6 +192,11 @@ export class LongPressGesture {
     this.stopTimer();
   }
 
+  /** The press has turned into a long press. */
+  get hasFired(): boolean {
+    return this.fired;
+  }
+
   /** Whether the click that ends this press counts as a tap. */
   click(): boolean {
     if (!this.fired) return true;
