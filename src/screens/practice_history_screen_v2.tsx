@@ -1,5 +1,466 @@
-// The practice history tab.
+// The practice history tab: every saved practice as a panel of item boxes, reopened by a tap and
+// deleted by sliding it open; an illustrated empty view when there are none.
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+  useIonRouter,
+} from "@ionic/react";
+import { arrowDown } from "ionicons/icons";
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { ItemBoxView } from "../component/item_box_view";
+import { TextAppBarView } from "../component/text_app_bar_view";
+import { css, useAppTheme } from "../component/theme";
+import type { PracticeItem } from "../model/core/practice";
+import { tr } from "../util/app_translations";
+import { MATERIAL_RED_500 } from "../util/material_colors";
+import { Utility } from "../util/utility";
+import {
+  estimateEntryHeight,
+  HistoryEntryLayout as L,
+  PracticeHistoryState,
+  type RowRange,
+  RowWindow,
+} from "./practice_history_screen_v2_state";
+import { practicePath } from "./routes";
+
+/** Pull-to-refresh waits this long (half a millisecond) before it reads the store again. */
+const REFRESH_PAUSE_MS = 0.5;
+/** Rows rendered beyond each edge of the screen, so a fling rarely shows an unfilled band. */
+const OVERSCAN_PX = 600;
+const BOTTOM_ROOM = "calc(62px + env(safe-area-inset-bottom))";
+const EMPTY_PICTURE = `${import.meta.env.BASE_URL}assets/images/106-italy.png`;
 
 export function PracticeHistoryScreenV2() {
-  return <div />;
+  const [state] = useState(() => {
+    const created = new PracticeHistoryState();
+    created.setPractice();
+    return created;
+  });
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state.savedPracticeKeys.length === 0 ? <NoHistoryView /> : <HistoryView state={state} />;
+}
+
+function entryRowWidth(listWidth: number): number {
+  return listWidth - 2 * (L.outerPaddingX + L.panelPaddingX);
+}
+
+/** The names the boxes show; the language is asked once per list rather than once per item. */
+function displayedNames(items: readonly PracticeItem[], isEnglish: boolean): string[] {
+  return items.map((item) => (isEnglish ? item.practiceItemName : item.practiceItemNameCN));
+}
+
+function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+function HistoryView({ state }: { state: PracticeHistoryState }) {
+  const theme = useAppTheme();
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+
+  const keys = state.savedPracticeKeys;
+  const items = state.savedPracticeItems;
+  const [rows] = useState(() => new RowWindow());
+  const rowsKeysRef = useRef<readonly string[] | null>(null);
+  const rowWidthRef = useRef(entryRowWidth(typeof window === "undefined" ? 390 : window.innerWidth));
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const isEnglish = Utility.getIsEnglish();
+  const estimate = useCallback(
+    (index: number) =>
+      estimateEntryHeight(displayedNames(itemsRef.current[index], isEnglish), rowWidthRef.current),
+    [isEnglish],
+  );
+  // Offsets follow the list as soon as it is rebuilt, before anything is drawn from them.
+  if (rowsKeysRef.current !== keys) {
+    rowsKeysRef.current = keys;
+    rows.setRows(keys, estimate);
+  }
+
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  /** Where the list starts inside the scrolled content (below the title bar). */
+  const listTopRef = useRef(0);
+  const viewportHeightRef = useRef(typeof window === "undefined" ? 844 : window.innerHeight);
+  // The first frame holds only the rows on screen; the margin beyond it follows once that frame is painted.
+  const overscanRef = useRef(0);
+  const [range, setRange] = useState<RowRange>(() => rows.range(0, viewportHeightRef.current, 0));
+  const rangeRef = useRef(range);
+  const [, setLayoutVersion] = useState(0);
+
+  const updateRange = useCallback(
+    (offsetsChanged: boolean) => {
+      const scroller = scrollerRef.current;
+      const top = scroller ? scroller.scrollTop - listTopRef.current : 0;
+      const next = rows.range(top, viewportHeightRef.current, overscanRef.current);
+      if (!sameRange(next, rangeRef.current)) {
+        rangeRef.current = next;
+        setRange(next);
+      } else if (offsetsChanged) {
+        setLayoutVersion((version) => version + 1);
+      }
+    },
+    [rows],
+  );
+
+  const [observer] = useState(() =>
+    typeof ResizeObserver === "undefined"
+      ? undefined
+      : new ResizeObserver((entries) => {
+          const frameTop = scrollerRef.current?.getBoundingClientRect().top ?? 0;
+          const reports: { row: HTMLElement; key: string; height: number; above: boolean }[] = [];
+          // Reads first, then writes, so the layout is worked out once.
+          for (const entry of entries) {
+            const row = entry.target as HTMLElement;
+            const key = row.dataset.key;
+            // Until its shadow content is drawn an item is empty, and the row keeps its reserved height.
+            if (key === undefined || !row.querySelector("ion-item")?.classList.contains("hydrated")) continue;
+            const box = row.getBoundingClientRect();
+            const panel = row.firstElementChild?.getBoundingClientRect();
+            const height = row.style.minHeight && panel ? panel.height + 2 * L.outerPaddingY : box.height;
+            // A row of a hidden page measures 0: keep what it measured while shown.
+            if (height > 0) reports.push({ row, key, height, above: box.bottom <= frameTop });
+          }
+          let changed = false;
+          let shift = 0;
+          for (const { row, key, height, above } of reports) {
+            row.style.minHeight = "";
+            const before = rows.heightOfKey(key);
+            if (!rows.measure(key, height)) continue;
+            changed = true;
+            if (above && before !== undefined) shift += height - before;
+          }
+          // A row above the screen that turned out taller or shorter than reserved would move the
+          // rows on screen; scrolling by the difference keeps them still.
+          const scroller = scrollerRef.current;
+          if (scroller && Math.abs(shift) >= 0.5) scroller.scrollTop += shift;
+          if (changed) updateRange(true);
+        }),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  useEffect(() => {
+    const content = contentRef.current;
+    const list = listRef.current;
+    if (!content || !list) return;
+    let cancelled = false;
+    let detach = () => {};
+    let timer: number | undefined;
+    void content.getScrollElement().then((scroller) => {
+      if (cancelled) return;
+      scrollerRef.current = scroller;
+      // The row observer keeps the rows on screen still; the browser's anchoring would do it twice.
+      scroller.style.overflowAnchor = "none";
+      const measureFrame = () => {
+        viewportHeightRef.current = scroller.clientHeight || viewportHeightRef.current;
+        listTopRef.current =
+          list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        const rowWidth = entryRowWidth(list.clientWidth);
+        if (rowWidth > 0 && rowWidth !== rowWidthRef.current) {
+          rowWidthRef.current = rowWidth;
+          rows.reestimate(estimate);
+          updateRange(true);
+        } else {
+          updateRange(false);
+        }
+      };
+      const onScroll = () => updateRange(false);
+      scroller.addEventListener("scroll", onScroll, { passive: true });
+      const frameObserver =
+        typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measureFrame);
+      // The list's own size follows every measurement; only the frame around it matters here.
+      frameObserver?.observe(scroller);
+      measureFrame();
+      const widen = () => {
+        overscanRef.current = OVERSCAN_PX;
+        updateRange(false);
+      };
+      const frame = requestAnimationFrame(() => {
+        timer = window.setTimeout(widen);
+      });
+      detach = () => {
+        cancelAnimationFrame(frame);
+        window.clearTimeout(timer);
+        scroller.removeEventListener("scroll", onScroll);
+        frameObserver?.disconnect();
+      };
+    });
+    return () => {
+      cancelled = true;
+      detach();
+    };
+  }, [rows, estimate, updateRange]);
+
+  // After a deletion or a refresh the window may point past the new end.
+  const drawnKeysRef = useRef(keys);
+  useLayoutEffect(() => {
+    if (drawnKeysRef.current === keys) return;
+    drawnKeysRef.current = keys;
+    updateRange(true);
+  }, [keys, updateRange]);
+
+  const openPractice = useCallback((practiceKey: string) => {
+    routerRef.current.push(practicePath(practiceKey));
+  }, []);
+  const deletePractice = useCallback(
+    async (practiceKey: string, sliding: HTMLIonItemSlidingElement | null) => {
+      await sliding?.close();
+      const index = state.savedPracticeKeys.indexOf(practiceKey);
+      if (index >= 0) state.removePractice(index);
+    },
+    [state],
+  );
+  const refresh = useCallback(
+    (event: RefresherCustomEvent) => {
+      window.setTimeout(() => {
+        state.setPractice();
+        void event.detail.complete();
+      }, REFRESH_PAUSE_MS);
+    },
+    [state],
+  );
+
+  const count = keys.length;
+  const start = Math.min(range.start, Math.max(0, count - 1));
+  const end = Math.min(Math.max(range.end, start + 1), count);
+  const colors = {
+    "--background": css(theme.background),
+    "--zv-history-panel": css(theme.bottomAppBar),
+    "--zv-history-text": css(theme.bodyText),
+    "--zv-history-level": css(theme.bodyText, 0.3),
+    "--zv-history-pressed": css(theme.bodyText, 0.06),
+    "--zv-history-delete": css(MATERIAL_RED_500),
+  } as CSSProperties;
+  const rendered = [];
+  for (let index = start; index < end; index++) {
+    rendered.push(
+      <SlidablePracticeListItemView
+        key={keys[index]}
+        practiceKey={keys[index]}
+        items={items[index]}
+        reservedHeight={rows.heightOf(index)}
+        observer={observer}
+        onOpen={openPractice}
+        onDelete={deletePractice}
+      />,
+    );
+  }
+
+  return (
+    <IonContent ref={contentRef} style={colors} data-testid="history-list">
+      <style>{HISTORY_CSS}</style>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <TextAppBarView title={tr("Practice")} />
+      <div ref={listRef} data-count={count}>
+        <div style={{ height: rows.offsetOf(start) }} />
+        {rendered}
+        <div style={{ height: rows.totalHeight - rows.offsetOf(end) }} />
+      </div>
+      <div style={{ height: BOTTOM_ROOM }} />
+    </IonContent>
+  );
+}
+
+interface SlidablePracticeListItemViewProps {
+  practiceKey: string;
+  items: readonly PracticeItem[];
+  /** The height the list assumes for the row, held until the row's content is drawn and measured. */
+  reservedHeight: number;
+  observer: ResizeObserver | undefined;
+  onOpen: (practiceKey: string) => void;
+  onDelete: (practiceKey: string, sliding: HTMLIonItemSlidingElement | null) => Promise<void>;
+}
+
+/** One saved practice: its boxes and difficulty on a panel that slides open to a Delete action. */
+const SlidablePracticeListItemView = memo(
+  function SlidablePracticeListItemView({
+    practiceKey,
+    items,
+    reservedHeight,
+    observer,
+    onOpen,
+    onDelete,
+  }: SlidablePracticeListItemViewProps) {
+    const slidingRef = useRef<HTMLIonItemSlidingElement>(null);
+    const reservedRef = useRef(reservedHeight);
+    const measured = useCallback(
+      (element: HTMLDivElement | null) => {
+        if (!element || !observer) return;
+        // Set here rather than as a prop: the observer lifts it once, and no redraw may put it back.
+        element.style.minHeight = `${reservedRef.current}px`;
+        observer.observe(element);
+        return () => observer.unobserve(element);
+      },
+      [observer],
+    );
+    return (
+      <div ref={measured} data-key={practiceKey} data-testid="history-entry" className="zv-history-row">
+        <IonItemSliding ref={slidingRef} className="zv-history-sliding">
+          <IonItem
+            lines="none"
+            detail={false}
+            className="zv-history-item"
+            onClick={() => onOpen(practiceKey)}
+          >
+            <div className="zv-history-panel">
+              <PracticeListItemChordsView items={items} />
+              <div data-testid="history-level" className="zv-history-level">
+                {tr("Degree of difficulty: %s", Utility.getLevelV2(items))}
+              </div>
+            </div>
+          </IonItem>
+          <IonItemOptions side="end">
+            <IonItemOption
+              className="zv-history-delete"
+              onClick={() => void onDelete(practiceKey, slidingRef.current)}
+            >
+              <DeleteIcon />
+              {tr("Delete")}
+            </IonItemOption>
+          </IonItemOptions>
+        </IonItemSliding>
+      </div>
+    );
+  },
+  // The reserved height only matters when the row mounts; a new value must not redraw its boxes.
+  (before, after) =>
+    before.practiceKey === after.practiceKey &&
+    before.items === after.items &&
+    before.observer === after.observer &&
+    before.onOpen === after.onOpen &&
+    before.onDelete === after.onDelete,
+);
+
+/** The material delete symbol, drawn inline: a row mounts it often, and an inline path costs least. */
+function DeleteIcon() {
+  return (
+    <svg slot="top" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor">
+      <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+    </svg>
+  );
+}
+
+function PracticeListItemChordsView({ items }: { items: readonly PracticeItem[] }) {
+  if (items.length === 0) return null;
+  return (
+    <div className="zv-history-boxes">
+      {items.map((item, index) => (
+        // Boxes never move within an entry, so their place is their identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of one entry's items
+        <ChordBoxView key={index} item={item} />
+      ))}
+    </div>
+  );
+}
+
+const BOX_STYLE: CSSProperties = { height: L.boxHeight, boxSizing: "border-box", whiteSpace: "nowrap" };
+
+function ChordBoxView({ item }: { item: PracticeItem }) {
+  return (
+    <ItemBoxView colorKey={item.practiceItemId} fontSize={12} testId="history-box" style={BOX_STYLE}>
+      {item.getDisplayedName()}
+    </ItemBoxView>
+  );
+}
+
+/** Shared by every row, so a mounting row sets classes rather than a dozen inline properties. */
+const HISTORY_CSS = `
+.zv-history-row { padding: ${L.outerPaddingY}px ${L.outerPaddingX}px; }
+.zv-history-sliding { border-radius: 25px 0 0 0; }
+.zv-history-item {
+  --background: var(--zv-history-panel);
+  --color: var(--zv-history-text);
+  --padding-start: 0px;
+  --inner-padding-end: 0px;
+  --min-height: 0px;
+  font-family: inherit;
+  cursor: pointer;
+}
+.zv-history-panel { width: 100%; padding: ${L.panelPaddingY}px ${L.panelPaddingX}px; }
+.zv-history-panel:active { background: var(--zv-history-pressed); }
+.zv-history-boxes { display: flex; flex-wrap: wrap; gap: ${L.boxGap}px; margin-bottom: ${L.levelMarginTop}px; }
+.zv-history-level { line-height: ${L.levelLineHeight}px; font-size: 14px; color: var(--zv-history-level); }
+.zv-history-delete {
+  --background: var(--zv-history-delete);
+  --color: #ffffff;
+  min-width: 88px;
+  font-size: 14px;
+  text-transform: none;
+}
+`;
+
+const ARROW_KEYFRAMES = `@keyframes zv-history-arrow { from { transform: scale(0); } to { transform: scale(1); } }`;
+
+function NoHistoryView() {
+  const theme = useAppTheme();
+  const layer: CSSProperties = { position: "absolute", left: 0, right: 0, textAlign: "center" };
+  return (
+    <div
+      data-testid="history-empty"
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: css(theme.background) }}
+    >
+      <style>{ARROW_KEYFRAMES}</style>
+      <img
+        src={EMPTY_PICTURE}
+        alt=""
+        data-testid="history-empty-picture"
+        style={{
+          position: "absolute",
+          top: "50%",
+          left: "50%",
+          height: 300,
+          transform: "translate(-50%, -50%)",
+        }}
+      />
+      <div style={{ ...layer, bottom: "calc(190px + env(safe-area-inset-bottom))" }}>
+        <div style={{ fontSize: 20, fontWeight: 700, lineHeight: "28px", color: css(theme.bodyText) }}>
+          {tr("Practice makes perfect")}
+        </div>
+        <div style={{ fontSize: 15, lineHeight: "22px", color: css(theme.bodyText, 0.6) }}>
+          {tr("Let's get chords random")}
+        </div>
+      </div>
+      <div
+        style={{
+          ...layer,
+          bottom: "calc(114px + env(safe-area-inset-bottom))",
+          height: 30,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <IonIcon
+          icon={arrowDown}
+          aria-hidden="true"
+          data-testid="history-empty-arrow"
+          style={{
+            fontSize: 30,
+            color: css(theme.indicator),
+            transformOrigin: "50% 100%",
+            animation: "zv-history-arrow 600ms linear infinite",
+          }}
+        />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,305 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+interface KvRecord {
+  key: string;
+  order: number;
+  value: unknown;
+}
+
+/** Every record of the app's IndexedDB store, by key. */
+async function readKv(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const request = indexedDB.open("zivaro");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const all = db.transaction("kv").objectStore("kv").getAll();
+          all.onsuccess = () => {
+            const result: Record<string, unknown> = {};
+            for (const record of all.result as KvRecord[]) result[record.key] = record.value;
+            db.close();
+            resolve(result);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** Opens the app once so that its store exists, writes the records after the app's own, and restarts it. */
+async function startWith(page: Page, entries: [string, unknown][]) {
+  await page.goto("./");
+  await expect(page.getByTestId("tab-0")).toBeVisible();
+  const records: KvRecord[] = entries.map(([key, value], index) => ({ key, order: 1000 + index, value }));
+  await page.evaluate(
+    (rows) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("zivaro");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction("kv", "readwrite");
+          for (const row of rows) tx.objectStore("kv").put(row);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
+  await page.reload();
+  await expect(page.getByTestId("tab-page-0")).toBeVisible();
+}
+
+const saved = (...ids: string[]): [string, string[]] => [`ZIVARO_[${ids.join(", ")}]`, ids];
+
+const C_AM_G7 = saved("ZIVARO^C", "ZIVARO^Am", "ZIVARO^G7");
+// Ten two-letter names: (20 + 15) / 10 gives level 3.
+const TEN = saved(
+  "ZIVARO^Am",
+  "ZIVARO^Bm",
+  "ZIVARO^Dm",
+  "ZIVARO^Em",
+  "ZIVARO^C7",
+  "ZIVARO^D7",
+  "ZIVARO^E7",
+  "ZIVARO^G7",
+  "ZIVARO^A7",
+  "ZIVARO^B7",
+);
+const SLASH = saved("ZIVARO^Am/G", "ZIVARO^C/E");
+
+const entries = (page: Page) => page.getByTestId("history-entry");
+const entry = (page: Page, key: string) => page.locator(`[data-testid="history-entry"][data-key="${key}"]`);
+
+/**
+ * Drags a panel from near its right edge to the left, as a finger opening it would, until its action
+ * shows: the panel listens for drags only once its gesture code has loaded.
+ */
+async function slideOpen(page: Page, panel: Locator) {
+  await expect(async () => {
+    const box = await panel.boundingBox();
+    if (!box) throw new Error("the panel is not on screen");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 130, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width - 230, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(panel.locator("ion-item-option")).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+test.describe("the history tab", () => {
+  test("lists the saved practices in store order with their boxes and difficulty", async ({ page }) => {
+    await startWith(page, [C_AM_G7, ["GlobalConfig_BPM", 90], TEN, SLASH]);
+    await expect(page.getByText("Practice", { exact: true })).toBeVisible();
+    await expect(entries(page)).toHaveCount(3);
+    expect(
+      await entries(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("data-key"))),
+    ).toEqual([C_AM_G7[0], TEN[0], SLASH[0]]);
+    await expect(entry(page, C_AM_G7[0]).getByTestId("history-box")).toHaveText(["C", "Am", "G7"]);
+    await expect(entry(page, SLASH[0]).getByTestId("history-box")).toHaveText(["Am/G", "C/E"]);
+    await expect(entry(page, TEN[0]).getByTestId("history-box")).toHaveCount(10);
+    await expect(entry(page, C_AM_G7[0]).getByTestId("history-level")).toHaveText("Degree of difficulty: 0");
+    await expect(entry(page, TEN[0]).getByTestId("history-level")).toHaveText("Degree of difficulty: 3");
+  });
+
+  test("a tap on an entry opens its practice", async ({ page }) => {
+    await startWith(page, [C_AM_G7, SLASH]);
+    await entry(page, SLASH[0]).getByTestId("history-box").first().click();
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname)).toBe(`/practice/${SLASH[0]}`);
+  });
+
+  test("sliding an entry open and tapping Delete removes it and its fixed sequence", async ({ page }) => {
+    const record = `PracticeConfig_${TEN[0]}`;
+    await startWith(page, [
+      C_AM_G7,
+      TEN,
+      SLASH,
+      [record, { practiceId: "ZIVARO", practiceItemIds: TEN[1], isFixedSequence: true }],
+    ]);
+    await slideOpen(page, entry(page, TEN[0]));
+    const remove = entry(page, TEN[0]).locator("ion-item-option");
+    await expect(remove).toBeVisible();
+    await expect(remove).toContainText("Delete");
+    // The action is material red 500.
+    expect(await remove.evaluate((option) => getComputedStyle(option).backgroundColor)).toBe(
+      "rgb(244, 67, 54)",
+    );
+    await remove.click();
+
+    await expect(entry(page, TEN[0])).toHaveCount(0);
+    expect(
+      await entries(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("data-key"))),
+    ).toEqual([C_AM_G7[0], SLASH[0]]);
+    await expect
+      .poll(async () => {
+        const kv = await readKv(page);
+        return [TEN[0] in kv, record in kv, C_AM_G7[0] in kv, SLASH[0] in kv];
+      })
+      .toEqual([false, false, true, true]);
+
+    // The order survives a restart.
+    await page.reload();
+    expect(
+      await entries(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("data-key"))),
+    ).toEqual([C_AM_G7[0], SLASH[0]]);
+  });
+
+  test("deleting the last entry shows the empty view", async ({ page }) => {
+    await startWith(page, [SLASH]);
+    await slideOpen(page, entry(page, SLASH[0]));
+    await entry(page, SLASH[0]).locator("ion-item-option").click();
+    await expect(page.getByTestId("history-empty")).toBeVisible();
+    await expect(page.getByText("Practice makes perfect")).toBeVisible();
+    await expect(page.getByText("Let's get chords random")).toBeVisible();
+    await expect(page.getByText("Practice", { exact: true })).toHaveCount(0);
+    const picture = page.getByTestId("history-empty-picture");
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    expect((await picture.boundingBox())?.height).toBeCloseTo(300, 0);
+    await expect.poll(async () => SLASH[0] in (await readKv(page))).toBe(false);
+  });
+
+  test("an empty store shows the picture, the texts and the growing arrow", async ({ page }) => {
+    await startWith(page, [["GlobalConfig_BPM", 90]]);
+    await expect(page.getByTestId("history-empty-picture")).toBeVisible();
+    const arrow = page.getByTestId("history-empty-arrow");
+    const sizes = new Set<number>();
+    for (let probe = 0; probe < 8; probe++) {
+      sizes.add(Math.round((await arrow.boundingBox())?.height ?? 0));
+      await page.waitForTimeout(70);
+    }
+    // Growing from nothing to 30 px, again and again.
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(30);
+    expect(sizes.size).toBeGreaterThan(2);
+    const viewport = page.viewportSize();
+    const lower = await page.getByText("Let's get chords random").boundingBox();
+    if (!viewport || !lower) throw new Error("no layout");
+    expect(viewport.height - (lower.y + lower.height)).toBeCloseTo(190, -1);
+  });
+
+  test("a practice started meanwhile shows after a pull to refresh, not before", async ({ page }) => {
+    await startWith(page, [C_AM_G7]);
+    await page.getByTestId("new-practice").click();
+    const cell = page.locator('[data-testid="creation-cell"][data-item-id="ZIVARO^D"]').last();
+    await cell.click();
+    await page.getByTestId("creation-start").last().click();
+    await expect(page.getByTestId("practice-screen")).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId("tab-page-0")).toBeVisible();
+    await expect(page.getByTestId("practice-screen")).toHaveCount(0);
+    await expect(entries(page)).toHaveCount(1);
+
+    const first = await entry(page, C_AM_G7[0]).boundingBox();
+    if (!first) throw new Error("no layout");
+    await page.mouse.move(195, first.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(195, first.y + 200, { steps: 15 });
+    await page.mouse.move(195, first.y + 320, { steps: 15 });
+    await page.mouse.up();
+    await expect(entries(page)).toHaveCount(2);
+    await expect(entry(page, "ZIVARO_[ZIVARO^D]").getByTestId("history-box")).toHaveText(["D"]);
+    await expect(page.locator("ion-refresher")).not.toHaveClass(/refresher-refreshing/);
+  });
+});
+
+test.describe("the history tab with thousands of entries", () => {
+  const names = ["ZIVARO^C", "ZIVARO^Cmaj7", "ZIVARO^F#m", "ZIVARO^Dsus4", "ZIVARO^Am/G", "ZIVARO^G7"];
+  // Lengths from 1 to 12 items, so that estimated and drawn heights differ from row to row.
+  const many = Array.from({ length: 3000 }, (_, index) =>
+    saved(
+      ...Array.from({ length: 1 + ((index * 7) % 12) }, (_, at) => names[(index + at) % names.length]),
+      `ZIVARO^x${index}`,
+    ),
+  );
+
+  async function scroller(page: Page) {
+    return page
+      .getByTestId("history-list")
+      .evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+  }
+
+  const frames = (page: Page) =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  test("draws only what is on screen and scrolls to the last", async ({ page }) => {
+    await startWith(page, many);
+    await expect(entry(page, many[0][0])).toBeVisible();
+    expect(await entries(page).count()).toBeLessThan(60);
+    const element = await scroller(page);
+    // Scrolled to the bottom until the bottom stays put, once the last rows have been measured.
+    await expect
+      .poll(async () => {
+        await element.evaluate((node: HTMLElement) => {
+          node.scrollTop = node.scrollHeight;
+        });
+        await frames(page);
+        const atBottom = await element.evaluate(
+          (node: HTMLElement) => node.scrollTop + node.clientHeight >= node.scrollHeight - 1,
+        );
+        return atBottom && (await entry(page, many[2999][0]).count()) === 1;
+      })
+      .toBe(true);
+    expect(await entries(page).count()).toBeLessThan(60);
+    // The last panel clears the tab bar: the room below it is the bar's height.
+    const last = await entry(page, many[2999][0]).boundingBox();
+    const viewport = page.viewportSize();
+    if (!last || !viewport) throw new Error("no layout");
+    expect(viewport.height - (last.y + last.height)).toBeGreaterThanOrEqual(61.5);
+  });
+
+  test("scrolling up through rows not drawn before moves the rows on screen by the scrolled amount only", async ({
+    page,
+  }) => {
+    await startWith(page, many);
+    const element = await scroller(page);
+    await element.evaluate((node: HTMLElement) => {
+      node.scrollTop = node.scrollHeight / 2;
+    });
+    await frames(page);
+    await frames(page);
+    for (let step = 0; step < 12; step++) {
+      // A row in the middle of the screen.
+      const key = await page.evaluate(() => {
+        const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="history-entry"]')];
+        const middle = rows.find((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top <= 400 && box.bottom > 400;
+        });
+        return middle?.dataset.key ?? "";
+      });
+      expect(key).not.toBe("");
+      const before = (await entry(page, key).boundingBox())?.y ?? Number.NaN;
+      await element.evaluate((node: HTMLElement) => {
+        node.scrollTop -= 350;
+      });
+      await frames(page);
+      await frames(page);
+      const after = (await entry(page, key).boundingBox())?.y ?? Number.NaN;
+      // Within the rounding of scroll offsets to device pixels.
+      expect(Math.abs(after - before - 350)).toBeLessThan(1.5);
+    }
+  });
+});
+
+test.describe("the history tab in Chinese", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("reads the difficulty in Chinese", async ({ page }) => {
+    await startWith(page, [TEN, ["RANDOM_MODE_[RANDOM_MODE^DORIAN]", ["RANDOM_MODE^DORIAN"]]]);
+    await expect(page.getByText("练习", { exact: true })).toBeVisible();
+    await expect(entry(page, TEN[0]).getByTestId("history-level")).toHaveText("难度系数：3星");
+    await expect(entry(page, "RANDOM_MODE_[RANDOM_MODE^DORIAN]").getByTestId("history-box")).toHaveText([
+      "多利亚",
+    ]);
+  });
+});
