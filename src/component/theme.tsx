@@ -6,15 +6,25 @@ import { argbToCss } from "../util/material_colors";
 
 const darkQuery = "(prefers-color-scheme: dark)";
 
+// One query for every view: long lists render many themed boxes.
+let sharedQuery: MediaQueryList | null | undefined;
+
+function systemDarkQuery(): MediaQueryList | null {
+  if (sharedQuery === undefined) {
+    sharedQuery = typeof window !== "undefined" && window.matchMedia ? window.matchMedia(darkQuery) : null;
+  }
+  return sharedQuery;
+}
+
 function subscribeSystemDark(listener: () => void): () => void {
-  if (typeof window === "undefined" || !window.matchMedia) return () => {};
-  const query = window.matchMedia(darkQuery);
+  const query = systemDarkQuery();
+  if (!query) return () => {};
   query.addEventListener("change", listener);
   return () => query.removeEventListener("change", listener);
 }
 
 function systemDark(): boolean {
-  return typeof window !== "undefined" && !!window.matchMedia && window.matchMedia(darkQuery).matches;
+  return systemDarkQuery()?.matches ?? false;
 }
 
 /** The theme shown for a root state: the mode picks the slot, an empty slot falls back to the other. */

@@ -157,9 +157,17 @@ export class Utility {
     return [...TWELVE_TONES];
   }
 
+  private static readonly hashCache = new Map<string, number>();
+
   /** The first byte of the MD5 digest of the text's UTF-8 bytes. */
   static hash(text: string): number {
-    return Md5.digestUtf8(text)[0];
+    let hash = Utility.hashCache.get(text);
+    if (hash === undefined) {
+      hash = Md5.digestUtf8(text)[0];
+      // Item names and ids are a bounded set; long lists ask for the same few again and again.
+      if (Utility.hashCache.size < 10_000) Utility.hashCache.set(text, hash);
+    }
+    return hash;
   }
 
   /** The colour of an item's box: a material primary picked by the hash of `text`. */
