@@ -9,6 +9,13 @@ export default defineConfig({
   build: {
     outDir: process.env.ZIVARO_OUT_DIR ?? "dist",
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // The UI kit's modules declare no side effects of their own, so components the app never
+      // renders are left out: it roughly halves the start-up script. Its CSS stays imported explicitly.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/](react|core)[\\/].*\.js$/.test(id),
+      },
+    },
   },
   test: {
     globals: true,

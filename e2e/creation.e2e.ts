@@ -154,8 +154,11 @@ test.describe("building a chord practice", () => {
     const dialog = page.getByTestId("transposed-dialog");
     await expect(dialog).toBeVisible();
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
-    await page.mouse.click(20, 20);
-    await expect(dialog).toBeHidden();
+    // A tap on the backdrop during the dialog's entrance is not taken: tap again until it is.
+    await expect(async () => {
+      await page.mouse.click(20, 20);
+      await expect(dialog).toBeHidden({ timeout: 500 });
+    }).toPass();
     await expect(boxes(page)).toHaveCount(0);
     await expect(cell(page, "ZIVARO^Am")).not.toHaveAttribute("aria-current");
 
