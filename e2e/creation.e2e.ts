@@ -191,6 +191,27 @@ test.describe("building a chord practice", () => {
     await expect(boxes(page)).toHaveCount(0);
     await expect(shown(page).getByTestId("creation-start")).toHaveCount(0);
   });
+
+  test("with more boxes than the selected area holds, each newly added box is in view", async ({ page }) => {
+    await openAt(page, "create/ZIVARO");
+    const area = shown(page).getByTestId("creation-selection-area");
+    for (const name of ["Often Used", "Major", "Minor"]) {
+      await category(page, name).tap();
+      const cells = shown(page).getByTestId("creation-cell");
+      const count = await cells.count();
+      for (let index = 0; index < count; index++) await cells.nth(index).tap();
+    }
+    expect(await boxes(page).count()).toBeGreaterThan(30);
+    const [frame, last] = [await area.boundingBox(), await boxes(page).last().boundingBox()];
+    if (!frame || !last) throw new Error("no layout");
+    expect(last.y).toBeGreaterThanOrEqual(frame.y);
+    expect(last.y + last.height).toBeLessThanOrEqual(frame.y + frame.height);
+    // The area still scrolls back up to the first box.
+    await area.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await expect(boxes(page).first()).toBeInViewport();
+  });
 });
 
 test.describe("other kinds", () => {

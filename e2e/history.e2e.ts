@@ -146,10 +146,34 @@ test.describe("the history tab", () => {
 
     // The order survives a restart.
     await page.reload();
-    expect(
-      await entries(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("data-key"))),
-    ).toEqual([C_AM_G7[0], SLASH[0]]);
+    await expect
+      .poll(() => entries(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("data-key"))))
+      .toEqual([C_AM_G7[0], SLASH[0]]);
   });
+
+  for (const tapped of ["the open entry", "another entry"] as const) {
+    test(`with a Delete action uncovered, a tap on ${tapped} only closes it; the next tap opens`, async ({
+      page,
+    }) => {
+      await startWith(page, [C_AM_G7, SLASH]);
+      const opened = entry(page, C_AM_G7[0]);
+      const target = tapped === "the open entry" ? opened : entry(page, SLASH[0]);
+      await slideOpen(page, opened);
+      const tapLeftPart = async () => {
+        const box = await target.boundingBox();
+        if (!box) throw new Error("no entry");
+        await page.touchscreen.tap(box.x + 60, box.y + box.height / 2);
+      };
+      await tapLeftPart();
+      await expect(opened.locator("ion-item-option")).toBeHidden();
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(/\/$/);
+      await tapLeftPart();
+      await expect
+        .poll(() => decodeURIComponent(new URL(page.url()).pathname))
+        .toBe(`/practice/${tapped === "the open entry" ? C_AM_G7[0] : SLASH[0]}`);
+    });
+  }
 
   test("deleting the last entry shows the empty view", async ({ page }) => {
     await startWith(page, [SLASH]);
@@ -199,14 +223,17 @@ test.describe("the history tab", () => {
     await expect(page.getByTestId("practice-screen")).toHaveCount(0);
     await expect(entries(page)).toHaveCount(1);
 
-    const first = await entry(page, C_AM_G7[0]).boundingBox();
-    if (!first) throw new Error("no layout");
-    await page.mouse.move(195, first.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(195, first.y + 200, { steps: 15 });
-    await page.mouse.move(195, first.y + 320, { steps: 15 });
-    await page.mouse.up();
-    await expect(entries(page)).toHaveCount(2);
+    // The refresher listens for pulls only once its gesture code has loaded, which a busy machine delays.
+    await expect(async () => {
+      const first = await entry(page, C_AM_G7[0]).boundingBox();
+      if (!first) throw new Error("no layout");
+      await page.mouse.move(195, first.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(195, first.y + 200, { steps: 15 });
+      await page.mouse.move(195, first.y + 320, { steps: 15 });
+      await page.mouse.up();
+      await expect(entries(page)).toHaveCount(2, { timeout: 2000 });
+    }).toPass();
     await expect(entry(page, "ZIVARO_[ZIVARO^D]").getByTestId("history-box")).toHaveText(["D"]);
     await expect(page.locator("ion-refresher")).not.toHaveClass(/refresher-refreshing/);
   });
@@ -302,4 +329,34 @@ test.describe("the history tab in Chinese", () => {
       "多利亚",
     ]);
   });
+});
+
+test.describe("the empty view on phones of several heights", () => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 430, height: 932 },
+  ]) {
+    test.describe(`${viewport.width}×${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test("the picture stays clear of the texts, centred on the screen where there is room", async ({
+        page,
+      }) => {
+        await page.goto("./");
+        const picture = page.getByTestId("history-empty-picture");
+        await expect(picture).toBeVisible();
+        await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+        const shown = await picture.boundingBox();
+        const texts = await page.getByTestId("history-empty-texts").boundingBox();
+        if (!shown || !texts) throw new Error("no layout");
+        expect(shown.y).toBeGreaterThanOrEqual(0);
+        expect(shown.y + shown.height).toBeLessThanOrEqual(texts.y);
+        const fitsCentred = viewport.height / 2 + 150 <= texts.y;
+        if (fitsCentred) expect(shown.y + shown.height / 2).toBeCloseTo(viewport.height / 2, 0);
+        else expect(shown.y + shown.height).toBeGreaterThan(texts.y - 20);
+      });
+    });
+  }
 });

@@ -209,8 +209,54 @@ test.describe("the bar's entrance", () => {
   });
 });
 
-test("the central button opens the creation page of the chords", async ({ page }) => {
+test.describe("the central button", () => {
+  test("opens the creation page of the chords", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole("button", { name: "New Practice" }).tap();
+    await expect(page).toHaveURL(/\/create\/ZIVARO$/);
+  });
+
+  test("a quick double tap opens one page: one back returns home, and the button works again", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const box = await page.getByTestId("new-practice").boundingBox();
+    if (!box) throw new Error("no central button");
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Raw touches: the second lands while the new page slides in over a still tappable button.
+    for (let tap = 0; tap < 2; tap++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await page.waitForTimeout(40);
+    }
+    await expect(page).toHaveURL(/\/create\/ZIVARO$/);
+    await expect(page.locator(".zv-creation-page")).toHaveCount(1);
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId("tab-page-0")).toBeVisible();
+    await page.getByTestId("new-practice").tap();
+    await expect(page).toHaveURL(/\/create\/ZIVARO$/);
+  });
+});
+
+test("the practice's Home button brings a new home screen: the history tab, listing the practice just run", async ({
+  page,
+}) => {
   await openHome(page);
-  await page.getByRole("button", { name: "New Practice" }).tap();
+  // Leave the history on another tab first: the new home screen must not keep it.
+  await page.getByTestId("tab-2").tap();
+  await expect(page.getByTestId("tab-page-2")).toBeVisible();
+  await page.getByTestId("new-practice").tap();
   await expect(page).toHaveURL(/\/create\/ZIVARO$/);
+  await page.locator('.zv-creation-page [data-testid="creation-cell"][data-item-id="ZIVARO^C"]').tap();
+  await page.locator(".zv-creation-page").getByTestId("creation-start").tap();
+  await expect(page).toHaveURL(/\/practice\//);
+  await page.getByRole("button", { name: "Home" }).tap();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId("tab-page-0")).toBeVisible();
+  await expect(page.getByTestId("tab-0")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("tab-2")).toHaveAttribute("aria-selected", "false");
+  await expect(page.getByTestId("history-entry")).toHaveCount(1);
+  await expect(page.getByTestId("history-entry").getByTestId("history-box")).toHaveText(["C"]);
 });

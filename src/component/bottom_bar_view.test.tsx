@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { PracticeUtil } from "../model/core/practice";
 import { TabIconData } from "../model/tabIcon_data";
 import { freshApp, loadSmallCatalogue } from "../test/core";
-import { BottomBarView, openNewPractice } from "./bottom_bar_view";
+import { BottomBarView, openNewPractice, PushGuard } from "./bottom_bar_view";
 
 function selectedTabs(): string[] {
   return screen
@@ -82,5 +82,34 @@ describe("openNewPractice", () => {
     const push = vi.fn();
     openNewPractice(push);
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe("PushGuard", () => {
+  function guardAt() {
+    const clock = { nowMs: 0 };
+    return { clock, guard: new PushGuard(() => clock.nowMs) };
+  }
+
+  it.each([
+    { name: "a second tap 50 ms later", afterMs: 50, released: false, pushes: 1 },
+    { name: "a tap after the home page is shown again", afterMs: 50, released: true, pushes: 2 },
+    { name: "a tap after the hold, even without a page event", afterMs: 1000, released: false, pushes: 2 },
+  ])("$name pushes $pushes time(s) in all", ({ afterMs, released, pushes }) => {
+    const { clock, guard } = guardAt();
+    const push = vi.fn(() => true);
+    guard.run(push);
+    if (released) guard.release();
+    clock.nowMs += afterMs;
+    guard.run(push);
+    expect(push).toHaveBeenCalledTimes(pushes);
+  });
+
+  it("holds nothing back after a push that opened no page", () => {
+    const { guard } = guardAt();
+    const push = vi.fn(() => false);
+    guard.run(push);
+    guard.run(push);
+    expect(push).toHaveBeenCalledTimes(2);
   });
 });

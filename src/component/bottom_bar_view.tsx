@@ -1,5 +1,5 @@
 // The home screen's tab bar: four tab icons around a notched edge that holds the new-practice button.
-import { IonIcon, useIonRouter } from "@ionic/react";
+import { IonIcon, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { add, analytics, documentText, home, personCircle } from "ionicons/icons";
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { CHORD_PRACTICE_ID, PracticeUtil } from "../model/core/practice";
@@ -30,9 +30,37 @@ const icons: Record<TabIconName, string> = {
 const titleKeys = ["Practice", "Statistic", "Tools", "Setting"];
 
 /** Opens the creation page of the chord kind; without that kind in the catalogue nothing happens. */
-export function openNewPractice(push: (path: string) => void): void {
+export function openNewPractice(push: (path: string) => void): boolean {
   const practice = PracticeUtil.practiceMap.get(CHORD_PRACTICE_ID);
-  if (practice) push(creationPath(practice.practiceId));
+  if (!practice) return false;
+  push(creationPath(practice.practiceId));
+  return true;
+}
+
+/** How long a push holds off the next one if the home page is not shown again before. */
+const PUSH_HOLD_MS = 1000;
+
+/**
+ * Lets one page push through until the home page is shown again: the home page stays tappable
+ * while the new page slides in, and a quick second tap would stack a second creation page.
+ * The hold also ends after `PUSH_HOLD_MS`, so a missed page event never leaves the button dead.
+ */
+export class PushGuard {
+  private pushedAtMs: number | undefined;
+
+  constructor(private readonly nowMs: () => number = () => performance.now()) {}
+
+  /** Runs `push` unless one is pending; `push` tells whether it opened a page. */
+  run(push: () => boolean): void {
+    const now = this.nowMs();
+    if (this.pushedAtMs !== undefined && now - this.pushedAtMs < PUSH_HOLD_MS) return;
+    this.pushedAtMs = push() ? now : undefined;
+  }
+
+  /** The home page is shown again. */
+  release(): void {
+    this.pushedAtMs = undefined;
+  }
 }
 
 /** The element's size, kept up to date while it lives; jsdom has no layout and reports the fallback. */
@@ -71,6 +99,8 @@ export function BottomBarView({ tabIconsList, changeIndex }: BottomBarViewProps)
   const entryProgress = fastOutSlowIn(useAnimationValue(entry));
   const isDark = useIsDarkTheme();
   const router = useIonRouter();
+  const [pushGuard] = useState(() => new PushGuard());
+  useIonViewWillEnter(() => pushGuard.release());
   const { ref, size } = useElementSize({
     width: typeof window === "undefined" ? 0 : window.innerWidth,
     height: BAR_HEIGHT,
@@ -161,7 +191,7 @@ export function BottomBarView({ tabIconsList, changeIndex }: BottomBarViewProps)
           className="zv-new-practice"
           data-testid="new-practice"
           aria-label={tr("New Practice")}
-          onClick={() => openNewPractice((path) => router.push(path))}
+          onClick={() => pushGuard.run(() => openNewPractice((path) => router.push(path)))}
           style={centralButtonStyle}
         >
           <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }} />
@@ -202,10 +232,9 @@ export function TabIcons({ tabIconData, removeAllSelect }: TabIconsProps) {
 
   useEffect(() => {
     tabIconData.animationController = controller;
-    // The tab takes the selection as soon as it starts to swell, and shrinks back once it is full size.
+    // Once full size, the icon shrinks back to rest.
     const unsubscribe = controller.addStatusListener((status) => {
-      if (status === "forward") removeAllSelectRef.current();
-      else if (status === "completed") void controller.reverse();
+      if (status === "completed") void controller.reverse();
     });
     return () => {
       unsubscribe();
@@ -213,8 +242,11 @@ export function TabIcons({ tabIconData, removeAllSelect }: TabIconsProps) {
     };
   }, [controller, tabIconData]);
 
+  // The tab takes the selection as soon as it starts to swell. This is not left to the controller's
+  // status: a tap while the icon still swells from an earlier tap starts no new "forward" status.
   const setAnimation = () => {
     void controller.forward();
+    removeAllSelectRef.current();
   };
   const selected = tabIconData.isSelected;
 

@@ -2,6 +2,7 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { tr } from "../util/app_translations";
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -36,7 +37,7 @@ export function SimpleAppBarView({ title, trailing, fallbackPath = "/" }: Simple
       <div style={{ width: side, display: "flex", alignItems: "center" }}>
         <button
           type="button"
-          aria-label="Back"
+          aria-label={tr("Back")}
           onClick={back}
           style={{
             width: APP_BAR_HEIGHT,

@@ -94,4 +94,25 @@ describe("AppHomeScreen", () => {
     expect(screen.getByRole("heading", { name: "Statistic" })).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Tools" })).toBeNull();
   });
+
+  // Taps 50 ms apart: a tab is often tapped again while its icon still swells from the last tap.
+  it.each([
+    { taps: [1, 3, 1], shown: 1, heading: "Statistic" },
+    { taps: [3, 0, 3], shown: 3, heading: "Setting" },
+    { taps: [3, 2, 3], shown: 3, heading: "Setting" },
+    { taps: [2, 3, 3, 0, 3], shown: 3, heading: "Setting" },
+  ])("quick taps $taps end on tab $shown, selected and shown", async ({ taps, shown, heading }) => {
+    render(<AppHomeScreen />);
+    for (const index of taps) {
+      await tap(`tab-${index}`);
+      await advance(50);
+    }
+    await advance(1500);
+    const selected = [0, 1, 2, 3].filter(
+      (index) => screen.getByTestId(`tab-${index}`).getAttribute("aria-selected") === "true",
+    );
+    expect(selected).toEqual([shown]);
+    expect(screen.getByTestId(`tab-page-${shown}`)).toBeInTheDocument();
+    if (shown !== 0) expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
+  });
 });

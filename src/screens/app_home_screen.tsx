@@ -1,5 +1,5 @@
 // The home screen: one of the four tab pages, with the tab bar laid over its lower edge.
-import { IonPage } from "@ionic/react";
+import { IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useAnimationController } from "../component/animation_controller";
 import { BottomBarView } from "../component/bottom_bar_view";
@@ -12,7 +12,33 @@ import { ToolsScreen } from "./tools_screen";
 /** Runs backwards before each change of tab, so the settings rows leave before their page does. */
 const TAB_CHANGE_MS = 600;
 
+/** Whether a navigation replaced the whole page stack with the home page (the practice screen's home button). */
+export function isStackReplacement(routeInfo: { routeDirection?: string }): boolean {
+  return routeInfo.routeDirection === "root";
+}
+
 export function AppHomeScreen() {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  // The router keeps the page "/" it already holds when the stack is replaced by it, so the
+  // home screen makes itself new: back on the history tab, which re-reads the saved practices
+  // (among them the one just run), with the bar's entrance played again.
+  const [generation, setGeneration] = useState(0);
+  const enteredOnce = useRef(false);
+  useIonViewWillEnter(() => {
+    if (enteredOnce.current && isStackReplacement(routerRef.current.routeInfo))
+      setGeneration((old) => old + 1);
+    enteredOnce.current = true;
+  });
+  return (
+    <IonPage>
+      <HomeBody key={generation} />
+    </IonPage>
+  );
+}
+
+function HomeBody() {
   const [tabIconsList] = useState(() => {
     // A new home screen (also the one the practice screen's home button puts in place) starts on the history.
     const list = TabIconData.tabIconsList;
@@ -48,26 +74,24 @@ export function AppHomeScreen() {
   );
 
   return (
-    <IonPage>
+    <div
+      className="zv-home"
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "var(--zv-background)" }}
+    >
       <div
-        className="zv-home"
-        style={{ position: "absolute", inset: 0, overflow: "hidden", background: "var(--zv-background)" }}
+        key={tabBody.shown}
+        data-testid={`tab-page-${tabBody.index}`}
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          overflowY: "auto",
+        }}
       >
-        <div
-          key={tabBody.shown}
-          data-testid={`tab-page-${tabBody.index}`}
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            overflowY: "auto",
-          }}
-        >
-          {screens[tabBody.index]}
-        </div>
-        <BottomBarView tabIconsList={tabIconsList} changeIndex={changeIndex} />
+        {screens[tabBody.index]}
       </div>
-    </IonPage>
+      <BottomBarView tabIconsList={tabIconsList} changeIndex={changeIndex} />
+    </div>
   );
 }

@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -146,6 +147,15 @@ interface PartProps {
 
 function SelectedChordsArea({ state, theme }: PartProps) {
   const isDark = theme.brightness === "dark";
+  const boxesRef = useRef<HTMLDivElement>(null);
+  const shownCountRef = useRef(state.selectedPracticeItems.length);
+  const count = state.selectedPracticeItems.length;
+  // The area holds a few lines of boxes; an item added below them must still be seen to be added.
+  useLayoutEffect(() => {
+    const boxes = boxesRef.current;
+    if (boxes && count > shownCountRef.current) boxes.scrollTop = boxes.scrollHeight;
+    shownCountRef.current = count;
+  }, [count]);
   const clearColor = isDark ? css(MATERIAL_YELLOW_500, 0.9) : css(MATERIAL_RED_500, 0.7);
   return (
     <section aria-label={tr("Selected")} style={{ flex: "0 0 auto" }}>
@@ -173,7 +183,11 @@ function SelectedChordsArea({ state, theme }: PartProps) {
           {tr("Clear")}
         </button>
       </div>
-      <div style={{ padding: "4px 16px 12px", maxHeight: "26vh", overflowY: "auto" }}>
+      <div
+        ref={boxesRef}
+        data-testid="creation-selection-area"
+        style={{ padding: "4px 16px 12px", maxHeight: "26vh", overflowY: "auto" }}
+      >
         {state.hasSelection() ? (
           <div data-testid="creation-selection" style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
             {state.selectedPracticeItems.map((item) => (

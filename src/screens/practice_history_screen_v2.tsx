@@ -217,7 +217,39 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
     updateRange(true);
   }, [keys, updateRange]);
 
-  const openPractice = useCallback((practiceKey: string) => {
+  // Rows slid since the last press; only they can be open.
+  const draggedRef = useRef(new Set<HTMLIonItemSlidingElement>());
+  const slid = useCallback((sliding: HTMLIonItemSlidingElement | null) => {
+    if (sliding) draggedRef.current.add(sliding);
+  }, []);
+  // Which rows were open when the finger came down: a press on another row closes them at once,
+  // so by the time of the click they no longer read as open.
+  const openAtPressRef = useRef<Promise<HTMLIonItemSlidingElement[]>>(Promise.resolve([]));
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const pressed = () => {
+      const dragged = [...draggedRef.current];
+      openAtPressRef.current = Promise.all(dragged.map((sliding) => sliding.getOpenAmount())).then(
+        (amounts) => {
+          const opened = dragged.filter((_, index) => amounts[index] !== 0);
+          draggedRef.current = new Set(opened);
+          return opened;
+        },
+      );
+    };
+    list.addEventListener("pointerdown", pressed, { capture: true, passive: true });
+    return () => list.removeEventListener("pointerdown", pressed, { capture: true });
+  }, []);
+  const openPractice = useCallback(async (practiceKey: string) => {
+    const opened = await openAtPressRef.current;
+    openAtPressRef.current = Promise.resolve([]);
+    // With a Delete action uncovered, a tap means "never mind": it closes the row instead of
+    // opening a practice the user did not aim at.
+    if (opened.length > 0) {
+      for (const sliding of opened) void sliding.close();
+      return;
+    }
     routerRef.current.push(practicePath(practiceKey));
   }, []);
   const deletePractice = useCallback(
@@ -259,6 +291,7 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
         reservedHeight={rows.heightOf(index)}
         observer={observer}
         onOpen={openPractice}
+        onSlide={slid}
         onDelete={deletePractice}
       />,
     );
@@ -287,7 +320,10 @@ interface SlidablePracticeListItemViewProps {
   /** The height the list assumes for the row, held until the row's content is drawn and measured. */
   reservedHeight: number;
   observer: ResizeObserver | undefined;
-  onOpen: (practiceKey: string) => void;
+  /** A tap on the entry (an open row takes it as a tap to close). */
+  onOpen: (practiceKey: string) => Promise<void>;
+  /** The row is being slid open or closed. */
+  onSlide: (sliding: HTMLIonItemSlidingElement | null) => void;
   onDelete: (practiceKey: string, sliding: HTMLIonItemSlidingElement | null) => Promise<void>;
 }
 
@@ -299,6 +335,7 @@ const SlidablePracticeListItemView = memo(
     reservedHeight,
     observer,
     onOpen,
+    onSlide,
     onDelete,
   }: SlidablePracticeListItemViewProps) {
     const slidingRef = useRef<HTMLIonItemSlidingElement>(null);
@@ -315,12 +352,16 @@ const SlidablePracticeListItemView = memo(
     );
     return (
       <div ref={measured} data-key={practiceKey} data-testid="history-entry" className="zv-history-row">
-        <IonItemSliding ref={slidingRef} className="zv-history-sliding">
+        <IonItemSliding
+          ref={slidingRef}
+          className="zv-history-sliding"
+          onIonDrag={() => onSlide(slidingRef.current)}
+        >
           <IonItem
             lines="none"
             detail={false}
             className="zv-history-item"
-            onClick={() => onOpen(practiceKey)}
+            onClick={() => void onOpen(practiceKey)}
           >
             <div className="zv-history-panel">
               <PracticeListItemChordsView items={items} />
@@ -329,7 +370,14 @@ const SlidablePracticeListItemView = memo(
               </div>
             </div>
           </IonItem>
-          <IonItemOptions side="end">
+          <IonItemOptions
+            side="end"
+            // While the row is open the panel lets touches through to this strip behind it: a tap
+            // there, beside the Delete action, is a tap on the panel.
+            onClick={(event) => {
+              if (!(event.target as Element).closest("ion-item-option")) void onOpen(practiceKey);
+            }}
+          >
             <IonItemOption
               className="zv-history-delete"
               onClick={() => void onDelete(practiceKey, slidingRef.current)}
@@ -348,6 +396,7 @@ const SlidablePracticeListItemView = memo(
     before.items === after.items &&
     before.observer === after.observer &&
     before.onOpen === after.onOpen &&
+    before.onSlide === after.onSlide &&
     before.onDelete === after.onDelete,
 );
 
@@ -409,6 +458,14 @@ const HISTORY_CSS = `
 }
 `;
 
+/**
+ * The picture is centred on the screen when it fits above the texts. On a short screen it would
+ * cover them, so it rises to end just above them, and shrinks only when even that leaves too little.
+ */
+const EMPTY_TEXTS_TOP = "(250px + env(safe-area-inset-bottom))";
+const EMPTY_PICTURE_HEIGHT = `min(300px, calc(100% - ${EMPTY_TEXTS_TOP} - 16px - env(safe-area-inset-top)))`;
+const EMPTY_PICTURE_CENTRE = `min(50%, calc(100% - ${EMPTY_TEXTS_TOP} - ${EMPTY_PICTURE_HEIGHT} / 2))`;
+
 const ARROW_KEYFRAMES = `@keyframes zv-history-arrow { from { transform: scale(0); } to { transform: scale(1); } }`;
 
 function NoHistoryView() {
@@ -426,13 +483,16 @@ function NoHistoryView() {
         data-testid="history-empty-picture"
         style={{
           position: "absolute",
-          top: "50%",
+          top: EMPTY_PICTURE_CENTRE,
           left: "50%",
-          height: 300,
+          height: EMPTY_PICTURE_HEIGHT,
           transform: "translate(-50%, -50%)",
         }}
       />
-      <div style={{ ...layer, bottom: "calc(190px + env(safe-area-inset-bottom))" }}>
+      <div
+        data-testid="history-empty-texts"
+        style={{ ...layer, bottom: "calc(190px + env(safe-area-inset-bottom))" }}
+      >
         <div style={{ fontSize: 20, fontWeight: 700, lineHeight: "28px", color: css(theme.bodyText) }}>
           {tr("Practice makes perfect")}
         </div>

@@ -104,6 +104,7 @@ const zh: TextMap = {
   " notes": "个音",
   "Can not add more chords": "不能再添加更多和弦了",
   More: "更多",
+  Back: "返回",
   "Just keep practice": "坚持练习",
   Zivaro: "Zivaro",
   Ukulele: "尤克里里",
