@@ -393,6 +393,88 @@ test.describe("the practice screen", () => {
     expect((await clicks(page)).length).toBe(afterLeaving);
   });
 
+  test("a double tap on the home button lands on the home screen, not out of the app", async ({ page }) => {
+    await openPractice(page);
+    await page.goto("./");
+    await page.getByTestId("history-entry").first().click();
+    await expect(page.getByTestId("shown-item")).toBeVisible();
+    await page.getByTestId("home-button").dblclick();
+    await page.waitForTimeout(800);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    await expect(page.getByTestId("history-entry")).toHaveCount(1);
+  });
+
+  test.describe("leaving sounds nothing from the moment it starts", () => {
+    const ways: {
+      name: string;
+      before: (page: Page) => Promise<void>;
+      leave: (page: Page) => Promise<void>;
+    }[] = [
+      {
+        name: "the home button, opened from the history list",
+        before: async (page) => {
+          await page.goto("./");
+          await page.getByTestId("history-entry").first().click();
+          await expect(page.getByTestId("shown-item")).toBeVisible();
+        },
+        leave: (page) => page.getByTestId("home-button").click(),
+      },
+      {
+        // After a reload the router keeps the left page mounted behind the home page.
+        name: "browser back after a reload",
+        before: async (page) => {
+          await page.reload();
+          await expect(page.getByTestId("shown-item")).toBeVisible();
+        },
+        leave: async (page) => {
+          await page.goBack();
+        },
+      },
+      {
+        name: "browser back after a visit to the settings",
+        before: async (page) => {
+          await page.getByTestId("settings-button").click();
+          await page.getByTestId("practice-setting-screen").getByRole("button", { name: "Back" }).click();
+          await expect(page.getByTestId("practice-setting-screen")).toHaveCount(0);
+        },
+        leave: async (page) => {
+          await page.goBack();
+        },
+      },
+    ];
+    for (const way of ways) {
+      test(way.name, async ({ page }) => {
+        // The audio time of the last tap or history move, to tell the clicks due after it from those before.
+        await page.addInitScript(() => {
+          const Original = window.AudioContext;
+          const marked = window as { __audio?: AudioContext; __movedAt?: number };
+          window.AudioContext = class extends Original {
+            constructor(options?: AudioContextOptions) {
+              super(options);
+              marked.__audio = this;
+            }
+          };
+          const mark = () => {
+            marked.__movedAt = marked.__audio?.currentTime;
+          };
+          window.addEventListener("click", mark, true);
+          window.addEventListener("popstate", mark, true);
+        });
+        // The fastest tempo, so that a beat falls within the page transition.
+        await openPractice(page, [[setting("BPM"), 210]]);
+        await way.before(page);
+        await expect.poll(async () => (await clicks(page)).length).toBeGreaterThan(2);
+        await way.leave(page);
+        await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+        const leftAt = await page.evaluate(() => (window as { __movedAt?: number }).__movedAt ?? 0);
+        await page.waitForTimeout(1200);
+        // A click starting within a few milliseconds of the tap is already on its way out.
+        expect((await clicks(page)).filter((click) => click.whenAudioTime > leftAt + 0.03)).toEqual([]);
+        await expect(page.locator('[data-testid="practice-screen"]:not(.ion-page-hidden)')).toHaveCount(0);
+      });
+    }
+  });
+
   test("a practice with nothing left to show goes back at once and says so", async ({ page }) => {
     await page.goto("./");
     await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
@@ -465,6 +547,21 @@ test.describe("the practice settings page", () => {
       const shownAt = arranged.indexOf(frame.shown as string);
       expect(frame.next).toBe(arranged[(shownAt + 1) % arranged.length]);
     }
+  });
+
+  test("a double tap on the gear opens one settings page, and one Back returns to the sounding practice", async ({
+    page,
+  }) => {
+    await openPractice(page, [[setting("BPM"), 180]]);
+    await page.getByTestId("settings-button").dblclick();
+    const settings = page.getByTestId("practice-setting-screen");
+    await expect(settings).toBeVisible();
+    await page.waitForTimeout(400);
+    await settings.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/practice\/[^/]+$/);
+    await expect(page.getByTestId("practice-setting-screen")).toHaveCount(0);
+    const back = (await clicks(page)).length;
+    await expect.poll(async () => (await clicks(page)).length).toBeGreaterThan(back);
   });
 
   test("sets beats and note value in the beat sheet, and hides the metronome rows with the metronome", async ({

@@ -412,6 +412,19 @@ describe("silence", () => {
     expect(pool.plays.length - plays).toBe(2);
   });
 
+  it.each<{ name: string; enter: (r: PracticeRunner) => void }>([
+    { name: "settings opened", enter: (r) => r.setInSetting(true) },
+    { name: "app paused", enter: (r) => r.didChangeAppLifecycleState("paused") },
+    { name: "app inactive", enter: (r) => r.didChangeAppLifecycleState("inactive") },
+  ])("$name: a click already handed over for a beat still to come is dropped", ({ enter }) => {
+    const { runner, pool, time, clock } = setUp([C, AM]);
+    runner.open();
+    time.advance(clock.nextBeatSeconds - time.seconds - 0.05);
+    expect(pool.plays).toHaveLength(1);
+    enter(runner);
+    expect(pool.cancels).toBe(1);
+  });
+
   it("a stalled page steps the beats it slept through without sounding or recording them", () => {
     const { runner, pool, recordTime, beats, time } = setUp([C, AM, G7], { fixed: true });
     runner.open();
@@ -432,6 +445,58 @@ describe("silence", () => {
     platform.lifecycleListener?.("resumed");
     expect(debug.mock.calls).toEqual([["AppLifecycleState.paused"], ["AppLifecycleState.resumed"]]);
     expect(runner.getSnapshot().lifecycleState).toBe("resumed");
+  });
+});
+
+describe("covered by another page, or on the way out", () => {
+  it("stops the beat at once, gives back the wake lock and portrait, and takes them again when uncovered", () => {
+    const { runner, platform, pool, time, clock, beats } = setUp([C, AM, G7], { fixed: true });
+    runner.open();
+    beats(2);
+    // The next click is already handed over when the page starts to leave.
+    time.advance(clock.nextBeatSeconds - time.seconds - 0.05);
+    const plays = pool.plays.length;
+    platform.calls = [];
+    runner.setCovered(true);
+    expect(pool.cancels).toBe(1);
+    expect(platform.calls).toEqual(["wakeLock.release", "orientation.portraitOnly"]);
+    time.advance(10);
+    expect(pool.plays).toHaveLength(plays);
+    expect(runner.getSnapshot()).toMatchObject({ nowStep: 1, isRunning: true });
+
+    platform.calls = [];
+    const uncoverSeconds = time.seconds;
+    runner.setCovered(false);
+    expect(platform.calls).toEqual(["wakeLock.acquire", "orientation.allowAll"]);
+    // A new grid, as after resuming: the bar goes on where it stopped.
+    expect(clock.nextBeatSeconds - uncoverSeconds).toBeCloseTo(0.5, 12);
+    beats(1);
+    expect(pool.plays.at(-1)?.soundId).toBe(PLAIN);
+    expect(runner.getSnapshot().nowStep).toBe(2);
+  });
+
+  it("a paused runner stays paused when uncovered, and play while covered waits for the page", () => {
+    const { runner, clock } = setUp([C, AM]);
+    runner.open();
+    runner.toggleIsRunning();
+    runner.setCovered(true);
+    runner.setCovered(false);
+    expect(clock.isRunning).toBe(false);
+    runner.setCovered(true);
+    runner.toggleIsRunning();
+    expect(runner.getSnapshot().isRunning).toBe(true);
+    expect(clock.isRunning).toBe(false);
+    runner.setCovered(false);
+    expect(clock.isRunning).toBe(true);
+  });
+
+  it("closing while covered does not give back the wake lock and portrait twice", () => {
+    const { runner, platform } = setUp([C, AM]);
+    runner.open();
+    runner.setCovered(true);
+    platform.calls = [];
+    runner.dispose();
+    expect(platform.calls).toEqual(["lifecycle.unobserve"]);
   });
 });
 

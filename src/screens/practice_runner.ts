@@ -62,6 +62,8 @@ export class PracticeRunner {
   private nextIndex = 0;
   private isRunning = false;
   private isInSetting = false;
+  /** Another page than the settings lies over the screen, or it is on its way out: no beat at all. */
+  private isCovered = false;
   private lifecycleState: AppLifecycleState | null = null;
   private practiceItems: readonly PracticeItem[] = [];
 
@@ -124,9 +126,8 @@ export class PracticeRunner {
       this.clock.stop();
       // A click handed over for a beat still to come would sound after the pause.
       Utility.pool?.cancelPending();
-    } else {
-      this.lastSteppedBeat = -1;
-      this.clock.start();
+    } else if (!this.isCovered) {
+      this.startGrid();
     }
     this.isRunning = !this.isRunning;
     this.changed();
@@ -135,7 +136,32 @@ export class PracticeRunner {
   setInSetting(inSetting: boolean): void {
     if (this.isInSetting === inSetting) return;
     this.isInSetting = inSetting;
+    if (inSetting) this.cancelPendingClick();
     this.changed();
+  }
+
+  /**
+   * Covered by a page other than the settings, or leaving: the metronome stops at once rather than at the
+   * end of the page transition; uncovered while running, it starts a new bar grid, as resuming does.
+   */
+  setCovered(covered: boolean): void {
+    if (!this.opened || this.disposed || this.isCovered === covered) return;
+    this.isCovered = covered;
+    // The page beneath (home) is a portrait page that may let the screen sleep.
+    if (covered) {
+      this.platform.wakeLock.release();
+      void this.platform.orientation.portraitOnly();
+    } else {
+      this.platform.wakeLock.acquire();
+      void this.platform.orientation.allowAll();
+    }
+    if (!this.isRunning) return;
+    if (covered) {
+      this.clock.stop();
+      this.cancelPendingClick();
+    } else {
+      this.startGrid();
+    }
   }
 
   reloadFixedSequence(): void {
@@ -152,6 +178,8 @@ export class PracticeRunner {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.disposed) return;
     this.lifecycleState = state;
+    // A click handed over just before the app went away would sound on the way out.
+    if (this.isSilent) this.cancelPendingClick();
     console.debug(`AppLifecycleState.${state}`);
     this.changed();
   }
@@ -163,12 +191,23 @@ export class PracticeRunner {
     this.clock.setListener({ periodSeconds: () => 1, onSchedule: () => {}, onBeat: () => {} });
     if (this.opened) {
       Utility.pool?.cancelPending();
-      this.platform.wakeLock.release();
-      void this.platform.orientation.portraitOnly();
+      if (!this.isCovered) {
+        this.platform.wakeLock.release();
+        void this.platform.orientation.portraitOnly();
+      }
       this.unobserveLifecycle?.();
       this.unobserveLifecycle = undefined;
     }
     this.listeners.clear();
+  }
+
+  private startGrid(): void {
+    this.lastSteppedBeat = -1;
+    this.clock.start();
+  }
+
+  private cancelPendingClick(): void {
+    Utility.pool?.cancelPending();
   }
 
   private get isSilent(): boolean {

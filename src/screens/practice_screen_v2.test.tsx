@@ -2,7 +2,7 @@
 import { render, screen } from "@testing-library/react";
 import { PracticeItem } from "../model/core/practice";
 import { freshApp } from "../test/core";
-import { latexText, PracticeItemView, plainNameFontSize } from "./practice_screen_v2";
+import { isPracticeScreenPath, latexText, PracticeItemView, plainNameFontSize } from "./practice_screen_v2";
 
 const plainC = new PracticeItem("ZIVARO", "ZIVARO^C", "C", "C");
 const latexG7 = new PracticeItem("ZIVARO", "ZIVARO^G7", "G7", "G7", "\\mathrm{G}^{7}", "\\mathrm{G}^{7}");
@@ -34,6 +34,22 @@ describe("latexText", () => {
     ["a\\b^c~", "\\text{a\\textbackslash{}b\\textasciicircum{}c\\textasciitilde{}}"],
   ])("keeps %j plain inside math", (text, latex) => {
     expect(latexText(text)).toBe(latex);
+  });
+});
+
+describe("isPracticeScreenPath", () => {
+  const key = "ZIVARO_[ZIVARO^C, ZIVARO^Am]";
+  it.each([
+    ["/practice/ZIVARO_%5BZIVARO%5EC%2C%20ZIVARO%5EAm%5D", true],
+    ["/practice/ZIVARO_%5BZIVARO%5EC%2C%20ZIVARO%5EAm%5D/settings", true],
+    ["/practice/ZIVARO_[ZIVARO^C,%20ZIVARO^Am]/", true],
+    ["/zivaro/practice/ZIVARO_%5BZIVARO%5EC%2C%20ZIVARO%5EAm%5D", true],
+    ["/", false],
+    ["/practice/ZIVARO_%5BZIVARO%5EC%5D", false],
+    ["/create/ZIVARO", false],
+    ["/practice/%E0%A4%A", false],
+  ])("%s is the screen's own address: %s", (pathname, own) => {
+    expect(isPracticeScreenPath(pathname, key)).toBe(own);
   });
 });
 

@@ -7,6 +7,8 @@ import {
   useIonRouter,
   useIonToast,
   useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from "@ionic/react";
 import { addCircleOutline, home, musicalNote, removeCircleOutline, settings } from "ionicons/icons";
 import {
@@ -29,7 +31,7 @@ import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
 import { PracticeRunner, type RunnerSnapshot } from "./practice_runner";
-import { HOME_PATH, practiceSettingsPath, routeParam } from "./routes";
+import { HOME_PATH, practicePath, practiceSettingsPath, routeParam } from "./routes";
 
 export const LATEX_ITEM_PX = 75;
 export const NEXT_ITEM_PX = 20;
@@ -59,6 +61,22 @@ export function latexText(text: string): string {
     }
   });
   return `\\text{${escaped}}`;
+}
+
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Whether the address is this practice's screen or its settings page, under any base path. */
+export function isPracticeScreenPath(pathname: string, practiceKey: string): boolean {
+  const path = decodedPath(pathname).replace(/\/+$/, "");
+  return [practicePath(practiceKey), practiceSettingsPath(practiceKey)].some((own) =>
+    path.endsWith(decodedPath(own)),
+  );
 }
 
 /** Shrinks its content, never enlarges it, so that a long name still fits the screen's width. */
@@ -399,6 +417,8 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
   toastRef.current = presentToast;
   const runnerRef = useRef<PracticeRunner | null>(null);
   const awaitingSettings = useRef(false);
+  // The router unwinds the history to go home: a second tap before it lands would unwind past the app.
+  const leavingHome = useRef(false);
 
   useEffect(() => {
     // A runner per mount, made here so that a second effect run (development checks) gets a fresh one.
@@ -438,14 +458,53 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
     current.setInSetting(false);
   });
 
-  const openSettings = () => {
+  // The router may keep a page it left mounted and merely hide it (browser back after a reload).
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page || !runner || typeof MutationObserver === "undefined") return;
+    const observer = new MutationObserver(() => {
+      const hidden = page.classList.contains("ion-page-hidden");
+      if (!hidden) runner.setCovered(false);
+      else if (!awaitingSettings.current) runner.setCovered(true);
+    });
+    observer.observe(page, { attributes: true, attributeFilter: ["class"] });
+    return () => observer.disconnect();
+  }, [runner]);
+
+  // Browser back is known at once, before the page transition starts (and when the router sends none).
+  useEffect(() => {
     if (!runner) return;
+    const onPopState = () => {
+      if (!isPracticeScreenPath(window.location.pathname, practiceKey)) runner.setCovered(true);
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, [runner, practiceKey]);
+
+  // Leaving (back, home) or covered by any page but the settings: no click may sound behind it.
+  useIonViewWillLeave(() => {
+    if (!awaitingSettings.current) runnerRef.current?.setCovered(true);
+  });
+  useIonViewWillEnter(() => {
+    leavingHome.current = false;
+    runnerRef.current?.setCovered(false);
+  });
+
+  const openSettings = () => {
+    // A second tap during the push would stack a second settings page.
+    if (!runner || awaitingSettings.current) return;
     runner.setInSetting(true);
     awaitingSettings.current = true;
     router.push(practiceSettingsPath(practiceKey));
   };
 
-  const goHome = () => router.push(HOME_PATH, "root", "replace");
+  const goHome = () => {
+    if (leavingHome.current) return;
+    leavingHome.current = true;
+    runner?.setCovered(true);
+    router.push(HOME_PATH, "root", "replace");
+  };
 
   const chooseSound = () => {
     void changeSound().then((soundType) => {
@@ -460,7 +519,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
   const headlineIcon: CSSProperties = { ...iconButtonStyle, color: "var(--zv-headline-text)" };
 
   return (
-    <IonPage data-testid="practice-screen">
+    <IonPage ref={pageRef} data-testid="practice-screen">
       <IonContent scrollY={!portrait} style={{ "--background": "var(--zv-background)" } as CSSProperties}>
         <div
           style={{
