@@ -278,8 +278,10 @@ test.describe("the practice screen", () => {
     const resumed = (await clicks(page)).slice(clicksAtPause);
     expect(resumed.length).toBeGreaterThan(0);
     expect(resumed[0].accent).toBe((dot + 1) % 4 === 0);
-    // The beat after a mid-bar pause is no accent: the item stays.
-    expect(await shownItem(page)).toBe(item);
+    // The beat after a mid-bar pause is no accent: the item stays. (Under load the tap may land on
+    // the bar's last beat, whose next beat is the accent that changes the item.)
+    if ((dot + 1) % 4 !== 0) expect(await shownItem(page)).toBe(item);
+    else expect(await shownItem(page)).not.toBe(item);
   });
 
   test("the play/pause symbol morphs over about half a second", async ({ page }) => {
