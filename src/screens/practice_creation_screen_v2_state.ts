@@ -11,6 +11,7 @@ import type { KvStore } from "../platform/kv_store";
 import { Metric } from "../util/metric";
 import { savedPracticeKey } from "../util/practice_config";
 import { Utility } from "../util/utility";
+import { ObservableState } from "./observable_state";
 import { creationPath } from "./routes";
 
 /** Counts above this read as "10000+" rather than a number. */
@@ -33,7 +34,7 @@ export function creationPageTarget(practiceId: string): string | undefined {
   return PracticeUtil.practiceMap.has(practiceId) ? creationPath(practiceId) : undefined;
 }
 
-export class PracticeCreationScreenV2State {
+export class PracticeCreationScreenV2State extends ObservableState {
   selectedCategoryIndex = 0;
   /** Index within the shown category of the cell tapped last; -1 for none. */
   lastTappedItemIndex = -1;
@@ -42,27 +43,12 @@ export class PracticeCreationScreenV2State {
   /** Read once: counts practised while the page stays open show only on a new page. */
   readonly recordedChords: ReadonlyMap<string, number>;
 
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
   constructor(
     readonly practice: Practice,
     recordedChords: ReadonlyMap<string, number> | undefined = Metric.getRecordedChords(),
   ) {
+    super();
     this.recordedChords = recordedChords ?? new Map();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every redraw-worthy change; the view's snapshot. */
-  readonly getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
 
   isRandomChordPractice(): boolean {

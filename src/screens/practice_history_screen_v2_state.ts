@@ -3,15 +3,13 @@
 import { type PracticeItem, PracticeUtil } from "../model/core/practice";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
+import { ObservableState } from "./observable_state";
 
-export class PracticeHistoryState {
+export class PracticeHistoryState extends ObservableState {
   /** The saved-practice key of each listed entry, in store order. */
   savedPracticeKeys: readonly string[] = [];
   /** The resolved items of the entry at the same index. */
   savedPracticeItems: readonly (readonly PracticeItem[])[] = [];
-
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   /** Rebuilds both lists from the store: one pass over the keys, one read per saved practice. */
   setPractice(): void {
@@ -36,19 +34,6 @@ export class PracticeHistoryState {
     Utility.storage.remove(key);
     PracticeConfig.removeFixedSequencePracticeItems(key);
     this.setPractice();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Grows at every rebuild, so a subscribed view knows when to redraw. */
-  readonly getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }
 

@@ -1,27 +1,8 @@
 // Every fixed text of the app, keyed by its English text, with the texts shown in each language.
 import { RootController } from "../platform/root_controller";
+import { TONE_NAMES } from "./tones";
 
 type TextMap = Readonly<Record<string, string>>;
-
-const TONE_NAMES = [
-  "C",
-  "C#",
-  "Db",
-  "D",
-  "D#",
-  "Eb",
-  "E",
-  "F",
-  "F#",
-  "Gb",
-  "G",
-  "G#",
-  "Ab",
-  "A",
-  "A#",
-  "Bb",
-  "B",
-];
 
 const toneChordsZh: Record<string, string> = Object.fromEntries(
   TONE_NAMES.map((tone) => [`${tone} Chords`, `${tone} 和弦`]),

@@ -12,6 +12,7 @@ import {
 import { GlobalConfig, GlobalConfigModel, LanguageConfigModel } from "./global_config";
 import { materialPrimaries } from "./material_colors";
 import { Md5 } from "./md5";
+import { TONE_NAMES } from "./tones";
 
 export interface ItemColor {
   /** 0xAARRGGBB fill of the item's box. */
@@ -19,26 +20,6 @@ export interface ItemColor {
   /** 0xAARRGGBB text on it. */
   text: number;
 }
-
-const TWELVE_TONES = [
-  "C",
-  "C#",
-  "Db",
-  "D",
-  "D#",
-  "Eb",
-  "E",
-  "F",
-  "F#",
-  "Gb",
-  "G",
-  "G#",
-  "Ab",
-  "A",
-  "A#",
-  "Bb",
-  "B",
-];
 
 export class Utility {
   static get storage(): KvStore {
@@ -154,7 +135,7 @@ export class Utility {
 
   /** A new list of the 17 tone names, every black key spelled both ways. */
   static getTwelveTones(): string[] {
-    return [...TWELVE_TONES];
+    return [...TONE_NAMES];
   }
 
   private static readonly hashCache = new Map<string, number>();
