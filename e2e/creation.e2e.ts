@@ -1,50 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { practicePath } from "../src/screens/routes";
-
-/** Reads every record of the app's IndexedDB store. */
-async function readKv(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const request = indexedDB.open("zivaro");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction("kv").objectStore("kv").getAll();
-          all.onsuccess = () => {
-            const result: Record<string, unknown> = {};
-            for (const record of all.result as { key: string; value: unknown }[])
-              result[record.key] = record.value;
-            db.close();
-            resolve(result);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
-
-/** Writes one record straight into IndexedDB, behind the app's back; a reload makes the app read it. */
-async function seedKv(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open("zivaro");
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction("kv", "readwrite");
-          tx.objectStore("kv").put({ key, order: 10_000, value });
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        request.onerror = () => reject(request.error);
-      }),
-    { key, value },
-  );
-}
+import { readKv, writeKv } from "./support/kv_store";
 
 /** Opens the app on a deep path, as a link or a reload does. */
 async function openAt(page: Page, path: string): Promise<void> {
@@ -268,7 +224,7 @@ test.describe("counts", () => {
   test("counts stored before the page opens show under the items", async ({ page }) => {
     await openAt(page, "create/ZIVARO");
     await expect(cell(page, "ZIVARO^C").getByTestId("creation-cell-count")).toHaveText("0 times");
-    await seedKv(page, "STATISTIC_CHORD", { "ZIVARO^C": 7, "ZIVARO^D": 1, "ZIVARO^E": 10_000 });
+    await writeKv(page, [["STATISTIC_CHORD", { "ZIVARO^C": 7, "ZIVARO^D": 1, "ZIVARO^E": 10_000 }]]);
     await page.reload();
     await expect(cell(page, "ZIVARO^C").getByTestId("creation-cell-count")).toHaveText("7 times");
     await expect(cell(page, "ZIVARO^D").getByTestId("creation-cell-count")).toHaveText("1 times");

@@ -1,27 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-
-/** Reads every record of the app's IndexedDB store. */
-async function readKv(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const request = indexedDB.open("zivaro");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction("kv").objectStore("kv").getAll();
-          all.onsuccess = () => {
-            const result: Record<string, unknown> = {};
-            for (const record of all.result as { key: string; value: unknown }[])
-              result[record.key] = record.value;
-            db.close();
-            resolve(result);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
+import { readKv, writeKv } from "./support/kv_store";
 
 /** Waits until the store's background writes have reached IndexedDB. */
 async function settledKv(page: Page, key: string): Promise<Record<string, unknown>> {
@@ -44,22 +22,7 @@ test.describe("first start", () => {
     expect(records.languageConfig).toBe("LanguageConfig.SYSTEM");
 
     // A value written before the reload is read back after it.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open("zivaro");
-          request.onsuccess = () => {
-            const db = request.result;
-            const tx = db.transaction("kv", "readwrite");
-            tx.objectStore("kv").put({ key: "themeConfig", order: 0, value: "ThemeConfig.DARK" });
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await writeKv(page, [["themeConfig", "ThemeConfig.DARK"]]);
     await page.reload();
     await expect(page.getByTestId("tab-0")).toBeVisible();
     await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);

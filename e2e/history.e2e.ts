@@ -1,56 +1,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-
-interface KvRecord {
-  key: string;
-  order: number;
-  value: unknown;
-}
-
-/** Every record of the app's IndexedDB store, by key. */
-async function readKv(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const request = indexedDB.open("zivaro");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction("kv").objectStore("kv").getAll();
-          all.onsuccess = () => {
-            const result: Record<string, unknown> = {};
-            for (const record of all.result as KvRecord[]) result[record.key] = record.value;
-            db.close();
-            resolve(result);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
+import { readKv, writeKv } from "./support/kv_store";
 
 /** Opens the app once so that its store exists, writes the records after the app's own, and restarts it. */
 async function startWith(page: Page, entries: [string, unknown][]) {
   await page.goto("./");
   await expect(page.getByTestId("tab-0")).toBeVisible();
-  const records: KvRecord[] = entries.map(([key, value], index) => ({ key, order: 1000 + index, value }));
-  await page.evaluate(
-    (rows) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open("zivaro");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction("kv", "readwrite");
-          for (const row of rows) tx.objectStore("kv").put(row);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
+  await writeKv(page, entries);
   await page.reload();
   await expect(page.getByTestId("tab-page-0")).toBeVisible();
 }

@@ -1,7 +1,6 @@
 // What a person does on the practice screen and its settings page, in a real browser with real clicks.
 import { expect, type Page, test } from "@playwright/test";
-
-type Records = Record<string, unknown>;
+import { type Records, readKv, writeKv } from "./support/kv_store";
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^Am", "ZIVARO^G7", "ZIVARO^Dm"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
@@ -10,61 +9,6 @@ function setting(name: string): string {
   return `GlobalConfig_GlobalConfig.${name}`;
 }
 
-/** Reads every record of the app's IndexedDB store. */
-async function readKv(page: Page): Promise<Records> {
-  return page.evaluate(
-    () =>
-      new Promise<Records>((resolve, reject) => {
-        const request = indexedDB.open("zivaro");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction("kv").objectStore("kv").getAll();
-          all.onsuccess = () => {
-            const result: Records = {};
-            for (const record of all.result as { key: string; value: unknown }[])
-              result[record.key] = record.value;
-            db.close();
-            resolve(result);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
-
-/** Writes records after the ones already stored, as the app would have. */
-async function writeKv(page: Page, records: [string, unknown][]): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open("zivaro");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction("kv", "readwrite");
-          const store = tx.objectStore("kv");
-          const all = store.getAll();
-          all.onsuccess = () => {
-            const existing = all.result as { key: string; order: number }[];
-            let order = existing.reduce((max, record) => Math.max(max, record.order), -1);
-            for (const [key, value] of entries) {
-              const old = existing.find((record) => record.key === key);
-              store.put({ key, order: old ? old.order : ++order, value });
-            }
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-}
-
-/** Counts per item id in the stored chord statistic, whatever its container. */
 function chordCounts(records: Records): Record<string, number> {
   const value = records.STATISTIC_CHORD;
   if (!value || typeof value !== "object") return {};

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { readKv } from "./support/kv_store";
 
 // The road of one practice, as a person walks it: create, run, find it in the history, delete it.
 
@@ -32,20 +33,7 @@ async function slideOpen(page: Page, row: Locator): Promise<void> {
 }
 
 async function readKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const request = indexedDB.open("zivaro");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const all = request.result.transaction("kv").objectStore("kv").getAllKeys();
-          all.onsuccess = () => {
-            request.result.close();
-            resolve(all.result as string[]);
-          };
-        };
-      }),
-  );
+  return Object.keys(await readKv(page));
 }
 
 interface Road {

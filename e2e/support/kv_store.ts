@@ -1,0 +1,60 @@
+// Reading and writing the app's IndexedDB store from a test, behind the app's back.
+import type { Page } from "@playwright/test";
+
+export type Records = Record<string, unknown>;
+
+/** Reads every record of the app's IndexedDB store. */
+export async function readKv(page: Page): Promise<Records> {
+  return page.evaluate(
+    () =>
+      new Promise<Records>((resolve, reject) => {
+        const request = indexedDB.open("zivaro");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const all = db.transaction("kv").objectStore("kv").getAll();
+          all.onsuccess = () => {
+            const result: Records = {};
+            for (const record of all.result as { key: string; value: unknown }[])
+              result[record.key] = record.value;
+            db.close();
+            resolve(result);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** Writes records after the ones already stored, as the app would have. */
+export async function writeKv(page: Page, records: [string, unknown][]): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("zivaro");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction("kv", "readwrite");
+          const store = tx.objectStore("kv");
+          const all = store.getAll();
+          all.onsuccess = () => {
+            const existing = all.result as { key: string; order: number }[];
+            let order = existing.reduce((max, record) => Math.max(max, record.order), -1);
+            for (const [key, value] of entries) {
+              const old = existing.find((record) => record.key === key);
+              store.put({ key, order: old ? old.order : ++order, value });
+            }
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
+}
+
+/** Counts per item id in the stored chord statistic, whatever its container. */
