@@ -5,10 +5,10 @@
 // The built app is served by a small static server inside this process; Debian's chromium is driven
 // headless on a 390 x 844 touch phone viewport.
 
-import { readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
+import { startStaticServer } from "./support/static_server.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = resolve(root, process.env.ZIVARO_OUT_DIR ?? "dist");
@@ -17,42 +17,6 @@ const TAP_ROUNDS = 7;
 const SEED = 0x5eed2024;
 const TARGET_RATIO = 2;
 const TARGET_TASK_MS = 50;
-
-const contentTypes = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".wav": "audio/wav",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-  ".webmanifest": "application/manifest+json",
-};
-
-/** Serves the build; paths that are not files get index.html, as the app routes in the page. */
-function startServer() {
-  const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    let file = normalize(join(outDir, pathname));
-    if (!file.startsWith(outDir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!statSync(file).isFile()) file = join(outDir, "index.html");
-    } catch {
-      file = join(outDir, "index.html");
-    }
-    response.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolveServer) => {
-    server.listen(0, "127.0.0.1", () => resolveServer(server));
-  });
-}
 
 /** A small deterministic generator, so every run seeds the same practices. */
 function mulberry32(seed) {
@@ -303,7 +267,7 @@ async function measure(browser, baseUrl, count, ids) {
 const fmt = (ms) => ms.toFixed(1).padStart(7);
 
 async function main() {
-  const server = await startServer();
+  const server = await startStaticServer(outDir);
   const { port } = server.address();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({

@@ -7,10 +7,9 @@
 // recorded with its `when` and the context's currentTime; the main thread is kept busy by a 60 ms loop
 // every 250 ms while both metronomes run side by side in the same page.
 
-import { readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { resolve } from "node:path";
 import { chromium } from "playwright-core";
+import { startStaticServer } from "./support/static_server.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = resolve(root, process.env.ZIVARO_OUT_DIR ?? "dist");
@@ -23,51 +22,6 @@ const BUSY_MS = 60;
 const BUSY_EVERY_MS = 250;
 const TARGET_DEVIATION_MS = 1;
 const TARGET_TEMPO_PPM = 100;
-
-const contentTypes = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".wav": "audio/wav",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-};
-
-/**
- * Serves the build. The app's base is relative, so a page opened at /practice/<key> asks for
- * /practice/assets/...: any path with an "assets/" segment is served from the build's assets, and
- * every other path that is not a file gets index.html, as the app routes in the page.
- */
-function startServer() {
-  const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    const assetsAt = pathname.indexOf("/assets/");
-    let file = normalize(join(outDir, assetsAt >= 0 ? pathname.slice(assetsAt) : pathname));
-    if (!file.startsWith(outDir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!statSync(file).isFile()) file = join(outDir, "index.html");
-    } catch {
-      if (assetsAt >= 0) {
-        response.writeHead(404).end();
-        return;
-      }
-      file = join(outDir, "index.html");
-    }
-    response.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolveServer, reject) => {
-    server.once("error", reject);
-    server.listen(PORT, "127.0.0.1", () => resolveServer(server));
-  });
-}
 
 /** Runs in the page before any of its scripts: records every click handed to Web Audio. */
 function recordStarts() {
@@ -292,7 +246,7 @@ function report(results) {
 }
 
 async function main() {
-  const server = await startServer();
+  const server = await startStaticServer(outDir, PORT);
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
