@@ -70,6 +70,14 @@ test.describe("the history tab", () => {
     await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname)).toBe(`/practice/${SLASH[0]}`);
   });
 
+  test("an entry can be reached and run from the keyboard", async ({ page }) => {
+    await startWith(page, [C_AM_G7]);
+    await page.keyboard.press("Tab");
+    await expect(entry(page, C_AM_G7[0]).locator("ion-item")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname)).toBe(`/practice/${C_AM_G7[0]}`);
+  });
+
   test("sliding an entry open and tapping Delete removes it and its fixed sequence", async ({ page }) => {
     const record = `PracticeConfig_${TEN[0]}`;
     await startWith(page, [

@@ -358,6 +358,8 @@ const SlidablePracticeListItemView = memo(
           onIonDrag={() => onSlide(slidingRef.current)}
         >
           <IonItem
+            // A real button inside, so the entry can be reached and run from the keyboard too.
+            button
             lines="none"
             detail={false}
             className="zv-history-item"
