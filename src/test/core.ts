@@ -16,7 +16,7 @@ export function freshApp(options: { locale?: string; entries?: [string, JsonValu
   return store;
 }
 
-export interface CatalogueItemSpec {
+export interface CatalogueItemFixture {
   id: string;
   name: string;
   nameCN?: string;
@@ -25,7 +25,7 @@ export interface CatalogueItemSpec {
 }
 
 /** A catalogue file text with one category per given list, kinds in the given order. */
-export function catalogueText(kinds: Record<string, CatalogueItemSpec[][]>): string {
+export function catalogueText(kinds: Record<string, CatalogueItemFixture[][]>): string {
   const json: Record<string, unknown> = {};
   for (const [practiceId, categories] of Object.entries(kinds)) {
     json[practiceId] = {
