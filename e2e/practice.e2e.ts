@@ -435,6 +435,42 @@ test.describe("the practice screen", () => {
   });
 });
 
+/** Opens the settings page of the running practice and turns the fixed order on. */
+async function openFixedOrder(page: Page, items = ITEMS) {
+  await page.getByTestId("settings-button").click();
+  const settings = page.getByTestId("practice-setting-screen");
+  await settings.getByTestId("row-fixed-sequence").locator("ion-toggle").click();
+  const list = settings.getByTestId("fixed-sequence-item");
+  await expect(list).toHaveCount(items.length);
+  const order = () => list.evaluateAll((boxes) => boxes.map((box) => box.getAttribute("data-item-id")));
+  return { settings, list, order };
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** One finger through the browser's own touch input: down at `from`, held, then moved to `to` in steps and lifted. */
+async function touchDrag(page: Page, from: Point, to: Point, holdMs: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map(({ x, y }) => ({ x, y })) });
+  await touch("touchStart", [from]);
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  for (let step = 1; step <= steps; step++) {
+    const t = step / steps;
+    await touch("touchMove", [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+    await page.waitForTimeout(16);
+  }
+  await touch("touchEnd", []);
+  await cdp.detach();
+}
+
+function middle(box: { x: number; y: number; width: number; height: number }): Point {
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 test.describe("the practice settings page", () => {
   test("arranges a fixed order by dragging, which the practice follows on return", async ({ page }) => {
     await openPractice(page, [[setting("BPM"), 180]]);
@@ -453,14 +489,15 @@ test.describe("the practice settings page", () => {
     const order = () => list.evaluateAll((items) => items.map((item) => item.getAttribute("data-item-id")));
     expect(await order()).toEqual(ITEMS);
 
-    // Lift the first box and drop it between the third and the fourth.
+    // Hold the first box until it lifts, then drop it between the third and the fourth.
     const first = await list.nth(0).boundingBox();
     const third = await list.nth(2).boundingBox();
     if (!first || !third) throw new Error("no boxes");
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(150);
-    await page.mouse.move(first.x + first.width / 2, third.y + third.height / 2, { steps: 12 });
+    await page.waitForTimeout(600);
+    await expect(list.nth(0)).toHaveAttribute("data-lifted", "true");
+    await page.mouse.move(first.x + first.width / 2, third.y + third.height * 0.75, { steps: 12 });
     await page.waitForTimeout(300);
     await page.mouse.up();
     const arranged = ["ZIVARO^Am", "ZIVARO^G7", "ZIVARO^C", "ZIVARO^Dm"];
@@ -493,6 +530,74 @@ test.describe("the practice settings page", () => {
       const shownAt = arranged.indexOf(frame.shown as string);
       expect(frame.next).toBe(arranged[(shownAt + 1) % arranged.length]);
     }
+  });
+
+  test("a finger held on a box lifts it, and dragging moves it", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 60]]);
+    const { list, order } = await openFixedOrder(page);
+    const fourth = await list.nth(3).boundingBox();
+    const second = await list.nth(1).boundingBox();
+    if (!fourth || !second) throw new Error("no boxes");
+    // The last box goes to the gap between the first and the second.
+    await touchDrag(page, middle(fourth), { x: middle(fourth).x, y: second.y + second.height * 0.25 }, 600);
+    const arranged = ["ZIVARO^C", "ZIVARO^Dm", "ZIVARO^Am", "ZIVARO^G7"];
+    await expect.poll(order).toEqual(arranged);
+    await expect
+      .poll(async () => (await readKv(page))[`PracticeConfig_${PRACTICE_KEY}`])
+      .toEqual({ practiceId: "ZIVARO", practiceItemIds: arranged, isFixedSequence: true });
+  });
+
+  test("a quick swipe over the list scrolls the page and moves no box", async ({ page }) => {
+    const many = [
+      ...ITEMS,
+      "ZIVARO^D",
+      "ZIVARO^E",
+      "ZIVARO^F",
+      "ZIVARO^G",
+      "ZIVARO^A",
+      "ZIVARO^Bm",
+      "ZIVARO^Em",
+    ];
+    await openPractice(page, [[setting("BPM"), 60]], many);
+    const { settings, list, order } = await openFixedOrder(page, many);
+    const key = `PracticeConfig_ZIVARO_[${many.join(", ")}]`;
+    const stored = { practiceId: "ZIVARO", practiceItemIds: many, isFixedSequence: true };
+    await expect.poll(async () => (await readKv(page))[key]).toEqual(stored);
+    const scrollTop = () =>
+      settings
+        .locator("ion-content")
+        .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+    expect(await scrollTop()).toBe(0);
+
+    const start = await list.nth(3).boundingBox();
+    if (!start) throw new Error("no box");
+    await touchDrag(page, middle(start), { x: middle(start).x, y: middle(start).y - 250 }, 0);
+    await expect.poll(scrollTop).toBeGreaterThan(50);
+    await page.waitForTimeout(600);
+    expect(await order()).toEqual(many);
+    await expect(list.and(page.locator("[data-lifted]"))).toHaveCount(0);
+    expect((await readKv(page))[key]).toEqual(stored);
+  });
+
+  test("a focused box moves with Alt and the arrow keys, keeping the focus", async ({ page }) => {
+    await openPractice(page, [[setting("BPM"), 60]]);
+    const { list, order } = await openFixedOrder(page);
+    await list.nth(0).focus();
+    await page.keyboard.press("Alt+ArrowDown");
+    await page.keyboard.press("Alt+ArrowDown");
+    const arranged = ["ZIVARO^Am", "ZIVARO^G7", "ZIVARO^C", "ZIVARO^Dm"];
+    await expect.poll(order).toEqual(arranged);
+    await page.keyboard.press("Alt+ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(order).toEqual(["ZIVARO^Am", "ZIVARO^C", "ZIVARO^G7", "ZIVARO^Dm"]);
+    await expect(page.locator(":focus")).toHaveAttribute("data-item-id", "ZIVARO^C");
+    await expect
+      .poll(async () => (await readKv(page))[`PracticeConfig_${PRACTICE_KEY}`])
+      .toEqual({
+        practiceId: "ZIVARO",
+        practiceItemIds: ["ZIVARO^Am", "ZIVARO^C", "ZIVARO^G7", "ZIVARO^Dm"],
+        isFixedSequence: true,
+      });
   });
 
   test("a double tap on the gear opens one settings page, and one Back returns to the sounding practice", async ({

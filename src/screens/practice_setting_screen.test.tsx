@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { insertionIndexOfReorder, reorderedItems } from "./practice_setting_screen";
+import { insertionIndexForDrag } from "../component/long_press_reorder_list";
+import { reorderedItems } from "./practice_setting_screen";
 
 const ABCD = ["A", "B", "C", "D"];
 
@@ -25,26 +26,19 @@ describe("reorderedItems", () => {
   });
 });
 
-describe("insertionIndexOfReorder", () => {
-  it.each([
-    // from, to (where the list says the item ends), gap
-    [0, 2, 3],
-    [0, 3, 4],
-    [3, 0, 0],
-    [2, 1, 1],
-  ])("an item moved from %i to %i was dropped in gap %i", (from, to, gap) => {
-    expect(insertionIndexOfReorder(from, to)).toBe(gap);
-  });
+describe("a drop measured by the list", () => {
+  // Four boxes 50 px high, one under the other.
+  const slots = ABCD.map((_, index) => ({ top: 100 + index * 50, height: 50 }));
 
   it.each([
-    [0, 2],
-    [0, 3],
-    [3, 0],
-    [1, 2],
-    [2, 1],
-  ])("together they put the item from %i where the list shows it, at %i", (from, to) => {
-    const moved = reorderedItems(ABCD, from, insertionIndexOfReorder(from, to));
-    expect(moved.indexOf(ABCD[from])).toBe(to);
-    expect(moved).toHaveLength(4);
+    // old index, pointer offset, result
+    [0, 110, "BCAD"],
+    [0, 160, "BCDA"],
+    [3, -160, "DABC"],
+    [2, -60, "ACBD"],
+    [1, 10, "ABCD"],
+  ])("box %i moved by %i px gives %s", (oldIndex, offsetY, result) => {
+    const moved = reorderedItems(ABCD, oldIndex, insertionIndexForDrag(slots, oldIndex, offsetY));
+    expect(moved.join("")).toBe(result);
   });
 });

@@ -1,17 +1,10 @@
 // The practice settings page: next-item display, metronome, beats, beat dots, switching, and the fixed order.
-import {
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonReorder,
-  IonReorderGroup,
-  type ReorderEndCustomEvent,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonModal, IonPage } from "@ionic/react";
 import { arrowForward, ellipse, ellipsisHorizontal } from "ionicons/icons";
 import { type CSSProperties, useReducer, useState } from "react";
 import { useParams } from "react-router-dom";
 import { ItemBoxView } from "../component/item_box_view";
+import { LongPressReorderList } from "../component/long_press_reorder_list";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { SimpleSwitchView } from "../component/simple_switch_view";
 import { SimpleTextActionView } from "../component/simple_text_action_view";
@@ -34,14 +27,6 @@ export function reorderedItems<T>(items: readonly T[], oldIndex: number, inserti
   const [moved] = next.splice(oldIndex, 1);
   next.splice(Math.max(0, Math.min(target, next.length)), 0, moved);
   return next;
-}
-
-/**
- * The drop gap of a reorder that the list reports as the index the item ends at:
- * moving down, that gap lies after the item now standing there.
- */
-export function insertionIndexOfReorder(from: number, to: number): number {
-  return to > from ? to + 1 : to;
 }
 
 /** A row's icon in a 24 px box; the filled dot is drawn smaller so that it weighs like the others. */
@@ -154,43 +139,36 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
     rebuild();
   };
 
-  const onReorderEnd = (event: ReorderEndCustomEvent) => {
-    const { from, to } = event.detail;
-    event.detail.complete();
-    if (from === to) return;
-    const next = reorderedItems(practiceItemsForFixedSequence, from, insertionIndexOfReorder(from, to));
+  const onReorder = (oldIndex: number, insertionIndex: number) => {
+    const next = reorderedItems(practiceItemsForFixedSequence, oldIndex, insertionIndex);
     setPracticeItemsForFixedSequence(next);
     PracticeConfig.setFixedSequencePracticeItems(practiceKey, next, true);
+    rebuild();
   };
 
   const getChordBoxView = (item: PracticeItem) => (
-    // The whole box is the handle: a press lifts it and a drag moves it.
-    <IonReorder
-      key={item.practiceItemId}
-      data-testid="fixed-sequence-item"
-      data-item-id={item.practiceItemId}
-    >
-      <div style={{ padding: "5px 16px" }}>
-        <ItemBoxView
-          colorKey={item.practiceItemId}
-          fontSize={16}
-          style={{ display: "flex", width: "100%", minHeight: 44, boxSizing: "border-box", fontWeight: 400 }}
-        >
-          {item.getDisplayedName()}
-        </ItemBoxView>
-      </div>
-    </IonReorder>
+    <div style={{ padding: "5px 16px" }}>
+      <ItemBoxView
+        colorKey={item.practiceItemId}
+        fontSize={16}
+        style={{ display: "flex", width: "100%", minHeight: 44, boxSizing: "border-box", fontWeight: 400 }}
+      >
+        {item.getDisplayedName()}
+      </ItemBoxView>
+    </div>
   );
 
+  // A box lifts only after a long press, so that a finger passing over the list scrolls the page.
   const getFixedSequencePracticeItemsView = () => (
-    <IonReorderGroup
-      disabled={false}
-      onIonReorderEnd={onReorderEnd}
-      data-testid="fixed-sequence-list"
-      style={{ display: "block", padding: "8px 0 24px" }}
-    >
-      {practiceItemsForFixedSequence.map(getChordBoxView)}
-    </IonReorderGroup>
+    <LongPressReorderList
+      items={practiceItemsForFixedSequence}
+      keyOf={(item) => item.practiceItemId}
+      renderItem={getChordBoxView}
+      onReorder={onReorder}
+      testId="fixed-sequence-list"
+      itemTestId="fixed-sequence-item"
+      style={{ padding: "8px 0 24px" }}
+    />
   );
 
   return (
