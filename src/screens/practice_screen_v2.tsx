@@ -2,7 +2,6 @@
 import {
   IonContent,
   IonIcon,
-  IonModal,
   IonPage,
   useIonRouter,
   useIonToast,
@@ -22,6 +21,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useParams } from "react-router-dom";
+import { BottomSheetView } from "../component/bottom_sheet_view";
 import { useChangeSound } from "../component/change_sound_view";
 import { IndactorRow } from "../component/indicator_row_view";
 import { MathText } from "../component/math_text";
@@ -63,19 +63,11 @@ export function latexText(text: string): string {
   return `\\text{${escaped}}`;
 }
 
-function decodedPath(path: string): string {
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
 /** Whether the address is this practice's screen or its settings page, under any base path. */
 export function isPracticeScreenPath(pathname: string, practiceKey: string): boolean {
-  const path = decodedPath(pathname).replace(/\/+$/, "");
+  const path = routeParam(pathname).replace(/\/+$/, "");
   return [practicePath(practiceKey), practiceSettingsPath(practiceKey)].some((own) =>
-    path.endsWith(decodedPath(own)),
+    path.endsWith(routeParam(own)),
   );
 }
 
@@ -306,12 +298,6 @@ function TempoBadge({ bpm, onTap }: { bpm: number; onTap: () => void }) {
   );
 }
 
-const tempoSheetStyle = {
-  "--height": "calc(300px + env(safe-area-inset-bottom))",
-  "--background": "var(--zv-surface)",
-  "--border-radius": "12px 12px 0 0",
-} as CSSProperties;
-
 function TempoSheet({
   isOpen,
   onClose,
@@ -335,36 +321,28 @@ function TempoSheet({
     </button>
   );
   return (
-    <IonModal
+    <BottomSheetView
       isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      style={tempoSheetStyle}
-      data-testid="tempo-sheet"
+      onClose={onClose}
+      heightPx={300}
+      testId="tempo-sheet"
+      contentStyle={{
+        justifyContent: "space-evenly",
+        alignItems: "center",
+        height: "100%",
+        paddingBottom: 20,
+      }}
     >
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "space-evenly",
-          alignItems: "center",
-          background: "var(--zv-surface)",
-          height: "100%",
-          paddingBottom: 20,
-          boxSizing: "border-box",
+      {stepButton(tr("Decrease"), removeCircleOutline, () => Utility.decreaseBpm())}
+      <SliderRow
+        value={Utility.getBpm()}
+        onChanged={(bpm) => {
+          Utility.setBpm(bpm);
+          onChange();
         }}
-      >
-        {stepButton(tr("Decrease"), removeCircleOutline, () => Utility.decreaseBpm())}
-        <SliderRow
-          value={Utility.getBpm()}
-          onChanged={(bpm) => {
-            Utility.setBpm(bpm);
-            onChange();
-          }}
-        />
-        {stepButton(tr("Increase"), addCircleOutline, () => Utility.increaseBpm())}
-      </div>
-    </IonModal>
+      />
+      {stepButton(tr("Increase"), addCircleOutline, () => Utility.increaseBpm())}
+    </BottomSheetView>
   );
 }
 

@@ -1,8 +1,9 @@
 // The practice settings page: next-item display, metronome, beats, beat dots, switching, and the fixed order.
-import { IonContent, IonIcon, IonModal, IonPage } from "@ionic/react";
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { arrowForward, ellipse, ellipsisHorizontal } from "ionicons/icons";
 import { type CSSProperties, useReducer, useState } from "react";
 import { useParams } from "react-router-dom";
+import { BottomSheetView } from "../component/bottom_sheet_view";
 import { ItemBoxView } from "../component/item_box_view";
 import { LongPressReorderList } from "../component/long_press_reorder_list";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
@@ -46,12 +47,6 @@ function RowIcon({ icon, size = 24 }: { icon: string; size?: number }) {
   );
 }
 
-const sheetStyle = {
-  "--height": "calc(142px + env(safe-area-inset-bottom))",
-  "--background": "var(--zv-surface)",
-  "--border-radius": "12px 12px 0 0",
-} as CSSProperties;
-
 function BeatSheet({
   isOpen,
   onClose,
@@ -68,54 +63,41 @@ function BeatSheet({
     onChange();
   };
   return (
-    <IonModal
+    <BottomSheetView
       isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      style={sheetStyle}
-      data-testid="beat-sheet"
+      onClose={onClose}
+      heightPx={142}
+      testId="beat-sheet"
+      contentStyle={{ height: 142, flexDirection: "column", justifyContent: "center", padding: "8px 32px" }}
     >
-      <div
-        style={{
-          height: 142,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "center",
-          padding: "8px 32px",
-          boxSizing: "border-box",
-          background: "var(--zv-surface)",
+      <SyStepper
+        label={tr("Beats in each bar")}
+        testId="beat-stepper"
+        value={Utility.getBeat()}
+        min={1}
+        max={16}
+        step={1}
+        onChanged={(beat) => {
+          Utility.setBeat(beat);
+          changed();
         }}
-      >
-        <SyStepper
-          label={tr("Beats in each bar")}
-          testId="beat-stepper"
-          value={Utility.getBeat()}
-          min={1}
-          max={16}
-          step={1}
-          onChanged={(beat) => {
-            Utility.setBeat(beat);
-            changed();
-          }}
-        />
-        <div style={{ height: 1, background: "var(--zv-divider)", margin: "2px 0" }} />
-        <SyStepper
-          label={tr("Note value")}
-          testId="note-stepper"
-          value={Utility.getNote()}
-          min={1}
-          max={32}
-          step={1}
-          onChanged={() => {}}
-          onEvent={(type) => {
-            if (type === StepperEventType.increase) Utility.noteIncrease();
-            else Utility.noteDecrease();
-            changed();
-          }}
-        />
-      </div>
-    </IonModal>
+      />
+      <div style={{ height: 1, background: "var(--zv-divider)", margin: "2px 0" }} />
+      <SyStepper
+        label={tr("Note value")}
+        testId="note-stepper"
+        value={Utility.getNote()}
+        min={1}
+        max={32}
+        step={1}
+        onChanged={() => {}}
+        onEvent={(type) => {
+          if (type === StepperEventType.increase) Utility.noteIncrease();
+          else Utility.noteDecrease();
+          changed();
+        }}
+      />
+    </BottomSheetView>
   );
 }
 
