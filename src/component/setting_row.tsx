@@ -48,3 +48,12 @@ export const buttonReset: CSSProperties = {
   color: "inherit",
   font: "inherit",
 };
+
+/** A whole row that is one button. */
+export const tappableRowStyle: CSSProperties = {
+  ...rowStyle,
+  ...buttonReset,
+  width: "100%",
+  textAlign: "left",
+  cursor: "pointer",
+};

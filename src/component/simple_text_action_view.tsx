@@ -1,6 +1,6 @@
 // A settings row that acts on a tap, with an optional value text in a 50 px box at the right.
 import type { ReactNode } from "react";
-import { buttonReset, RowLead, rowStyle, rowTitleStyle } from "./setting_row";
+import { RowLead, rowTitleStyle, tappableRowStyle } from "./setting_row";
 
 export interface SimpleTextActionViewProps {
   icon?: ReactNode;
@@ -12,18 +12,7 @@ export interface SimpleTextActionViewProps {
 
 export function SimpleTextActionView({ icon, title, onTap, actionText, testId }: SimpleTextActionViewProps) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      data-testid={testId}
-      style={{
-        ...rowStyle,
-        ...buttonReset,
-        width: "100%",
-        textAlign: "left",
-        cursor: "pointer",
-      }}
-    >
+    <button type="button" onClick={onTap} data-testid={testId} style={tappableRowStyle}>
       <RowLead icon={icon} title={title} />
       <span
         style={{

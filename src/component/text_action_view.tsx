@@ -1,6 +1,6 @@
 // A settings row that acts on a tap, as tall as a drop-down row and animated like one.
 import type { ReactNode } from "react";
-import { buttonReset, entryStyle, RowLead, rowStyle } from "./setting_row";
+import { entryStyle, RowLead, tappableRowStyle } from "./setting_row";
 
 export interface TextActionViewProps {
   icon: ReactNode;
@@ -16,14 +16,7 @@ export function TextActionView({ icon, title, animation, onTap, testId }: TextAc
       type="button"
       onClick={onTap}
       data-testid={testId}
-      style={{
-        ...rowStyle,
-        ...entryStyle(animation),
-        ...buttonReset,
-        width: "100%",
-        textAlign: "left",
-        cursor: "pointer",
-      }}
+      style={{ ...tappableRowStyle, ...entryStyle(animation) }}
     >
       <RowLead icon={icon} title={title} />
       {/* The height of a drop-down's button, without one. */}
