@@ -23,3 +23,7 @@ export function routeParam(value: string | undefined): string {
     return value;
   }
 }
+
+export const CHORD_LIBRARY_PATH = "/chords";
+
+export const LEARNING_MATERIALS_PATH = "/materials";
