@@ -1,18 +1,6 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-
 // Debian's chromium, never a downloaded browser.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return "/usr/bin/chromium";
-}
+import { chromiumPath } from "./tools/chromium_path.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4873);
 const distDir = process.env.ZIVARO_OUT_DIR ?? "dist";

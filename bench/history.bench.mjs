@@ -8,6 +8,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "../tools/chromium_path.mjs";
 import { startStaticServer } from "./support/static_server.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -271,7 +272,7 @@ async function main() {
   const { port } = server.address();
   const baseUrl = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({
-    executablePath: "/usr/bin/chromium",
+    executablePath: chromiumPath(),
     args: ["--disable-background-networking", "--disable-component-update"],
   });
   const ids = chordIds();

@@ -9,6 +9,7 @@
 
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "../tools/chromium_path.mjs";
 import { startStaticServer } from "./support/static_server.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -249,7 +250,7 @@ async function main() {
   const server = await startStaticServer(outDir, PORT);
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: chromiumPath(),
     args: [
       "--autoplay-policy=no-user-gesture-required",
       "--disable-background-networking",
