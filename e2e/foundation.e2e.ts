@@ -71,6 +71,17 @@ test.describe("start-up faults", () => {
     await expect(page.getByTestId("startup-error-reason")).toContainText("is missing");
   });
 
+  test("a chord quality with a broken offset stops start-up and names the file", async ({ page }) => {
+    await page.route("**/assets/data/qualities.json", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: '{"major": {"notes": [0, "4"]}}' }),
+    );
+    await page.goto("./");
+    await expect(page.getByTestId("startup-error-file")).toHaveText("assets/data/qualities.json");
+    await expect(page.getByTestId("startup-error-reason")).toContainText(
+      '"major".notes[1] must be an integer',
+    );
+  });
+
   test("without IndexedDB the app runs on memory and says so once", async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, "indexedDB", {

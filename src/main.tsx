@@ -19,6 +19,7 @@ import { ScreenOrientation } from "./platform/orientation";
 import { SoundPool } from "./platform/sound_pool";
 import { SoundPoolFactory } from "./platform/sound_port";
 import { StartupErrorScreen } from "./screens/startup_error_screen";
+import { ChordLibraryUtil } from "./util/chord_library_util";
 import { LanguageConfigModel, ThemeConfigModel } from "./util/global_config";
 import { Utility } from "./util/utility";
 
@@ -56,6 +57,8 @@ export async function main(): Promise<void> {
     flushWhenHidden(store);
     // 4. The practice catalogue.
     await PracticeUtil.initPractice();
+    // 6. The chord qualities.
+    await ChordLibraryUtil.initChordLibrary();
     // 8. The click sounds, not awaited: a practice without them runs silent.
     SoundPoolFactory.set(() => new SoundPool());
     resumeAudioOnFirstGesture();

@@ -1,0 +1,234 @@
+import { readFileSync } from "node:fs";
+import { AssetError } from "../platform/assets";
+import { useMemoryAssets, usePublicAssets } from "../test/assets";
+import { CHORD_QUALITIES_PATH, ChordLibraryUtil } from "./chord_library_util";
+
+const NATURALS: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+
+/** Pitch class of a note name as a musician writes it: a letter and any number of sharps or flats. */
+function pitchClass(name: string): number {
+  let value = NATURALS[name[0]];
+  for (const accidental of name.slice(1)) value += accidental === "#" ? 1 : -1;
+  return ((value % 12) + 12) % 12;
+}
+
+const ROOT_POSITION_QUALITIES = [
+  "major",
+  "minor",
+  "5",
+  "dim",
+  "aug",
+  "sus2",
+  "sus4",
+  "6",
+  "m6",
+  "69",
+  "add9",
+  "madd9",
+  "7",
+  "maj7",
+  "m7",
+  "mMaj7",
+  "m7b5",
+  "dim7",
+  "7sus4",
+  "aug7",
+  "7b5",
+  "9",
+  "maj9",
+  "m9",
+  "7b9",
+  "7#9",
+  "11",
+  "13",
+];
+
+describe("ChordLibraryUtil with the packed qualities", () => {
+  beforeAll(async () => {
+    ChordLibraryUtil.clear();
+    usePublicAssets();
+    await ChordLibraryUtil.initChordLibrary();
+  });
+
+  // Spelled as a guitarist reads them, bass first, on two roots each; the extended chords leave
+  // out what the hand leaves out (the fifth of a ninth, the third of an eleventh, the ninth and
+  // eleventh of a thirteenth).
+  it.each([
+    ["note", "C", "A"],
+    ["major", "C E G", "A C# E"],
+    ["minor", "C Eb G", "A C E"],
+    ["5", "C G", "A E"],
+    ["dim", "C Eb Gb", "A C Eb"],
+    ["aug", "C E G#", "A C# E#"],
+    ["sus2", "C D G", "A B E"],
+    ["sus4", "C F G", "A D E"],
+    ["6", "C E G A", "A C# E F#"],
+    ["m6", "C Eb G A", "A C E F#"],
+    ["69", "C E G A D", "A C# E F# B"],
+    ["add9", "C E G D", "A C# E B"],
+    ["madd9", "C Eb G D", "A C E B"],
+    ["7", "C E G Bb", "A C# E G"],
+    ["maj7", "C E G B", "A C# E G#"],
+    ["m7", "C Eb G Bb", "A C E G"],
+    ["mMaj7", "C Eb G B", "A C E G#"],
+    ["m7b5", "C Eb Gb Bb", "A C Eb G"],
+    ["dim7", "C Eb Gb Bbb", "A C Eb Gb"],
+    ["7sus4", "C F G Bb", "A D E G"],
+    ["aug7", "C E G# Bb", "A C# E# G"],
+    ["7b5", "C E Gb Bb", "A C# Eb G"],
+    ["9", "C E Bb D", "A C# G B"],
+    ["maj9", "C E B D", "A C# G# B"],
+    ["m9", "C Eb Bb D", "A C G B"],
+    ["7b9", "C E Bb Db", "A C# G Bb"],
+    ["7#9", "C E Bb D#", "A C# G B#"],
+    ["11", "C G Bb D F", "A E G B D"],
+    ["13", "C E Bb A", "A C# G F#"],
+  ])("%s sounds the hand-spelled notes on C and on A", (quality, onC, onA) => {
+    for (const [root, spelled] of [
+      ["C", onC],
+      ["A", onA],
+    ]) {
+      const found = ChordLibraryUtil.getChordNotes(root, quality).map((name) =>
+        ChordLibraryUtil.getRootPosition(name),
+      );
+      expect(found).toEqual(spelled.split(" ").map(pitchClass));
+    }
+  });
+
+  it("starts with the lone root the wheel leaves out, then the named qualities", () => {
+    const names = [...ChordLibraryUtil.chordQualities.keys()];
+    expect(names[0]).toBe("note");
+    expect(names.slice(1, 1 + ROOT_POSITION_QUALITIES.length)).toEqual(ROOT_POSITION_QUALITIES);
+  });
+
+  it("has no quality twice in the file", () => {
+    const text = readFileSync(new URL("../../public/assets/data/qualities.json", import.meta.url), "utf8");
+    const names = [...text.matchAll(/^\s*("(?:[^"\\]|\\.)*")\s*:\s*\{/gm)].map((match) =>
+      JSON.parse(match[1]),
+    );
+    expect(names.length).toBe(ChordLibraryUtil.chordQualities.size);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it("lists every quality bass first, each pitch class once", () => {
+    for (const [name, offsets] of ChordLibraryUtil.chordQualities) {
+      expect(offsets[0], name).toBe(0);
+      const classes = offsets.map((offset) => ((offset % 12) + 12) % 12);
+      expect(new Set(classes).size, name).toBe(classes.length);
+      expect(
+        offsets.slice(1).every((offset) => offset > 0 && offset < 24),
+        name,
+      ).toBe(true);
+    }
+  });
+
+  it.each([
+    ["F", "minor", ["F", "G#", "C"]],
+    ["Bb", "minor", ["Bb", "Db", "F"]],
+    ["C#", "major", ["C#", "F", "G#"]],
+    ["Db", "major", ["Db", "F", "Ab"]],
+    ["B", "add9", ["B", "D#", "F#", "C#"]],
+  ])("spells %s %s with the root's own accidentals", (root, quality, notes) => {
+    expect(ChordLibraryUtil.getChordNotes(root, quality)).toEqual(notes);
+  });
+
+  it.each([
+    ["C", "unknown"],
+    ["E#", "major"],
+    ["", "major"],
+  ])("gives no notes for root %j and quality %j", (root, quality) => {
+    expect(ChordLibraryUtil.getChordNotes(root, quality)).toEqual([]);
+  });
+
+  it("leaves the table as it is when loaded again", async () => {
+    const before = [...ChordLibraryUtil.chordQualities];
+    await ChordLibraryUtil.initChordQualities();
+    expect([...ChordLibraryUtil.chordQualities]).toEqual(before);
+  });
+});
+
+describe("ChordLibraryUtil.getRootPosition", () => {
+  it.each([
+    ["C", 0],
+    ["C#", 1],
+    ["Db", 1],
+    ["Gb", 6],
+    ["F#", 6],
+    ["B", 11],
+    ["E#", -1],
+    ["c", -1],
+  ])("%s is pitch class %i", (root, position) => {
+    expect(ChordLibraryUtil.getRootPosition(root)).toBe(position);
+  });
+
+  it("offers 17 roots, each black key flat before sharp, all of them known", () => {
+    expect(ChordLibraryUtil.allNoteNames).toHaveLength(17);
+    expect(ChordLibraryUtil.allNoteNames.slice(1, 3)).toEqual(["Db", "C#"]);
+    expect(ChordLibraryUtil.allNoteNames.every((root) => ChordLibraryUtil.getRootPosition(root) >= 0)).toBe(
+      true,
+    );
+  });
+});
+
+describe("ChordLibraryUtil loading a file of its own", () => {
+  beforeEach(() => ChordLibraryUtil.clear());
+
+  it("reduces offsets of an octave and more, and below the root", () => {
+    ChordLibraryUtil.loadChordQualities(JSON.stringify({ q: { notes: [0, 14, -1, 12], extra: true } }));
+    expect(ChordLibraryUtil.getChordNotes("C", "q")).toEqual(["C", "D", "B", "C"]);
+  });
+
+  it("keeps the file's order, names that look like numbers included", () => {
+    ChordLibraryUtil.loadChordQualities(
+      '{"major": {"notes": [0, 4, 7], "x": {"13": 1}}, "13": {"notes": [0]}, "a\\"5": {"notes": [0]}, "5": {"notes": [0, 7]}}',
+    );
+    expect([...ChordLibraryUtil.chordQualities.keys()]).toEqual(["major", "13", 'a"5', "5"]);
+  });
+
+  it("never replaces a quality already loaded", () => {
+    ChordLibraryUtil.loadChordQualities(JSON.stringify({ q: { notes: [0, 4] } }));
+    ChordLibraryUtil.loadChordQualities(JSON.stringify({ q: { notes: [0, 3] }, r: { notes: [0] } }));
+    expect([...ChordLibraryUtil.chordQualities]).toEqual([
+      ["q", [0, 4]],
+      ["r", [0]],
+    ]);
+  });
+
+  it("gives an empty spelling for a quality without notes", () => {
+    ChordLibraryUtil.loadChordQualities(JSON.stringify({ empty: { notes: [] } }));
+    expect(ChordLibraryUtil.getChordNotes("C", "empty")).toEqual([]);
+  });
+
+  it.each([
+    ["text that is not JSON", "{", "is not valid JSON"],
+    ["a list at the top", "[]", "the top level must be an object"],
+    [
+      "a quality that is not an object",
+      '{"ok": {"notes": [0]}, "major": [0, 4, 7]}',
+      '"major" must be an object',
+    ],
+    ["a quality without notes", '{"major": {"offsets": [0]}}', '"major".notes must be a list'],
+    [
+      "an offset that is not an integer",
+      '{"ok": {"notes": [0]}, "major": {"notes": [0, 4.5]}}',
+      '"major".notes[1] must be an integer',
+    ],
+    ["an offset that is text", '{"major": {"notes": ["0"]}}', '"major".notes[0] must be an integer'],
+  ])("rejects %s, naming the file, and keeps nothing", (_name, text, message) => {
+    let error: unknown;
+    try {
+      ChordLibraryUtil.loadChordQualities(text);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(AssetError);
+    expect((error as AssetError).path).toBe(CHORD_QUALITIES_PATH);
+    expect((error as AssetError).message).toContain(message);
+    expect(ChordLibraryUtil.chordQualities.size).toBe(0);
+  });
+
+  it("fails start-up's step with the file's name when the file is missing", async () => {
+    useMemoryAssets({});
+    await expect(ChordLibraryUtil.initChordLibrary()).rejects.toThrow(CHORD_QUALITIES_PATH);
+  });
+});
