@@ -249,6 +249,46 @@ describe("settings read at every beat", () => {
   });
 });
 
+describe("stored numbers outside the controls' ranges", () => {
+  it.each([
+    { bpm: -5, periodSeconds: 2 },
+    { bpm: 0, periodSeconds: 2 },
+    { bpm: 1e9, periodSeconds: 60 / 210 },
+    { bpm: 250, periodSeconds: 60 / 210 },
+  ])("a tempo of $bpm beats every $periodSeconds s and credits that much", ({ bpm, periodSeconds }) => {
+    const { runner, clock, time, beats, recordTime } = setUp([C, AM], { bpm });
+    const startSeconds = time.seconds;
+    runner.open();
+    beats(3);
+    expect(clock.nextBeatSeconds - startSeconds).toBeCloseTo(4 * periodSeconds, 9);
+    expect(recordTime.mock.calls.map(([seconds]) => seconds)).toEqual([
+      periodSeconds,
+      periodSeconds,
+      periodSeconds,
+    ]);
+  });
+
+  it.each([
+    { beat: 0, bar: 1 },
+    { beat: -3, bar: 1 },
+    { beat: 1e9, bar: 16 },
+  ])("$beat beats per bar play bars of $bar", ({ beat, bar }) => {
+    const { runner, pool, shown, beats } = setUp([C, AM, G7], { fixed: true, beat });
+    runner.open();
+    const seen: string[] = [];
+    for (let i = 0; i < 2 * bar; i++) {
+      beats(1);
+      seen.push(shown());
+    }
+    const accents = pool.plays.flatMap((p, index) => (p.soundId === ACCENT ? [index] : []));
+    expect(accents.slice(0, 2)).toEqual([0, bar]);
+    // The item changes at each bar line and nowhere else.
+    expect(seen[0]).toBe(AM);
+    expect(seen[bar]).toBe(G7);
+    expect(new Set(seen).size).toBe(2);
+  });
+});
+
 describe("item order", () => {
   it("fixed order A, B, C shows B, C, A, B, …", () => {
     const { runner, shown, beat } = setUp([C, AM, G7], { fixed: true, showMetronome: false });

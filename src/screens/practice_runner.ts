@@ -103,7 +103,7 @@ export class PracticeRunner {
     if (fixed) this.nextIndex = (this.nextIndex + 1) % items.length;
     this.avoidRepeat(fixed);
     this.clock.setListener({
-      periodSeconds: () => 60 / Utility.getBpm(),
+      periodSeconds: () => 60 / Utility.getBoundedBpm(),
       onSchedule: (beatIndex, whenAudioTime) => this.scheduleClick(beatIndex, whenAudioTime),
       onBeat: (beatIndex, info) => this.step(beatIndex, info.late),
     });
@@ -223,7 +223,7 @@ export class PracticeRunner {
     if (Utility.getSoundType() < 0 || !Utility.getShowMetronome() || this.isSilent) return;
     // The click may be handed over before earlier steps ran: count them in.
     const stepsBefore = this.nowStep + (beatIndex - (this.lastSteppedBeat + 1));
-    const position = mod(stepsBefore + 1, Utility.getBeat());
+    const position = mod(stepsBefore + 1, Utility.getBoundedBeat());
     const soundId = position === 0 ? Utility.soundId01 : Utility.soundId02;
     if (soundId === undefined) return;
     Utility.pool?.play(soundId, whenAudioTime);
@@ -235,13 +235,13 @@ export class PracticeRunner {
     const perBar = this.isPerBar;
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
     if (!this.isSilent && !late) {
-      Metric.recordTime(60 / Utility.getBpm());
-      if (!(perBar && mod(this.nowStep, Utility.getBeat()) !== 0)) {
+      Metric.recordTime(60 / Utility.getBoundedBpm());
+      if (!(perBar && mod(this.nowStep, Utility.getBoundedBeat()) !== 0)) {
         Metric.recordChords(this.practiceItems[this.nowIndex].practiceItemId);
       }
     }
     this.nowStep += 1;
-    if (!(perBar && mod(this.nowStep, Utility.getBeat()) !== 0)) {
+    if (!(perBar && mod(this.nowStep, Utility.getBoundedBeat()) !== 0)) {
       this.nowIndex = this.nextIndex;
       const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
       this.nextIndex = fixed ? (this.nextIndex + 1) % this.practiceItems.length : this.randomIndex();

@@ -333,15 +333,21 @@ function TempoSheet({
         paddingBottom: 20,
       }}
     >
-      {stepButton(tr("Decrease"), removeCircleOutline, () => Utility.decreaseBpm())}
+      {stepButton(tr("Decrease"), removeCircleOutline, () => {
+        Utility.keepBpmInRange();
+        Utility.decreaseBpm();
+      })}
       <SliderRow
-        value={Utility.getBpm()}
+        value={Utility.getBoundedBpm()}
         onChanged={(bpm) => {
           Utility.setBpm(bpm);
           onChange();
         }}
       />
-      {stepButton(tr("Increase"), addCircleOutline, () => Utility.increaseBpm())}
+      {stepButton(tr("Increase"), addCircleOutline, () => {
+        Utility.keepBpmInRange();
+        Utility.increaseBpm();
+      })}
     </BottomSheetView>
   );
 }
@@ -552,7 +558,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
                 showNext={Utility.getShowNextChord()}
               />
             </div>
-            {showBeatDots ? <IndactorRow nowStep={snapshot.nowStep} beat={Utility.getBeat()} /> : null}
+            {showBeatDots ? <IndactorRow nowStep={snapshot.nowStep} beat={Utility.getBoundedBeat()} /> : null}
             <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}>
               {showMetronome ? (
                 <button
@@ -567,7 +573,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
                 </button>
               ) : null}
               <PlayPauseButton isRunning={snapshot.isRunning} onTap={() => runner?.toggleIsRunning()} />
-              <TempoBadge bpm={Utility.getBpm()} onTap={() => setTempoSheetOpen(true)} />
+              <TempoBadge bpm={Utility.getBoundedBpm()} onTap={() => setTempoSheetOpen(true)} />
             </div>
             <div style={{ height: 0 }} />
           </div>

@@ -73,7 +73,7 @@ function BeatSheet({
       <SyStepper
         label={tr("Beats in each bar")}
         testId="beat-stepper"
-        value={Utility.getBeat()}
+        value={Utility.getBoundedBeat()}
         min={1}
         max={16}
         step={1}
@@ -86,12 +86,13 @@ function BeatSheet({
       <SyStepper
         label={tr("Note value")}
         testId="note-stepper"
-        value={Utility.getNote()}
+        value={Utility.getBoundedNote()}
         min={1}
         max={32}
         step={1}
         onChanged={() => {}}
         onEvent={(type) => {
+          Utility.keepNoteInRange();
           if (type === StepperEventType.increase) Utility.noteIncrease();
           else Utility.noteDecrease();
           changed();
@@ -183,7 +184,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
               testId="row-beats"
               icon={<RowIcon icon={ellipsisHorizontal} />}
               title={tr("Beats in each bar")}
-              actionText={`${Utility.getBeat()}/${Utility.getNote()}`}
+              actionText={`${Utility.getBoundedBeat()}/${Utility.getBoundedNote()}`}
               onTap={() => setBeatSheetOpen(true)}
             />
             <SimpleSwitchView

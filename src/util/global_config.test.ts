@@ -66,6 +66,38 @@ describe("numeric settings", () => {
     expect(read()).toBe(expected);
   });
 
+  it.each([
+    ["a negative tempo", "GlobalConfig.BPM", -5, () => Utility.getBoundedBpm(), 30],
+    ["a tempo of 0", "GlobalConfig.BPM", 0, () => Utility.getBoundedBpm(), 30],
+    ["a huge tempo", "GlobalConfig.BPM", 1e9, () => Utility.getBoundedBpm(), 210],
+    ["a tempo in range", "GlobalConfig.BPM", 97, () => Utility.getBoundedBpm(), 97],
+    ["0 beats", "GlobalConfig.BEAT", 0, () => Utility.getBoundedBeat(), 1],
+    ["100000 beats", "GlobalConfig.BEAT", 100000, () => Utility.getBoundedBeat(), 16],
+    ["a note value of -8", "GlobalConfig.NOTE", -8, () => Utility.getBoundedNote(), 1],
+    ["a note value of 1e9", "GlobalConfig.NOTE", 1e9, () => Utility.getBoundedNote(), 32],
+  ])("brings %s into the controls' range where it is used", (_name, member, stored, read, expected) => {
+    freshApp({ entries: [[`GlobalConfig_${member}`, stored]] });
+    expect(read()).toBe(expected);
+    // The stored number itself is left as it is until a control steps it.
+    expect(GlobalConfigModel.get(member as GlobalConfig)).toBe(stored);
+  });
+
+  it.each([
+    ["minus from 250", "GlobalConfig.BPM", 250, () => Utility.decreaseBpm(), 209],
+    ["plus from -5", "GlobalConfig.BPM", -5, () => Utility.increaseBpm(), 31],
+    ["halving 1e9", "GlobalConfig.NOTE", 1e9, () => Utility.noteDecrease(), 16],
+    ["doubling 0", "GlobalConfig.NOTE", 0, () => Utility.noteIncrease(), 2],
+  ])(
+    "a control stepping a stored number out of range steps from the value it shows: %s",
+    (_n, member, stored, step, expected) => {
+      freshApp({ entries: [[`GlobalConfig_${member}`, stored]] });
+      if (member === "GlobalConfig.BPM") Utility.keepBpmInRange();
+      else Utility.keepNoteInRange();
+      step();
+      expect(GlobalConfigModel.get(member as GlobalConfig)).toBe(expected);
+    },
+  );
+
   it("gives 0 for a member without a default", () => {
     expect(GlobalConfigModel.get("GlobalConfig.UNKNOWN" as GlobalConfig)).toBe(0);
   });

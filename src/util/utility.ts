@@ -21,6 +21,19 @@ export interface ItemColor {
   text: number;
 }
 
+/** The ranges the tempo, beat and note controls keep; a stored number outside them is used at the nearer end. */
+export const BPM_MIN = 30;
+export const BPM_MAX = 210;
+export const BEAT_MIN = 1;
+export const BEAT_MAX = 16;
+export const NOTE_MIN = 1;
+export const NOTE_MAX = 32;
+
+function clamp(value: number, min: number, max: number): number {
+  if (Number.isNaN(value)) return min;
+  return Math.min(max, Math.max(min, value));
+}
+
 export class Utility {
   static get storage(): KvStore {
     return getDefaultStore();
@@ -58,12 +71,17 @@ export class Utility {
 
   static increaseBpm(): void {
     const bpm = Utility.getBpm();
-    if (bpm < 210) Utility.setBpm(bpm + 1);
+    if (bpm < BPM_MAX) Utility.setBpm(bpm + 1);
   }
 
   static decreaseBpm(): void {
     const bpm = Utility.getBpm();
-    if (bpm > 30) Utility.setBpm(bpm - 1);
+    if (bpm > BPM_MIN) Utility.setBpm(bpm - 1);
+  }
+
+  /** The tempo the metronome runs at and the screens show: the stored one, brought into 30..210. */
+  static getBoundedBpm(): number {
+    return clamp(Utility.getBpm(), BPM_MIN, BPM_MAX);
   }
 
   static getBeat(): number {
@@ -74,18 +92,40 @@ export class Utility {
     GlobalConfigModel.set(GlobalConfig.BEAT, beat);
   }
 
+  /** Beats per bar as the bar, the dots and the beat sheet use them: the stored count, brought into 1..16. */
+  static getBoundedBeat(): number {
+    return clamp(Utility.getBeat(), BEAT_MIN, BEAT_MAX);
+  }
+
   static getNote(): number {
     return GlobalConfigModel.get(GlobalConfig.NOTE);
   }
 
+  /** The note value as shown, brought into 1..32. */
+  static getBoundedNote(): number {
+    return clamp(Utility.getNote(), NOTE_MIN, NOTE_MAX);
+  }
+
+  /** Before a tempo control steps a stored tempo outside 30..210, it is set to the tempo the control shows. */
+  static keepBpmInRange(): void {
+    const bpm = Utility.getBoundedBpm();
+    if (Utility.getBpm() !== bpm) Utility.setBpm(bpm);
+  }
+
+  /** The same for the note value, before the note stepper doubles or halves it. */
+  static keepNoteInRange(): void {
+    const note = Utility.getBoundedNote();
+    if (Utility.getNote() !== note) GlobalConfigModel.set(GlobalConfig.NOTE, note);
+  }
+
   static noteIncrease(): void {
     const note = Utility.getNote();
-    if (note < 32) GlobalConfigModel.set(GlobalConfig.NOTE, note * 2);
+    if (note < NOTE_MAX) GlobalConfigModel.set(GlobalConfig.NOTE, note * 2);
   }
 
   static noteDecrease(): void {
     const note = Utility.getNote();
-    if (note > 1) GlobalConfigModel.set(GlobalConfig.NOTE, Math.trunc(note / 2));
+    if (note > NOTE_MIN) GlobalConfigModel.set(GlobalConfig.NOTE, Math.trunc(note / 2));
   }
 
   static getSoundType(): number {
