@@ -16,6 +16,7 @@ import { BuildSettings } from "./platform/build_settings";
 import { IdbKvStore } from "./platform/idb_kv_store";
 import { type KvStore, MemoryKvStore, setDefaultStore } from "./platform/kv_store";
 import { ScreenOrientation } from "./platform/orientation";
+import { flushWhenPageHides } from "./platform/persistent_storage";
 import { SoundPool } from "./platform/sound_pool";
 import { SoundPoolFactory } from "./platform/sound_port";
 import { StartupErrorScreen } from "./screens/startup_error_screen";
@@ -32,14 +33,6 @@ async function openStore(): Promise<{ store: KvStore; volatile: boolean }> {
   }
 }
 
-function flushWhenHidden(store: KvStore): void {
-  const flush = () => void store.flush();
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") flush();
-  });
-  window.addEventListener("pagehide", flush);
-}
-
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
@@ -54,7 +47,7 @@ export async function main(): Promise<void> {
     // 3. The key-value store.
     const { store, volatile } = await openStore();
     setDefaultStore(store);
-    flushWhenHidden(store);
+    flushWhenPageHides(store);
     // 4. The practice catalogue.
     await PracticeUtil.initPractice();
     // 6. The chord qualities.

@@ -18,6 +18,7 @@ import { PracticeCreationAppBarView } from "../component/practice_creation_scree
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
 import { type Practice, type PracticeItem, PracticeUtil } from "../model/core/practice";
+import { PersistentStorage } from "../platform/persistent_storage";
 import type { AppThemeData } from "../util/app_theme";
 import { tr } from "../util/app_translations";
 import { MATERIAL_RED_500, MATERIAL_YELLOW_500 } from "../util/material_colors";
@@ -95,6 +96,8 @@ export function PracticeCreationScreenV2({ practice }: { practice: Practice }) {
 
   const start = () => {
     const key = state.startPractice();
+    // A saved practice is what an evicted store would lose: from here on, ask to be kept.
+    void PersistentStorage.askOnce();
     router.push(practicePath(key));
   };
 
