@@ -14,15 +14,17 @@ export type Stroke =
     }
   | { kind: "circle"; x: number; y: number; radius: number; width: number; color: string }
   | { kind: "text"; text: string; x: number; y: number; font: string; color: string }
-  | {
-      kind: "strokeRect" | "fillRect";
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-      color: string;
-      lineWidth: number;
-    };
+  | ({ kind: "strokeRect" } & Rect)
+  | ({ kind: "fillRect" } & Rect);
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  color: string;
+  lineWidth: number;
+}
 
 type PathPart =
   | { kind: "segment"; x1: number; y1: number; x2: number; y2: number }
