@@ -82,6 +82,21 @@ test.describe("start-up faults", () => {
     );
   });
 
+  test("a fingering correction with five frets stops start-up and names the file", async ({ page }) => {
+    await page.route("**/assets/data/guitarChordRemoveOverride.json", (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '[{"root": "C", "quality": "major", "chord": [-1, 3, 2, 0, 1]}]',
+      }),
+    );
+    await page.goto("./");
+    await expect(page.getByTestId("startup-error-file")).toHaveText(
+      "assets/data/guitarChordRemoveOverride.json",
+    );
+    await expect(page.getByTestId("startup-error-reason")).toContainText("[0].chord must hold six frets");
+  });
+
   test("without IndexedDB the app runs on memory and says so once", async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, "indexedDB", {

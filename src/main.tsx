@@ -22,6 +22,7 @@ import { SoundPoolFactory } from "./platform/sound_port";
 import { StartupErrorScreen } from "./screens/startup_error_screen";
 import { ChordLibraryUtil } from "./util/chord_library_util";
 import { LanguageConfigModel, ThemeConfigModel } from "./util/global_config";
+import { GuitarChordLibraryUtil } from "./util/guitar_chord_library_util";
 import { Utility } from "./util/utility";
 
 async function openStore(): Promise<{ store: KvStore; volatile: boolean }> {
@@ -50,6 +51,8 @@ export async function main(): Promise<void> {
     flushWhenPageHides(store);
     // 4. The practice catalogue.
     await PracticeUtil.initPractice();
+    // 5. The guitar note maps and the fingering corrections.
+    await GuitarChordLibraryUtil.init();
     // 6. The chord qualities.
     await ChordLibraryUtil.initChordLibrary();
     // 8. The click sounds, not awaited: a practice without them runs silent.

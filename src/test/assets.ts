@@ -19,7 +19,11 @@ export function publicAssetLoader(): AssetLoader {
 }
 
 export function useMemoryAssets(files: Record<string, string>): void {
-  Assets.setLoader({
+  Assets.setLoader(memoryAssetLoader(files));
+}
+
+export function memoryAssetLoader(files: Record<string, string>): AssetLoader {
+  return {
     readText: async (path) => {
       if (!(path in files)) throw new AssetError(path, "is missing");
       return files[path];
@@ -28,5 +32,5 @@ export function useMemoryAssets(files: Record<string, string>): void {
       if (!(path in files)) throw new AssetError(path, "is missing");
       return new TextEncoder().encode(files[path]).buffer as ArrayBuffer;
     },
-  });
+  };
 }
