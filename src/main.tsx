@@ -6,6 +6,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
+import "./typeface";
 import "./styles.css";
 import { MyApp } from "./app";
 import { PracticeUtil } from "./model/core/practice";

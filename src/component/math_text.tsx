@@ -3,14 +3,36 @@ import { type CSSProperties, useEffect, useState } from "react";
 
 type Renderer = (latex: string) => string;
 
+/**
+ * The app's typeface has no ♯, ♭, △, ∘ or ∅, so the chord symbols are set with the glyphs
+ * musicians write for them that it does have: the whole name then reads in one face.
+ */
+export const CHORD_SYMBOL_MACROS: Record<string, string> = {
+  "\\sharp": "\\#",
+  "\\flat": "\\mathrm{b}",
+  "\\triangle": "\\text{Δ}",
+  "\\circ": "\\text{°}",
+  "\\varnothing": "\\text{ø}",
+};
+
+/** KaTeX's options for every math text; `macros` is copied per call, since KaTeX writes into it. */
+export function katexOptions() {
+  return {
+    throwOnError: false,
+    trust: false,
+    strict: "ignore",
+    output: "html",
+    macros: { ...CHORD_SYMBOL_MACROS },
+  } as const;
+}
+
 let renderer: Renderer | undefined;
 let loading: Promise<Renderer> | undefined;
 
 function loadRenderer(): Promise<Renderer> {
   loading ??= Promise.all([import("katex"), import("katex/dist/katex.min.css")]).then(([module]) => {
     const katex = module.default;
-    renderer = (latex) =>
-      katex.renderToString(latex, { throwOnError: false, trust: false, strict: "ignore", output: "html" });
+    renderer = (latex) => katex.renderToString(latex, katexOptions());
     return renderer;
   });
   return loading;

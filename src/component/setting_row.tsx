@@ -5,7 +5,7 @@ import { argbToCss, MATERIAL_GREY_500 } from "../util/material_colors";
 export const rowTitleStyle: CSSProperties = {
   fontSize: 18,
   fontWeight: 500,
-  fontFamily: "Roboto, system-ui, sans-serif",
+  fontFamily: "var(--zv-font-family)",
   color: "var(--zv-body-text)",
 };
 

@@ -9,7 +9,7 @@ export function TextAppBarView({ title }: { title: string }) {
           padding: "16px 18px 8px",
           fontSize: 28,
           fontWeight: 700,
-          fontFamily: "Roboto, system-ui, sans-serif",
+          fontFamily: "var(--zv-font-family)",
           color: "var(--zv-body-text)",
         }}
       >

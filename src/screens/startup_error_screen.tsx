@@ -9,7 +9,7 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
     <main
       role="alert"
       style={{
-        fontFamily: "Roboto, system-ui, sans-serif",
+        fontFamily: "var(--zv-font-family)",
         padding: "48px 24px",
         maxWidth: 520,
         margin: "0 auto",
