@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { LanguageConfig } from "../model/language_config";
+import { ThemeConfig } from "../model/theme_config";
+import type { JsonValue } from "../platform/kv_store";
+import { freshApp } from "../test/core";
+import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
+import { STATISTIC_PRACTICE_TIME } from "../util/metric";
+import type { StatisticChartModel } from "../util/statistic_chart_model";
+import type { StatisticChartColors } from "./second_statistic_chart";
+import { SecondStatisticScreen } from "./second_statistic_screen";
+
+// The canvas chart stands in as a recorder: jsdom draws nothing.
+const drawn = vi.hoisted(() => ({
+  created: [] as { model: StatisticChartModel; colors: StatisticChartColors }[],
+  updates: [] as { model: StatisticChartModel; colors: StatisticChartColors; animate: boolean }[],
+  destroyed: 0,
+}));
+vi.mock("./second_statistic_chart", () => ({
+  StatisticChart: class {
+    constructor(_canvas: HTMLCanvasElement, model: StatisticChartModel, colors: StatisticChartColors) {
+      drawn.created.push({ model, colors });
+    }
+    update(model: StatisticChartModel, colors: StatisticChartColors, animate: boolean) {
+      drawn.updates.push({ model, colors, animate });
+    }
+    destroy() {
+      drawn.destroyed++;
+    }
+  },
+}));
+
+const MARCH_14_2024 = () => new Date(2024, 2, 14, 18, 0);
+
+async function showStatistics(
+  entries: [string, JsonValue][],
+  language: LanguageConfig = LanguageConfig.ENGLISH,
+) {
+  freshApp({ entries: [["languageConfig", language], ["themeConfig", ThemeConfig.LIGHT], ...entries] });
+  LanguageConfigModel.apply();
+  ThemeConfigModel.apply();
+  const view = render(<SecondStatisticScreen today={MARCH_14_2024} />);
+  await waitFor(() => expect(drawn.created).toHaveLength(1));
+  return view;
+}
+
+describe("SecondStatisticScreen", () => {
+  beforeEach(() => {
+    drawn.created = [];
+    drawn.updates = [];
+    drawn.destroyed = 0;
+  });
+
+  const practised: [string, JsonValue][] = [
+    [STATISTIC_PRACTICE_TIME, { "2024-3-1": 10, "2024-3-14": 21, "2024-2-3": 50 }],
+  ];
+
+  it("opens on today's month with its columns, average and chooser", async () => {
+    await showStatistics(practised);
+    expect(screen.getByRole("heading", { name: "Statistic" })).toBeInTheDocument();
+    expect(screen.getByTestId("statistic-month")).toHaveTextContent("2024/03");
+    const { model, colors } = drawn.created[0];
+    expect(model.labels).toHaveLength(31);
+    expect(model.minutes.slice(0, 3)).toEqual([10, 0, 0]);
+    expect(model.axisTitle).toBe("Mar. AVG: 15 minutes");
+    expect(colors.column).toBe("#2196f3");
+    expect(screen.getByRole("img")).toHaveAccessibleName("Practice Time Per Day. Mar. AVG: 15 minutes");
+    expect(screen.getAllByRole("row")).toHaveLength(31);
+    expect(screen.getByRole("row", { name: "14 3/14: 21 minutes" })).toBeInTheDocument();
+  });
+
+  it("speaks Chinese when the app does", async () => {
+    await showStatistics(practised, LanguageConfig.CHINESE);
+    expect(screen.getByRole("heading", { name: "统计" })).toBeInTheDocument();
+    const { model } = drawn.created[0];
+    expect([model.title, model.seriesName, model.valueAxisTitle, model.axisTitle]).toEqual([
+      "每日练习时长",
+      "练习时间",
+      "小时",
+      "3月 平均: 15分钟",
+    ]);
+    expect(model.tooltips[13]).toBe("3/14: 21分钟");
+  });
+
+  it("repaints in the new theme's colours without regrowing the columns", async () => {
+    await showStatistics(practised);
+    act(() => ThemeConfigModel.set(ThemeConfig.DARK));
+    const last = drawn.updates.at(-1);
+    expect(last?.colors.column).toBe("#64ffda");
+    expect(last?.animate).toBe(false);
+    expect(last?.model.axisTitle).toBe("Mar. AVG: 15 minutes");
+  });
+
+  it("lets go of the chart when the tab is left", async () => {
+    const view = await showStatistics([]);
+    expect(drawn.created[0].model.axisTitle).toBe("Mar. AVG: 0 minutes");
+    view.unmount();
+    expect(drawn.destroyed).toBe(1);
+  });
+});
