@@ -1,0 +1,176 @@
+import { readFileSync } from "node:fs";
+import type { GuitarChordOverride } from "../model/guitar_chord_override";
+import { usePublicAssets } from "../test/assets";
+import { FINGERS, fingersNeeded } from "../test/guitar_hand";
+import { formatShape, parseShape, standardShapes } from "../test/guitar_standard_shapes";
+import { ChordLibraryUtil } from "./chord_library_util";
+import { GuitarChordLibraryUtil as G } from "./guitar_chord_library_util";
+
+const OPEN_PITCH = [4, 9, 2, 7, 11, 4]; // strings 6 to 1
+
+const rawEntries = (name: string): unknown[] =>
+  JSON.parse(readFileSync(new URL(`../../public/assets/data/${name}`, import.meta.url), "utf8"));
+
+/** What the search keeps for a chord before any correction, as "x,3,2,0,1,0" keys. */
+function keptBySearch(root: string, quality: string): Set<string> {
+  const notes = ChordLibraryUtil.getChordNotes(root, quality);
+  const noteMap = ChordLibraryUtil.sharpNoteNames.includes(root) ? G.guitarNoteMapSharp : G.guitarNoteMapFlat;
+  const found = G.findGuitarChords(notes, [], 6, true, noteMap);
+  return new Set(G.filterGuitarChords(noteMap, notes, found).map((v) => v.join(",")));
+}
+
+/** The frets each render of a chord stands for, as "x,3,2,0,1,0" keys. */
+function shownFrets(root: string, quality: string): string[] {
+  return G.getRenders(root, quality).map((render) =>
+    render.frets.map((row) => (row > 0 ? row + (render.position ?? 1) - 1 : row)).join(","),
+  );
+}
+
+const describeEntry = (entry: GuitarChordOverride) =>
+  `${entry.root} ${entry.quality} ${formatShape(entry.chord)}`;
+
+function twinRoot(root: string): string | undefined {
+  const pitch = ChordLibraryUtil.getRootPosition(root);
+  const sharp = ChordLibraryUtil.sharpNoteNames[pitch];
+  const flat = ChordLibraryUtil.flatNoteNames[pitch];
+  if (sharp === flat) return undefined;
+  return root === sharp ? flat : sharp;
+}
+
+describe("the packed fingering corrections", () => {
+  beforeAll(async () => {
+    ChordLibraryUtil.clear();
+    G.clear();
+    usePublicAssets();
+    await G.init();
+    await ChordLibraryUtil.initChordLibrary();
+  });
+
+  it.each([
+    ["guitarChordAddOverride.json", () => G.addOverrideChord],
+    ["guitarChordRemoveOverride.json", () => G.removeOverrideChord],
+  ])("%s holds six frets from -1 up, a root the library offers and a quality it knows", (name, list) => {
+    expect(list().length).toBe(rawEntries(name).length);
+    expect(list().length).toBeGreaterThan(0);
+    for (const entry of rawEntries(name)) {
+      const { root, quality, chord } = entry as { root: unknown; quality: unknown; chord: unknown };
+      const where = JSON.stringify(entry);
+      expect(ChordLibraryUtil.allNoteNames, where).toContain(root);
+      expect(ChordLibraryUtil.chordQualities.has(quality as string), where).toBe(true);
+      expect(chord, where).toHaveLength(6);
+      expect(
+        (chord as unknown[]).every((fret) => Number.isInteger(fret) && (fret as number) >= -1),
+        where,
+      ).toBe(true);
+    }
+  });
+
+  it.each([
+    ["add", () => G.addOverrideChord],
+    ["remove", () => G.removeOverrideChord],
+  ])("lists every %s entry once, and a black-key root under both its names", (_kind, list) => {
+    const keys = list().map(describeEntry);
+    expect(new Set(keys).size).toBe(keys.length);
+    const all = new Set(keys);
+    for (const entry of list()) {
+      const twin = twinRoot(entry.root);
+      if (twin) expect(all.has(describeEntry({ ...entry, root: twin })), describeEntry(entry)).toBe(true);
+    }
+  });
+
+  it("adds only shapes that sound the chord, from its bass, leaving out at most the fifth", () => {
+    for (const entry of G.addOverrideChord) {
+      const offsets = ChordLibraryUtil.chordQualities.get(entry.quality) ?? [];
+      const root = ChordLibraryUtil.getRootPosition(entry.root);
+      const chordPitches = offsets.map((offset) => (((root + offset) % 12) + 12) % 12);
+      const sounded = entry.chord.flatMap((fret, index) =>
+        fret < 0 ? [] : [(OPEN_PITCH[index] + fret) % 12],
+      );
+      const where = describeEntry(entry);
+      expect(
+        sounded.filter((pitch) => !chordPitches.includes(pitch)),
+        where,
+      ).toEqual([]);
+      const missing = chordPitches.filter((pitch) => !sounded.includes(pitch));
+      expect(
+        missing.every((pitch) => pitch === (root + 7) % 12 && pitch !== chordPitches[0]),
+        where,
+      ).toBe(true);
+      expect(sounded[0], where).toBe(chordPitches[0]);
+      expect(fingersNeeded(entry.chord), where).toBeLessThanOrEqual(FINGERS);
+    }
+  });
+
+  it("adds no shape the search already keeps, and removes only shapes it keeps that take five fingers", () => {
+    for (const entry of G.addOverrideChord) {
+      expect(keptBySearch(entry.root, entry.quality).has(entry.chord.join(",")), describeEntry(entry)).toBe(
+        false,
+      );
+    }
+    for (const entry of G.removeOverrideChord) {
+      expect(keptBySearch(entry.root, entry.quality).has(entry.chord.join(",")), describeEntry(entry)).toBe(
+        true,
+      );
+      expect(fingersNeeded(entry.chord), describeEntry(entry)).toBeGreaterThan(FINGERS);
+    }
+  });
+
+  it("shows every standard shape, and none that takes five fingers", () => {
+    const missing = standardShapes()
+      .filter((shape) => !shownFrets(shape.root, shape.quality).includes(shape.chord.join(",")))
+      .map((shape) => `${shape.root} ${shape.quality} ${formatShape(shape.chord)} (${shape.source})`);
+    expect(missing).toEqual([]);
+    for (const quality of ChordLibraryUtil.chordQualities.keys()) {
+      for (const root of ChordLibraryUtil.allNoteNames) {
+        const tooWide = shownFrets(root, quality).filter(
+          (key) => fingersNeeded(key.split(",").map(Number)) > FINGERS,
+        );
+        expect(tooWide, `${root} ${quality}`).toEqual([]);
+      }
+    }
+  });
+
+  it.each([
+    ["C#", "Db"],
+    ["D#", "Eb"],
+    ["F#", "Gb"],
+    ["G#", "Ab"],
+    ["A#", "Bb"],
+  ])("shows the same fingerings for %s and %s, in the same order", (sharp, flat) => {
+    for (const quality of ChordLibraryUtil.chordQualities.keys()) {
+      expect(shownFrets(sharp, quality), quality).toEqual(shownFrets(flat, quality));
+    }
+  });
+
+  it("shows the open shapes every beginner learns among the first cards", () => {
+    for (const [root, quality, shape] of [
+      ["A", "major", "x02220"],
+      ["E", "minor", "022000"],
+      ["A", "7", "x02020"],
+      ["A", "sus2", "x02200"],
+      ["D", "major", "xx0232"],
+      ["C", "7", "x32310"],
+      ["E", "5", "022xxx"],
+    ]) {
+      expect(shownFrets(root, quality).slice(0, 8), `${root} ${quality}`).toContain(
+        parseShape(shape).join(","),
+      );
+    }
+  });
+});
+
+describe("fingersNeeded", () => {
+  it.each([
+    ["133211", 3],
+    ["x13331", 2],
+    ["x32010", 3],
+    ["x02220", 1],
+    ["022100", 2],
+    ["000000", 0],
+    ["103215", 5],
+    ["x35453", 4],
+    ["3x0003", 2],
+  ])("%s takes %i fingers", (shape, fingers) => {
+    expect(fingersNeeded(parseShape(shape))).toBe(fingers);
+  });
+});
