@@ -260,3 +260,45 @@ test("the practice's Home button brings a new home screen: the history tab, list
   await expect(page.getByTestId("history-entry")).toHaveCount(1);
   await expect(page.getByTestId("history-entry").getByTestId("history-box")).toHaveText(["C"]);
 });
+
+test.describe("the page stack after the practice's Home button", () => {
+  /** Opens a practice of C from the creation page and taps Home: the history holds home, creation, practice. */
+  async function practiseThenGoHome(page: Page): Promise<void> {
+    await openHome(page);
+    await page.getByTestId("new-practice").tap();
+    await expect(page).toHaveURL(/\/create\/ZIVARO$/);
+    await page.locator('.zv-creation-page [data-testid="creation-cell"][data-item-id="ZIVARO^C"]').tap();
+    await page.locator(".zv-creation-page").getByTestId("creation-start").tap();
+    await expect(page.getByTestId("shown-item")).toBeVisible();
+    await page.getByRole("button", { name: "Home" }).tap();
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    await expect(page.getByTestId("tab-page-0")).toBeVisible();
+  }
+
+  test("holds only the new home: no creation or practice page is left mounted", async ({ page }) => {
+    await practiseThenGoHome(page);
+    await expect(page.locator(".zv-creation-page")).toHaveCount(0);
+    await expect(page.getByTestId("practice-screen")).toHaveCount(0);
+    await expect(page.locator("ion-router-outlet > .ion-page")).toHaveCount(1);
+  });
+
+  test("browser back from that home leaves the app instead of landing on a creation page or a practice", async ({
+    page,
+  }) => {
+    await practiseThenGoHome(page);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/(create|practice)\//);
+    await expect(page).not.toHaveURL(/127\.0\.0\.1/);
+  });
+
+  test("a practice opened from the history and left by Home: back leaves the app too", async ({ page }) => {
+    await practiseThenGoHome(page);
+    await page.getByTestId("history-entry").first().click();
+    await expect(page.getByTestId("shown-item")).toBeVisible();
+    await page.getByRole("button", { name: "Home" }).tap();
+    await expect(page.getByTestId("history-entry")).toHaveCount(1);
+    await expect(page.getByTestId("practice-screen")).toHaveCount(0);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/127\.0\.0\.1/);
+  });
+});

@@ -2,7 +2,7 @@
 import { render, screen } from "@testing-library/react";
 import { PracticeItem } from "../model/core/practice";
 import { freshApp } from "../test/core";
-import { isPracticeScreenPath, latexText, PracticeItemView, plainNameFontSize } from "./practice_screen_v2";
+import { latexText, PracticeItemView, plainNameFontSize, practicePlace } from "./practice_screen_v2";
 
 const plainC = new PracticeItem("ZIVARO", "ZIVARO^C", "C", "C");
 const latexG7 = new PracticeItem("ZIVARO", "ZIVARO^G7", "G7", "G7", "\\mathrm{G}^{7}", "\\mathrm{G}^{7}");
@@ -37,19 +37,21 @@ describe("latexText", () => {
   });
 });
 
-describe("isPracticeScreenPath", () => {
+describe("practicePlace", () => {
   const key = "ZIVARO_[ZIVARO^C, ZIVARO^Am]";
   it.each([
-    ["/practice/ZIVARO_%5BZIVARO%5EC%2C%20ZIVARO%5EAm%5D", true],
-    ["/practice/ZIVARO_%5BZIVARO%5EC%2C%20ZIVARO%5EAm%5D/settings", true],
-    ["/practice/ZIVARO_[ZIVARO^C,%20ZIVARO^Am]/", true],
-    ["/zivaro/practice/ZIVARO_%5BZIVARO%5EC%2C%20ZIVARO%5EAm%5D", true],
-    ["/", false],
-    ["/practice/ZIVARO_%5BZIVARO%5EC%5D", false],
-    ["/create/ZIVARO", false],
-    ["/practice/%E0%A4%A", false],
-  ])("%s is the screen's own address: %s", (pathname, own) => {
-    expect(isPracticeScreenPath(pathname, key)).toBe(own);
+    ["/practice/ZIVARO_%5BZIVARO%5EC%2C%20ZIVARO%5EAm%5D", "front"],
+    ["/practice/ZIVARO_%5BZIVARO%5EC%2C%20ZIVARO%5EAm%5D/settings", "settings"],
+    ["/practice/ZIVARO_[ZIVARO^C,%20ZIVARO^Am]/", "front"],
+    ["/practice/ZIVARO_[ZIVARO^C, ZIVARO^Am]/settings/", "settings"],
+    ["/zivaro/practice/ZIVARO_%5BZIVARO%5EC%2C%20ZIVARO%5EAm%5D", "front"],
+    ["/", "away"],
+    ["/practice/ZIVARO_%5BZIVARO%5EC%5D", "away"],
+    ["/practice/ZIVARO_%5BZIVARO%5EC%5D/settings", "away"],
+    ["/create/ZIVARO", "away"],
+    ["/practice/%E0%A4%A", "away"],
+  ])("%s is %s", (pathname, place) => {
+    expect(practicePlace(pathname, key)).toBe(place);
   });
 });
 

@@ -1,14 +1,5 @@
 // The practice screen: the shown and the next item, the beat dots, play/pause, the tempo and the sound.
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  useIonRouter,
-  useIonToast,
-  useIonViewDidEnter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonPage, useIonRouter, useIonToast } from "@ionic/react";
 import { addCircleOutline, home, musicalNote, removeCircleOutline, settings } from "ionicons/icons";
 import {
   type CSSProperties,
@@ -31,7 +22,7 @@ import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
 import { PracticeRunner, type RunnerSnapshot } from "./practice_runner";
-import { HOME_PATH, practicePath, practiceSettingsPath, routeParam } from "./routes";
+import { HOME_PATH, practicePath, practiceSettingsPath, replaceStackWithHome, routeParam } from "./routes";
 
 export const LATEX_ITEM_PX = 75;
 export const NEXT_ITEM_PX = 20;
@@ -63,12 +54,15 @@ export function latexText(text: string): string {
   return `\\text{${escaped}}`;
 }
 
-/** Whether the address is this practice's screen or its settings page, under any base path. */
-export function isPracticeScreenPath(pathname: string, practiceKey: string): boolean {
+/** Where the app is, seen from one practice screen: on it, on its settings page above it, or elsewhere. */
+export type PracticePlace = "front" | "settings" | "away";
+
+/** The place of the app's current path for the practice `practiceKey`, under any base path. */
+export function practicePlace(pathname: string, practiceKey: string): PracticePlace {
   const path = routeParam(pathname).replace(/\/+$/, "");
-  return [practicePath(practiceKey), practiceSettingsPath(practiceKey)].some((own) =>
-    path.endsWith(routeParam(own)),
-  );
+  if (path.endsWith(routeParam(practiceSettingsPath(practiceKey)))) return "settings";
+  if (path.endsWith(routeParam(practicePath(practiceKey)))) return "front";
+  return "away";
 }
 
 /** Shrinks its content, never enlarges it, so that a long name still fits the screen's width. */
@@ -401,7 +395,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
   toastRef.current = presentToast;
   const runnerRef = useRef<PracticeRunner | null>(null);
   const awaitingSettings = useRef(false);
-  // The router unwinds the history to go home: a second tap before it lands would unwind past the app.
+  // Going home unwinds the history: a second tap before it lands would unwind past the app.
   const leavingHome = useRef(false);
 
   useEffect(() => {
@@ -432,53 +426,35 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
     runner ? runner.getSnapshot : getEmptySnapshot,
   );
 
-  // Back from the settings page: take up a fixed order set there, then sound again.
-  useIonViewDidEnter(() => {
-    if (!awaitingSettings.current) return;
-    awaitingSettings.current = false;
-    const current = runnerRef.current;
-    if (!current) return;
-    current.reloadFixedSequence();
-    current.setInSetting(false);
-  });
-
-  // The router may keep a page it left mounted and merely hide it (browser back after a reload).
-  const pageRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const page = pageRef.current;
-    if (!page || !runner || typeof MutationObserver === "undefined") return;
-    const observer = new MutationObserver(() => {
-      const hidden = page.classList.contains("ion-page-hidden");
-      if (!hidden) runner.setCovered(false);
-      else if (!awaitingSettings.current) runner.setCovered(true);
-    });
-    observer.observe(page, { attributes: true, attributeFilter: ["class"] });
-    return () => observer.disconnect();
-  }, [runner]);
-
-  // Browser back is known at once, before the page transition starts (and when the router sends none).
+  // The app's current route is the one signal of where the screen stands: a page left behind may stay
+  // mounted, hidden, and lifecycle events are not sent on every way out.
+  const place = practicePlace(router.routeInfo?.pathname ?? practicePath(practiceKey), practiceKey);
+  const lastPlace = useRef<PracticePlace>("front");
   useEffect(() => {
     if (!runner) return;
-    const onPopState = () => {
-      if (!isPracticeScreenPath(window.location.pathname, practiceKey)) runner.setCovered(true);
-    };
-    window.addEventListener("popstate", onPopState);
-    return () => window.removeEventListener("popstate", onPopState);
-  }, [runner, practiceKey]);
-
-  // Leaving (back, home) or covered by any page but the settings: no click may sound behind it.
-  useIonViewWillLeave(() => {
-    if (!awaitingSettings.current) runnerRef.current?.setCovered(true);
-  });
-  useIonViewWillEnter(() => {
+    const previous = lastPlace.current;
+    lastPlace.current = place;
+    if (place === "away") {
+      runner.setCovered(true);
+      return;
+    }
+    runner.setCovered(false);
+    if (place === "settings") {
+      runner.setInSetting(true);
+      return;
+    }
+    awaitingSettings.current = false;
     leavingHome.current = false;
-    runnerRef.current?.setCovered(false);
-  });
+    // Back from the settings page: take up a fixed order set there, then sound again.
+    if (previous === "settings") {
+      runner.reloadFixedSequence();
+      runner.setInSetting(false);
+    }
+  }, [runner, place]);
 
   const openSettings = () => {
     // A second tap during the push would stack a second settings page.
     if (!runner || awaitingSettings.current) return;
-    runner.setInSetting(true);
     awaitingSettings.current = true;
     router.push(practiceSettingsPath(practiceKey));
   };
@@ -486,8 +462,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
   const goHome = () => {
     if (leavingHome.current) return;
     leavingHome.current = true;
-    runner?.setCovered(true);
-    router.push(HOME_PATH, "root", "replace");
+    replaceStackWithHome(router.navigateRoot);
   };
 
   const chooseSound = () => {
@@ -503,7 +478,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
   const headlineIcon: CSSProperties = { ...iconButtonStyle, color: "var(--zv-headline-text)" };
 
   return (
-    <IonPage ref={pageRef} data-testid="practice-screen">
+    <IonPage data-testid="practice-screen">
       <IonContent scrollY={!portrait} style={{ "--background": "var(--zv-background)" } as CSSProperties}>
         <div
           style={{

@@ -27,3 +27,50 @@ export function routeParam(value: string | undefined): string {
 export const CHORD_LIBRARY_PATH = "/chords";
 
 export const LEARNING_MATERIALS_PATH = "/materials";
+
+/** The router's index of the current entry in the browser's history, 0 where it has none. */
+function historyIndex(): number {
+  if (typeof window === "undefined") return 0;
+  const index = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof index === "number" && Number.isInteger(index) && index >= 0 ? index : 0;
+}
+
+/** The entry this document started on: the entries before it are not this run's pages. */
+const firstEntryIndex = historyIndex();
+
+/** Set while the history moves back to put home in place; called on the move's arrival instead of the router. */
+let onUnwound: (() => void) | undefined;
+
+// Registered as this module loads, before the router's own listener, so that it can keep the router from
+// seeing the step back: the router then sees only the new home replacing the entry it lands on, and drops
+// every page it holds at once.
+if (typeof window !== "undefined") {
+  window.addEventListener("popstate", (event) => {
+    if (!onUnwound) return;
+    event.stopImmediatePropagation();
+    onUnwound();
+  });
+}
+
+/** How long the history may take to move back before home is put in place where it stands. */
+const UNWIND_TIMEOUT_MS = 1000;
+
+/**
+ * Replaces the whole page stack with a new home page, in the browser's history too: the history is taken back
+ * to this run's first entry, which then becomes home, so that back from there leaves the app instead of
+ * landing on a page that was left behind.
+ */
+export function replaceStackWithHome(navigateRoot: (path: string) => void): void {
+  const depth = historyIndex() - firstEntryIndex;
+  if (depth <= 0 || typeof window === "undefined" || onUnwound) {
+    if (!onUnwound) navigateRoot(HOME_PATH);
+    return;
+  }
+  const timeout = setTimeout(() => onUnwound?.(), UNWIND_TIMEOUT_MS);
+  onUnwound = () => {
+    onUnwound = undefined;
+    clearTimeout(timeout);
+    navigateRoot(HOME_PATH);
+  };
+  window.history.go(-depth);
+}
