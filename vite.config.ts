@@ -1,6 +1,51 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { AppTheme } from "./src/util/app_theme";
+
+/** A theme colour (0xAARRGGBB) as #rrggbb for the manifest. */
+function hex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+/**
+ * The installed app: its manifest, and a service worker that keeps the shell, the typeface and
+ * every packed file, so the app starts and a practice sounds with the network off. A new version
+ * waits for the user's tap before it takes over.
+ */
+function installableApp(): Plugin[] {
+  const light = AppTheme.light();
+  return VitePWA({
+    strategies: "generateSW",
+    registerType: "prompt",
+    injectRegister: false,
+    includeManifestIcons: false,
+    manifest: {
+      name: "Zivaro",
+      short_name: "Zivaro",
+      description: "Chord practice with a metronome",
+      start_url: ".",
+      scope: ".",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: hex(light.background),
+      background_color: hex(light.background),
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      // Globs, not a list: packed files are added under assets/ as the app grows.
+      globPatterns: ["**/*.{html,js,css,woff2,svg,png}", "assets/**/*"],
+      navigateFallback: "index.html",
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    },
+  });
+}
 
 /**
  * Keeps the one shipped typeface lean: KaTeX's own faces are never drawn (its text is set in
@@ -24,7 +69,7 @@ function oneTypeface(): Plugin {
 export default defineConfig({
   // Absolute, so a deep link such as /practice/... still finds the scripts and packed files.
   base: process.env.ZIVARO_BASE ?? "/",
-  plugins: [oneTypeface(), react()],
+  plugins: [oneTypeface(), react(), installableApp()],
   build: {
     outDir: process.env.ZIVARO_OUT_DIR ?? "dist",
     chunkSizeWarningLimit: 1500,

@@ -4,6 +4,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import { useState } from "react";
 import { Route } from "react-router-dom";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
+import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
 import { PracticeCreationRoute } from "./screens/practice_creation_screen_v2";
 import { PracticeScreenRoute } from "./screens/practice_screen_v2";
@@ -38,6 +39,7 @@ export function MyApp({ storageIsVolatile = false }: MyAppProps) {
           <Route path="/practice/:practiceKey/settings" element={<PracticeSettingRoute />} />
         </IonRouterOutlet>
       </IonReactRouter>
+      <UpdateReadyPrompt />
       <IonToast
         isOpen={storageIsVolatile && !warningShown}
         message={tr("Nothing can be saved on this device: your practices will be lost when the app closes")}

@@ -11,6 +11,7 @@ import "./styles.css";
 import { MyApp } from "./app";
 import { PracticeUtil } from "./model/core/practice";
 import { Analytics } from "./platform/analytics";
+import { registerAppUpdate } from "./platform/app_update";
 import { Assets, fetchAssetLoader } from "./platform/assets";
 import { resumeAudioOnFirstGesture } from "./platform/audio_context";
 import { BuildSettings } from "./platform/build_settings";
@@ -72,6 +73,8 @@ export async function main(): Promise<void> {
     // The root's first reads of the choices; on a first start they store SYSTEM.
     ThemeConfigModel.apply();
     LanguageConfigModel.apply();
+    // The offline copy and its updates, in the built app only.
+    if (import.meta.env.PROD) registerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
     // 10. The application root.
     root.render(<MyApp storageIsVolatile={volatile} />);
   } catch (error) {

@@ -106,6 +106,10 @@ const zh: TextMap = {
   "There is no such practice": "没有找到这个练习",
   "Nothing can be saved on this device: your practices will be lost when the app closes":
     "此设备无法保存数据：关闭应用后练习记录将会丢失",
+  // The prompt that a new version of the app has been fetched and waits for a reload.
+  "Update ready": "新版本已就绪",
+  Reload: "重新加载",
+  Later: "稍后",
 };
 
 // In English every key shows as itself, except these.
