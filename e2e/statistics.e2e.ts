@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { writeKv } from "./support/kv_store";
 
@@ -154,6 +155,17 @@ test.describe("the statistics tab", () => {
     await expect(page.getByTestId("statistic-screen")).toHaveCount(0);
     await page.getByTestId("tab-1").click();
     await expect(page.getByTestId("statistic-month")).toHaveText("2024/03");
+  });
+
+  test("is readable by assistive technology, with the picker open too", async ({ page }) => {
+    await openStatistics(page);
+    await expect(page.getByRole("img", { name: /Mar\. AVG: 51 minutes/ })).toBeVisible();
+    const scan = () => new AxeBuilder({ page }).include('[data-testid="statistic-screen"]').analyze();
+    expect((await scan()).violations).toEqual([]);
+    await page.getByTestId("statistic-month").click();
+    await expect(page.getByTestId("statistic-month-picker").locator("ion-datetime")).toBeVisible();
+    const picker = await new AxeBuilder({ page }).include('[data-testid="statistic-month-picker"]').analyze();
+    expect(picker.violations).toEqual([]);
   });
 
   test.describe("in Chinese and dark", () => {

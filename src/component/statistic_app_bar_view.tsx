@@ -63,6 +63,7 @@ export function StatisticAppBarView({
       <button
         type="button"
         data-testid="statistic-month"
+        className="zv-month-chooser"
         aria-haspopup="dialog"
         onClick={open}
         style={{
@@ -74,7 +75,6 @@ export function StatisticAppBarView({
           minHeight: 44,
           border: "none",
           borderRadius: 8,
-          background: "transparent",
           color: "var(--zv-body-text)",
           fontFamily: FONT,
           fontSize: 20,

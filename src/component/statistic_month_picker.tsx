@@ -4,13 +4,16 @@
 import type { DatetimeChangeEventDetail } from "@ionic/core";
 import { defineCustomElement } from "@ionic/core/components/ion-datetime.js";
 import { IonModal } from "@ionic/react";
-import { createElement, useEffect, useRef } from "react";
+import { type CSSProperties, createElement, useEffect, useRef } from "react";
 import { tr } from "../util/app_translations";
 import { LanguageConfigModel } from "../util/global_config";
 import { monthPickerRange, monthPickerValue, parsePickedMonth } from "../util/statistic_chart_model";
-import { useAppTheme } from "./theme";
+import { css, useAppTheme } from "./theme";
 
 defineCustomElement();
+
+/** Material blue 800: the light theme's blue, dark enough to read as text on the white dialog. */
+const LIGHT_ACCENT = 0xff1565c0;
 
 export interface StatisticMonthPickerProps {
   isOpen: boolean;
@@ -30,9 +33,13 @@ export default function StatisticMonthPicker({
   onPicked,
   onClosed,
 }: StatisticMonthPickerProps) {
+  const theme = useAppTheme();
+  const accent = css(theme.brightness === "light" ? LIGHT_ACCENT : theme.indicator);
   return (
     <IonModal
       className="zv-month-picker"
+      aria-label={tr("Choose a month")}
+      style={{ "--ion-color-primary": accent, "--ion-color-base": accent } as CSSProperties}
       isOpen={isOpen}
       onDidDismiss={onClosed}
       data-testid="statistic-month-picker"

@@ -14,6 +14,9 @@ import {
 } from "../util/statistic_chart_model";
 import type { StatisticChart, StatisticChartColors } from "./second_statistic_chart";
 
+/** How far the tab bar's new-practice button stands above the bar. */
+const RAISED_BUTTON_PX = 30;
+
 type ChartModule = typeof import("./second_statistic_chart");
 let chartModule: Promise<ChartModule> | undefined;
 
@@ -97,8 +100,8 @@ export function SecondStatisticScreen({ today = () => new Date() }: SecondStatis
       >
         <StatisticChartView model={model} colors={chartColors(theme)} monthKey={`${year}-${month}`} />
       </div>
-      {/* Room for the tab bar and its raised button, then the bottom safe-area inset. */}
-      <div style={{ flex: "0 0 auto", height: BAR_HEIGHT + 24 }} />
+      {/* Room for the tab bar and the half of its round button that stands above it, then the bottom safe-area inset. */}
+      <div style={{ flex: "0 0 auto", height: BAR_HEIGHT + RAISED_BUTTON_PX + 12 }} />
       <div style={{ flex: "0 0 auto", height: "env(safe-area-inset-bottom)" }} />
     </div>
   );

@@ -49,6 +49,8 @@ const zh: TextMap = {
   Hour: "小时",
   AVG: "平均",
   "Practice Time": "练习时间",
+  // The name of the statistics month picker, for screen readers.
+  "Choose a month": "选择月份",
   Setting: "设置",
   Language: "语言",
   Theme: "主题",

@@ -64,10 +64,11 @@ describe("the value axis", () => {
   });
 
   it.each([
-    [[], 30],
-    [[0, 0], 30],
-    [[20], 30],
-    [[30], 60],
+    [[], 60],
+    [[0, 0], 60],
+    [[20], 60],
+    [[59], 60],
+    [[60], 90],
     [[10, 90, 5], 120],
     [[119], 120],
   ])("with days %j the axis reaches %i minutes", (days, max) => {
@@ -131,7 +132,7 @@ describe("the chart of a month", () => {
     const chart = chartOf(2024, 6);
     expect(chart.minutes.every((minutes) => minutes === 0)).toBe(true);
     expect(chart.axisTitle).toBe("Jun. AVG: 0 minutes");
-    expect(chart.valueAxisMax).toBe(30);
+    expect(chart.valueAxisMax).toBe(60);
   });
 
   it("averages over the practised days only and labels the columns in both languages", () => {

@@ -17,6 +17,7 @@ export interface StatisticTexts {
 
 /** A tick of the value axis every half hour. */
 export const VALUE_TICK_MINUTES = 30;
+const MIN_VALUE_AXIS_MINUTES = 60;
 
 /** The first month the picker offers. */
 export const FIRST_PICKABLE_YEAR = 2015;
@@ -60,11 +61,14 @@ export function valueAxisLabel(minutes: number): string {
 
 /**
  * The top of the value axis: the first half-hour tick above the longest day, so the tallest column
- * never touches the chart's upper edge and an empty month still shows the 0.5 tick.
+ * never touches the chart's upper edge; at least an hour, so a quiet month still reads as a scale.
  */
 export function valueAxisMaxMinutes(minutesPerDay: readonly number[]): number {
   const longest = Math.max(0, ...minutesPerDay);
-  return (Math.floor(longest / VALUE_TICK_MINUTES) + 1) * VALUE_TICK_MINUTES;
+  return Math.max(
+    MIN_VALUE_AXIS_MINUTES,
+    (Math.floor(longest / VALUE_TICK_MINUTES) + 1) * VALUE_TICK_MINUTES,
+  );
 }
 
 /** The values of the value axis's ticks, from 0 to `maxMinutes`. */
