@@ -4,6 +4,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import { useState } from "react";
 import { Route } from "react-router-dom";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
+import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
 import { PracticeCreationRoute } from "./screens/practice_creation_screen_v2";
@@ -40,6 +41,7 @@ export function MyApp({ storageIsVolatile = false }: MyAppProps) {
         </IonRouterOutlet>
       </IonReactRouter>
       <UpdateReadyPrompt />
+      <ToastHost />
       <IonToast
         isOpen={storageIsVolatile && !warningShown}
         message={tr("Nothing can be saved on this device: your practices will be lost when the app closes")}

@@ -1,4 +1,5 @@
 // Start-up: open the store, load the packed tables, then show the application root.
+import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
@@ -43,6 +44,7 @@ export async function main(): Promise<void> {
   try {
     // 1. Platform bindings.
     setupIonicReact({ mode: "md" });
+    if (Capacitor.isNativePlatform()) (await import("./platform/native_shell")).installNativeShell();
     // Packed files live under the build's base, whatever page the app was opened on.
     Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));
     // 2. Portrait everywhere but the practice screen.

@@ -194,9 +194,16 @@ function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** A controller owned by the calling component: created once, stopped when the component goes. */
-export function useAnimationController(durationMs: number): AnimationController {
-  const [controller] = useState(() => new AnimationController(durationMs));
+/**
+ * A controller owned by the calling component: created once, stopped when the component goes.
+ * `completed` creates it already at the end, for a view rebuilt where its animation had run.
+ */
+export function useAnimationController(durationMs: number, completed = false): AnimationController {
+  const [controller] = useState(() => {
+    const created = new AnimationController(durationMs);
+    if (completed) void created.forward(1);
+    return created;
+  });
   useEffect(() => () => controller.stop(), [controller]);
   return controller;
 }

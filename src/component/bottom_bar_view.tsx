@@ -91,9 +91,11 @@ function useElementSize(fallback: { width: number; height: number }) {
 export interface BottomBarViewProps {
   tabIconsList: TabIconData[];
   changeIndex: (index: number) => void;
+  /** Already in place: the bar of a home screen rebuilt for a new language makes no entrance. */
+  settled?: boolean;
 }
 
-export function BottomBarView({ tabIconsList, changeIndex }: BottomBarViewProps) {
+export function BottomBarView({ tabIconsList, changeIndex, settled = false }: BottomBarViewProps) {
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const entry = useAnimationController(ENTRY_MS);
   const entryProgress = fastOutSlowIn(useAnimationValue(entry));
@@ -106,8 +108,9 @@ export function BottomBarView({ tabIconsList, changeIndex }: BottomBarViewProps)
     height: BAR_HEIGHT,
   });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance is decided when the bar is built.
   useEffect(() => {
-    void entry.forward();
+    void entry.forward(settled ? 1 : undefined);
   }, [entry]);
 
   const setRemoveAllSelection = (tab: TabIconData) => {

@@ -1,7 +1,9 @@
 // A settings row that picks one of several options; it keeps the user's last choice.
-import { IonSelect, IonSelectOption } from "@ionic/react";
+import { IonIcon, IonPopover } from "@ionic/react";
+import { caretDown } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
-import { entryStyle, RowLead, rowStyle } from "./setting_row";
+import { buttonReset, entryStyle, RowLead, rowStyle, rowTitleStyle } from "./setting_row";
+import "./dropdown_view.css";
 
 export interface DropDownViewProps<T extends string> {
   icon: ReactNode;
@@ -10,6 +12,7 @@ export interface DropDownViewProps<T extends string> {
   initialOption: T;
   /** The entry animation's value, 0 to 1. */
   animation: number;
+  /** Called for every choice, also of the option already chosen. */
   onChanged: (option: T) => void;
   testId?: string;
 }
@@ -24,26 +27,76 @@ export function DropDownView<T extends string>({
   testId,
 }: DropDownViewProps<T>) {
   const [choosedOption, setChoosedOption] = useState<T>(initialOption);
+  // The tap that opened the menu, which the menu is placed against; undefined while it is closed.
+  const [opener, setOpener] = useState<Event | undefined>(undefined);
+
+  const choose = (option: T | undefined) => {
+    setOpener(undefined);
+    if (option === undefined) return;
+    setChoosedOption(option);
+    onChanged(option);
+  };
+
   return (
     <div style={{ ...rowStyle, ...entryStyle(animation) }} data-testid={testId} data-value={choosedOption}>
       <RowLead icon={icon} title={title} />
-      <IonSelect
-        aria-label={title}
-        interface="popover"
-        value={choosedOption}
-        onIonChange={(event) => {
-          const chosen = event.detail.value as T | undefined;
-          if (chosen === undefined || chosen === null) return;
-          setChoosedOption(chosen);
-          onChanged(chosen);
+      <button
+        type="button"
+        aria-label={`${title}: ${options.get(choosedOption) ?? ""}`}
+        aria-haspopup="listbox"
+        aria-expanded={opener !== undefined}
+        onClick={(event) => setOpener(event.nativeEvent)}
+        style={{
+          ...buttonReset,
+          borderBottom: "none",
+          display: "flex",
+          alignItems: "center",
+          gap: 4,
+          minHeight: 48,
+          padding: "0 0 0 12px",
+          cursor: "pointer",
+          flex: "0 0 auto",
         }}
       >
-        {[...options].map(([value, label]) => (
-          <IonSelectOption key={value} value={value}>
-            {label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        <span style={{ ...rowTitleStyle, fontWeight: 400, fontSize: 16 }}>{options.get(choosedOption)}</span>
+        <IonIcon icon={caretDown} aria-hidden="true" style={{ fontSize: 14, color: "var(--zv-icon)" }} />
+      </button>
+      <IonPopover
+        isOpen={opener !== undefined}
+        event={opener}
+        side="bottom"
+        alignment="end"
+        onDidDismiss={() => setOpener(undefined)}
+        className="zv-dropdown-menu"
+      >
+        <div role="listbox" aria-label={title} style={{ padding: "8px 0" }}>
+          {[...options].map(([value, label]) => (
+            <button
+              key={value}
+              type="button"
+              role="option"
+              aria-selected={value === choosedOption}
+              onClick={() => choose(value)}
+              style={{
+                ...buttonReset,
+                borderBottom: "none",
+                display: "block",
+                width: "100%",
+                minHeight: 48,
+                padding: "0 20px",
+                textAlign: "left",
+                cursor: "pointer",
+                ...rowTitleStyle,
+                fontWeight: value === choosedOption ? 600 : 400,
+                fontSize: 16,
+                color: value === choosedOption ? "var(--zv-indicator)" : "var(--zv-body-text)",
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </IonPopover>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useAnimationController } from "../component/animation_controller";
 import { BottomBarView } from "../component/bottom_bar_view";
 import { TabIconData } from "../model/tabIcon_data";
+import { RootController } from "../platform/root_controller";
 import { PracticeHistoryScreenV2 } from "./practice_history_screen_v2";
 import { SecondStatisticScreen } from "./second_statistic_screen";
 import { SettingScreen } from "./setting_screen";
@@ -11,6 +12,22 @@ import { ToolsScreen } from "./tools_screen";
 
 /** Runs backwards before each change of tab, so the settings rows leave before their page does. */
 const TAB_CHANGE_MS = 600;
+
+/**
+ * A change of language rebuilds the whole tree, home screen included; the user, who made it on the
+ * settings tab, stays there, with its rows and the tab bar as they were. Any other new home screen
+ * starts on the history tab.
+ */
+const carried = { index: 0, localeVersion: undefined as number | undefined };
+
+/** The tab a new home screen opens on, and whether it is the same one rebuilt for a new language. */
+function startingTab(): { index: number; rebuilt: boolean } {
+  const { localeVersion } = RootController.getState();
+  const rebuilt = carried.localeVersion !== undefined && carried.localeVersion !== localeVersion;
+  carried.localeVersion = localeVersion;
+  if (!rebuilt) carried.index = 0;
+  return { index: carried.index, rebuilt };
+}
 
 /** Whether a navigation replaced the whole page stack with the home page (the practice screen's home button). */
 export function isStackReplacement(routeInfo: { routeDirection?: string }): boolean {
@@ -39,13 +56,14 @@ export function AppHomeScreen() {
 }
 
 function HomeBody() {
+  const [start] = useState(startingTab);
   const [tabIconsList] = useState(() => {
     // A new home screen (also the one the practice screen's home button puts in place) starts on the history.
     const list = TabIconData.tabIconsList;
-    TabIconData.selectOnly(list, 0);
+    TabIconData.selectOnly(list, start.index);
     return list;
   });
-  const animationController = useAnimationController(TAB_CHANGE_MS);
+  const animationController = useAnimationController(TAB_CHANGE_MS, start.rebuilt);
   const [screens] = useState(() => [
     <PracticeHistoryScreenV2 key="history" />,
     <SecondStatisticScreen key="statistic" />,
@@ -53,7 +71,7 @@ function HomeBody() {
     <SettingScreen key="setting" animationController={animationController} />,
   ]);
   // `shown` counts the changes of tab: keying the page by it builds the page's state anew each time.
-  const [tabBody, setTabBody] = useState({ index: 0, shown: 0 });
+  const [tabBody, setTabBody] = useState({ index: start.index, shown: 0 });
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -67,6 +85,7 @@ function HomeBody() {
       void animationController.reverse().then((reachedStart) => {
         // A later tap replaced this run, or the home screen went away meanwhile.
         if (!reachedStart || !mounted.current) return;
+        carried.index = index;
         setTabBody((old) => ({ index, shown: old.shown + 1 }));
       });
     },
@@ -91,7 +110,7 @@ function HomeBody() {
       >
         {screens[tabBody.index]}
       </div>
-      <BottomBarView tabIconsList={tabIconsList} changeIndex={changeIndex} />
+      <BottomBarView tabIconsList={tabIconsList} changeIndex={changeIndex} settled={start.rebuilt} />
     </div>
   );
 }

@@ -1,8 +1,135 @@
-// The settings tab of the home screen.
-import { useEffect } from "react";
-import type { AnimationController } from "../component/animation_controller";
+// The settings tab of the home screen: language and theme, the outward actions and About.
+import { IonIcon, useIonAlert } from "@ionic/react";
+import { book, chatbubble, contrast, language, personCircle, shareSocial, star } from "ionicons/icons";
+import { type ReactNode, useEffect, useState } from "react";
+import {
+  type AnimationController,
+  fastOutSlowIn,
+  useAnimationValue,
+} from "../component/animation_controller";
+import { DropDownView } from "../component/dropdown_view";
+import { TextActionView } from "../component/text_action_view";
 import { TextAppBarView } from "../component/text_app_bar_view";
+import type { LanguageConfig } from "../model/language_config";
+import type { ThemeConfig } from "../model/theme_config";
+import { BuildSettings } from "../platform/build_settings";
+import { ShareSheet } from "../platform/share_sheet";
 import { tr } from "../util/app_translations";
+import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
+import { Utility } from "../util/utility";
+
+/** The rows appear this long after the page is built. */
+export const ROWS_DELAY_MS = 50;
+
+export const ABOUT_TITLE = "Zivaro 2.0";
+
+/** One row of the list: `title` is what it shows, `render` draws it at the entry animation's value. */
+export interface SettingRow {
+  id: string;
+  title: string;
+  render: (animation: number) => ReactNode;
+}
+
+/** What the rows act on, apart from the models and `Utility`. */
+export interface SettingActions {
+  /** Rebuilds the rows after a change of language or theme. */
+  updateSettingListView: () => void;
+  showAboutDialog: () => void;
+}
+
+function RowIcon({ icon }: { icon: string }) {
+  return <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24 }} />;
+}
+
+function actionRow(id: string, icon: string, titleKey: string, onTap: () => void): SettingRow {
+  const title = tr(titleKey);
+  return {
+    id,
+    title,
+    render: (animation) => (
+      <TextActionView
+        key={id}
+        testId={`setting-${id}`}
+        icon={<RowIcon icon={icon} />}
+        title={title}
+        animation={animation}
+        onTap={onTap}
+      />
+    ),
+  };
+}
+
+/** The share text: the translated sentence, a blank, and this platform's link. */
+export function shareText(isIos: boolean): string {
+  return `${tr("Zivaro is great!")} ${isIos ? BuildSettings.shareLinkIos : BuildSettings.shareLinkOther}`;
+}
+
+export async function shareWithFriends(): Promise<void> {
+  const outcome = await ShareSheet.share({
+    text: shareText(Utility.isIOS()),
+    subject: tr("Zivaro is great!"),
+  });
+  // Without a share sheet the text went to the clipboard: say so, or the tap would seem to do nothing.
+  if (outcome === "copied") Utility.showToast(tr("Share text and link copied: paste them to share"));
+  else if (outcome === "unavailable") Utility.showToast(tr("Unknown Error"));
+}
+
+export function launchUserGuide(): Promise<void> {
+  return Utility.launchUrl(BuildSettings.userGuideUrl);
+}
+
+/** The rows, top to bottom. A new row is one more entry here. */
+export function buildSettingRows(actions: SettingActions): SettingRow[] {
+  const rows: SettingRow[] = [];
+  const languageTitle = tr("Language");
+  rows.push({
+    id: "language",
+    title: languageTitle,
+    render: (animation) => (
+      <DropDownView<LanguageConfig>
+        key="language"
+        testId="setting-language"
+        icon={<RowIcon icon={language} />}
+        title={languageTitle}
+        options={LanguageConfigModel.getLanguageConfigOptionMap()}
+        initialOption={LanguageConfigModel.get()}
+        animation={animation}
+        onChanged={(choice) => {
+          LanguageConfigModel.set(choice);
+          actions.updateSettingListView();
+        }}
+      />
+    ),
+  });
+  const themeTitle = tr("Theme");
+  rows.push({
+    id: "theme",
+    title: themeTitle,
+    render: (animation) => (
+      <DropDownView<ThemeConfig>
+        key="theme"
+        testId="setting-theme"
+        icon={<RowIcon icon={contrast} />}
+        title={themeTitle}
+        options={ThemeConfigModel.getThemeConfigOptionMap()}
+        initialOption={ThemeConfigModel.get()}
+        animation={animation}
+        onChanged={(choice) => {
+          ThemeConfigModel.set(choice);
+          actions.updateSettingListView();
+        }}
+      />
+    ),
+  });
+  rows.push(actionRow("guide", book, "How to use", () => void launchUserGuide()));
+  // The review needs the app's App Store listing: without one the row could only do nothing.
+  if (Utility.isIOS() && BuildSettings.appStoreId !== "")
+    rows.push(actionRow("review", star, "Rate / Review", () => void Utility.openWithStore()));
+  rows.push(actionRow("share", shareSocial, "Share with friends", () => void shareWithFriends()));
+  rows.push(actionRow("group", chatbubble, "Join user group", () => void Utility.callQQ()));
+  rows.push(actionRow("about", personCircle, "About", actions.showAboutDialog));
+  return rows;
+}
 
 export interface SettingScreenProps {
   /** The home screen's tab animation: run forwards here, backwards by the home screen before leaving. */
@@ -10,8 +137,48 @@ export interface SettingScreenProps {
 }
 
 export function SettingScreen({ animationController }: SettingScreenProps) {
+  const [presentAlert] = useIonAlert();
+  // Rebuilt with the language still in force (the controller already done), the rows show at once.
+  const [rowsShown, setRowsShown] = useState(() => animationController.status === "completed");
+  const [settingRows, setSettingRows] = useState<SettingRow[]>([]);
+  const animation = fastOutSlowIn(useAnimationValue(animationController));
+
+  const showAboutDialog = () => {
+    void presentAlert({
+      header: ABOUT_TITLE,
+      message: `Support: ${BuildSettings.supportContact}`,
+      buttons: [tr("OK")],
+      backdropDismiss: true,
+      cssClass: "zv-about-dialog",
+    });
+  };
+
+  const updateSettingListView = () => {
+    setSettingRows(buildSettingRows({ updateSettingListView, showAboutDialog }));
+  };
+
   useEffect(() => {
+    if (rowsShown) return;
+    const timer = setTimeout(() => setRowsShown(true), ROWS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [rowsShown]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are built once the list shows, then only on a change.
+  useEffect(() => {
+    if (!rowsShown) return;
+    updateSettingListView();
     void animationController.forward();
-  }, [animationController]);
-  return <TextAppBarView title={tr("Setting")} />;
+  }, [rowsShown, animationController]);
+
+  return (
+    <>
+      <TextAppBarView title={tr("Setting")} />
+      <div
+        data-testid="setting-rows"
+        style={{ paddingTop: 24, paddingBottom: "calc(62px + env(safe-area-inset-bottom))" }}
+      >
+        {rowsShown ? settingRows.map((row) => row.render(animation)) : null}
+      </div>
+    </>
+  );
 }

@@ -112,6 +112,8 @@ const zh: TextMap = {
   "Update ready": "新版本已就绪",
   Reload: "重新加载",
   Later: "稍后",
+  // Where a browser has no share sheet, the share text goes to the clipboard instead.
+  "Share text and link copied: paste them to share": "分享文字和链接已复制，粘贴即可分享给朋友",
 };
 
 // In English every key shows as itself, except these.

@@ -2,6 +2,8 @@
 import { type PracticeItem, PracticeUtil } from "../model/core/practice";
 import { Analytics, type AnalyticsService } from "../platform/analytics";
 import { Assets } from "../platform/assets";
+import { BuildSettings } from "../platform/build_settings";
+import { DevicePlatform } from "../platform/device_platform";
 import { getDefaultStore, type KvStore } from "../platform/kv_store";
 import {
   ACCENT_CLICK_ASSET,
@@ -9,6 +11,10 @@ import {
   type SoundPlayer,
   SoundPoolFactory,
 } from "../platform/sound_port";
+import { StoreReview } from "../platform/store_review";
+import { Toast } from "../platform/toast";
+import { isWebAddress, UrlLauncher } from "../platform/url_launcher";
+import { tr } from "./app_translations";
 import { GlobalConfig, GlobalConfigModel, LanguageConfigModel } from "./global_config";
 import { materialPrimaries } from "./material_colors";
 import { Md5 } from "./md5";
@@ -33,6 +39,10 @@ function clamp(value: number, min: number, max: number): number {
   if (Number.isNaN(value)) return min;
   return Math.min(max, Math.max(min, value));
 }
+
+/** The QQ app's address for a group's card; the group number follows in decimal. */
+export const QQ_GROUP_CARD_URL =
+  "mqqapi://card/show_pslcard?src_type=internal&version=1&card_type=group&uin=";
 
 export class Utility {
   static get storage(): KvStore {
@@ -221,5 +231,63 @@ export class Utility {
     let total = 0;
     for (const item of items) total += item.practiceItemName.length + 1.5;
     return Math.trunc(total / 10);
+  }
+
+  /** Whether the app runs on iOS (the native shell, or a browser on an iPhone or iPad). */
+  static isIOS(): boolean {
+    return DevicePlatform.isIOS();
+  }
+
+  /**
+   * Opens a web address outside the app. Only http and https are handed on: the addresses come from
+   * the web too (the learning materials), and any other scheme could run script or reach local files.
+   */
+  static async launchUrl(url: string): Promise<void> {
+    await Utility.launchOrToast(isWebAddress(url) ? url : undefined, "Unknown Error");
+  }
+
+  /** Opens the user group's card in QQ. */
+  static async callQQ(): Promise<void> {
+    const group = BuildSettings.qqGroupNumber;
+    await Utility.launchOrToast(
+      /^\d+$/.test(group) ? QQ_GROUP_CARD_URL + group : undefined,
+      "Cannot open QQ",
+    );
+  }
+
+  /** Opens the store's review page of the app; nothing is shown when that fails. */
+  static async openWithStore(): Promise<void> {
+    try {
+      await StoreReview.open(Utility.isIOS(), {
+        appStoreId: BuildSettings.appStoreId,
+        playStoreId: BuildSettings.playStoreId,
+      });
+    } catch {
+      // No listing, or the store would not open: a review that cannot open shows nothing.
+    }
+  }
+
+  /** Asks the launcher, then opens; an address it cannot open (or none) shows `failureKey` translated. */
+  private static async launchOrToast(url: string | undefined, failureKey: string): Promise<void> {
+    let canLaunch = false;
+    try {
+      canLaunch = url !== undefined && (await UrlLauncher.canLaunch(url));
+    } catch {
+      canLaunch = false;
+    }
+    if (url === undefined || !canLaunch) {
+      Utility.showToast(tr(failureKey));
+      return;
+    }
+    try {
+      await UrlLauncher.launch(url);
+    } catch {
+      // It said it could: a failure now shows nothing.
+    }
+  }
+
+  /** A toast at the top of the screen, for the long display time. */
+  static showToast(text: string): void {
+    Toast.show(text);
   }
 }

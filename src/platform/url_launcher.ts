@@ -1,0 +1,46 @@
+// Opens addresses outside the app: first asked whether it can, then told to.
+
+export interface UrlLauncherPort {
+  canLaunch(url: string): Promise<boolean>;
+  /** Resolves when the launcher returns; its result says nothing the app acts on. */
+  launch(url: string): Promise<void>;
+}
+
+/** Whether `url` is an absolute http or https address, the only kind handed to a browser. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s/?#\\]+([/?#][^\s]*)?$/i.test(url);
+}
+
+type OpenWindow = (url: string, target: string, features: string) => unknown;
+
+/**
+ * A browser opens web addresses in a new browsing context without a handle back to the app. Whether
+ * another scheme (an app's own) leads anywhere cannot be known in a browser, so it counts as unopenable.
+ */
+export const browserUrlLauncher: UrlLauncherPort = {
+  async canLaunch(url) {
+    return isWebAddress(url) && typeof (globalThis as { open?: OpenWindow }).open === "function";
+  },
+  async launch(url) {
+    const open = (globalThis as { open?: OpenWindow }).open;
+    open?.(url, "_blank", "noopener,noreferrer");
+  },
+};
+
+let launcher: UrlLauncherPort = browserUrlLauncher;
+
+export const UrlLauncher = {
+  canLaunch(url: string): Promise<boolean> {
+    return launcher.canLaunch(url);
+  },
+  launch(url: string): Promise<void> {
+    return launcher.launch(url);
+  },
+  /** A native shell puts its own launcher here; tests put a recording one. */
+  set(next: UrlLauncherPort): void {
+    launcher = next;
+  },
+  reset(): void {
+    launcher = browserUrlLauncher;
+  },
+};
