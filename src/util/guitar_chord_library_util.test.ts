@@ -130,6 +130,16 @@ describe("the fingering search", () => {
     expect(G.findGuitarChords(chordNotes, [], 6, true, sharpMap())).toEqual(expectedVoicings(chordNotes));
   });
 
+  it("continues a partial voicing with the strings above it", () => {
+    const chordNotes = notesOf("E", "triad");
+    const all = G.findGuitarChords(chordNotes, [], 6, true, sharpMap());
+    const fromOpenSixth = all.filter((v) => v[0] === 0 && v[1] === 2);
+    expect(G.findGuitarChords(chordNotes, [0, 2], 4, false, sharpMap())).toEqual(fromOpenSixth);
+    expect(G.findGuitarChords(chordNotes, voicing("022100"), 0, false, sharpMap())).toEqual([
+      voicing("022100"),
+    ]);
+  });
+
   it("puts the bass of an inversion on its lowest sounding string", () => {
     const found = G.findGuitarChords(notesOf("C", "firstInversion"), [], 6, true, sharpMap());
     expect(found.length).toBeGreaterThan(0);

@@ -28,6 +28,13 @@ const FRET_SPAN = 4;
 /** Index in a voicing of string `s`. */
 const at = (s: number) => 6 - s;
 
+/** One string's chord-note frets, ascending, with their notes, and those that sound the bass note. */
+interface Candidates {
+  frets: number[];
+  notes: string[];
+  bassFrets: number[];
+}
+
 export class GuitarChordLibraryUtil {
   static readonly guitarStringFirstNote: ReadonlyMap<number, string> = new Map([
     [1, "E"],
@@ -66,7 +73,7 @@ export class GuitarChordLibraryUtil {
     const noteMap = ChordLibraryUtil.sharpNoteNames.includes(root)
       ? GuitarChordLibraryUtil.guitarNoteMapSharp
       : GuitarChordLibraryUtil.guitarNoteMapFlat;
-    let voicings = GuitarChordLibraryUtil.findGuitarChords(chordNotes, [], 6, true, noteMap);
+    let voicings = GuitarChordLibraryUtil.findPressableGuitarChords(chordNotes, noteMap);
     voicings = GuitarChordLibraryUtil.filterGuitarChords(noteMap, chordNotes, voicings);
     GuitarChordLibraryUtil.overrideGuitarChords(root, quality, voicings);
     GuitarChordLibraryUtil.sortGuitarChords(voicings);
@@ -100,8 +107,7 @@ export class GuitarChordLibraryUtil {
   /**
    * Fills strings `s` down to 1 onto `voicing` depth first. The bass note (the first chord note) goes
    * on string 6, 5 or 4, the strings below it muted; every string above it sounds a chord note, open or
-   * fretted within a four-fret window. `eligible` is the note map already restricted to the chord's
-   * notes, worked out once by the first call.
+   * fretted within a four-fret window.
    */
   static findGuitarChords(
     chordNotes: readonly string[],
@@ -109,44 +115,91 @@ export class GuitarChordLibraryUtil {
     s: number,
     seekingRoot: boolean,
     noteMap: GuitarNoteMap,
-    eligible: GuitarNoteMap = GuitarChordLibraryUtil.getEligibleGuitarNoteMap(noteMap, chordNotes),
   ): GuitarVoicing[] {
-    if (s === 0) return [voicing];
-    const found: GuitarVoicing[] = [];
-    const candidates = eligible.get(s) ?? new Map<number, string>();
-    const next = (fret: number, stillSeeking: boolean) => {
-      const longer = GuitarChordLibraryUtil.deepCopy(voicing);
-      longer.push(fret);
-      for (const complete of GuitarChordLibraryUtil.findGuitarChords(
-        chordNotes,
-        longer,
-        s - 1,
-        stillSeeking,
-        noteMap,
-        eligible,
-      )) {
-        found.push(complete);
-      }
-    };
-    if (seekingRoot) {
-      for (const [fret, note] of candidates) if (note === chordNotes[0]) next(fret, false);
-      if (s > 4) next(MUTED, true);
-      return found;
+    return GuitarChordLibraryUtil.walk(chordNotes, voicing, s, seekingRoot, noteMap, false);
+  }
+
+  /**
+   * The same walk, keeping only what the filter keeps: it skips a string that would repeat its lower
+   * neighbour's note and tests each complete voicing before copying it. Filtering the result gives the
+   * list that filtering the full walk gives, in the same order, with a fraction of the work and almost
+   * no garbage; `getRenders` runs it at every rebuild of the screen.
+   */
+  static findPressableGuitarChords(chordNotes: readonly string[], noteMap: GuitarNoteMap): GuitarVoicing[] {
+    return GuitarChordLibraryUtil.walk(chordNotes, [], 6, true, noteMap, true);
+  }
+
+  private static walk(
+    chordNotes: readonly string[],
+    voicing: GuitarVoicing,
+    s: number,
+    seekingRoot: boolean,
+    noteMap: GuitarNoteMap,
+    pressableOnly: boolean,
+  ): GuitarVoicing[] {
+    // Each string's chord-note frets: the eligible note map, read straight off the note map.
+    const strings: Candidates[] = [];
+    for (let string = 1; string <= 6; string++) {
+      const here: Candidates = { frets: [], notes: [], bassFrets: [] };
+      noteMap.get(string)?.forEach((note, fret) => {
+        if (!chordNotes.includes(note)) return;
+        here.frets.push(fret);
+        here.notes.push(note);
+        if (note === chordNotes[0]) here.bassFrets.push(fret);
+      });
+      strings[string] = here;
     }
     let lo = NO_FRET;
     let hi = 0;
-    for (const fret of voicing) {
+    let previous: string | undefined;
+    voicing.forEach((fret, index) => {
       if (fret > 0) {
         lo = Math.min(lo, fret);
         hi = Math.max(hi, fret);
       }
-    }
-    for (const fret of candidates.keys()) {
-      const allowed =
-        fret === 0 ||
-        (fret <= HIGHEST_UPPER_FRET && (hi === 0 || (fret >= hi - FRET_SPAN && fret <= lo + FRET_SPAN)));
-      if (allowed) next(fret, false);
-    }
+      if (fret !== MUTED) previous = noteMap.get(6 - index)?.get(fret);
+    });
+    const found: GuitarVoicing[] = [];
+    // One working voicing of fixed length; string s is written at its own index, never pushed and popped.
+    const working = [...voicing, ...new Array<number>(6 - voicing.length).fill(MUTED)];
+    const lowFirst = GuitarChordLibraryUtil.stringsLowFirst(noteMap);
+    const search = (
+      s: number,
+      seekingRoot: boolean,
+      lo: number,
+      hi: number,
+      previous: string | undefined,
+    ) => {
+      if (s === 0) {
+        if (!pressableOnly || GuitarChordLibraryUtil.pressable(lowFirst, chordNotes, working)) {
+          found.push(GuitarChordLibraryUtil.deepCopy(working));
+        }
+        return;
+      }
+      const index = at(s);
+      const here = strings[s];
+      if (seekingRoot) {
+        for (const fret of here.bassFrets) {
+          working[index] = fret;
+          search(s - 1, false, fret > 0 ? Math.min(lo, fret) : lo, Math.max(hi, fret), chordNotes[0]);
+        }
+        if (s > 4) {
+          working[index] = MUTED;
+          search(s - 1, true, lo, hi, previous);
+        }
+        return;
+      }
+      const floor = hi - FRET_SPAN;
+      const ceiling = Math.min(HIGHEST_UPPER_FRET, lo + FRET_SPAN);
+      for (let k = 0; k < here.frets.length; k++) {
+        const fret = here.frets[k];
+        if (fret !== 0 && (fret > ceiling || fret < floor)) continue;
+        if (pressableOnly && here.notes[k] === previous) continue;
+        working[index] = fret;
+        search(s - 1, false, fret > 0 ? Math.min(lo, fret) : lo, Math.max(hi, fret), here.notes[k]);
+      }
+    };
+    search(s, seekingRoot, lo, hi, previous);
     return found;
   }
 
@@ -155,18 +208,11 @@ export class GuitarChordLibraryUtil {
     chordNotes: readonly string[],
     voicing: GuitarVoicing,
   ): boolean {
-    for (let s = 1; s <= 4; s++) if (voicing[at(s)] === MUTED) return false;
-    const sounded: string[] = [];
-    voicing.forEach((fret, index) => {
-      if (fret !== MUTED) sounded.push(noteMap.get(6 - index)?.get(fret) ?? "");
-    });
-    const m = GuitarChordLibraryUtil.getMinFretGreater0(voicing);
-    if (voicing.filter((fret) => fret > m).length >= 4) return false;
-    if (voicing.filter((fret) => fret === m).length >= 2 && voicing[at(1)] === 0) return false;
-    if (m > 4 && voicing.includes(0)) return false;
-    if (!chordNotes.every((note) => sounded.includes(note))) return false;
-    for (let i = 1; i < sounded.length; i++) if (sounded[i] === sounded[i - 1]) return false;
-    return true;
+    return GuitarChordLibraryUtil.pressable(
+      GuitarChordLibraryUtil.stringsLowFirst(noteMap),
+      chordNotes,
+      voicing,
+    );
   }
 
   static filterGuitarChords(
@@ -174,16 +220,60 @@ export class GuitarChordLibraryUtil {
     chordNotes: readonly string[],
     voicings: readonly GuitarVoicing[],
   ): GuitarVoicing[] {
+    const strings = GuitarChordLibraryUtil.stringsLowFirst(noteMap);
     const kept: GuitarVoicing[] = [];
-    const seen = new Set<string>();
+    const seen = new Set<number>();
     for (const voicing of voicings) {
-      if (!GuitarChordLibraryUtil.isPressableGuitarChord(noteMap, chordNotes, voicing)) continue;
-      const key = voicing.join(",");
+      if (!GuitarChordLibraryUtil.pressable(strings, chordNotes, voicing)) continue;
+      // Six frets from -1 to 18 make one number in base 20.
+      let key = 0;
+      for (const fret of voicing) key = key * 20 + fret + 1;
       if (seen.has(key)) continue;
       seen.add(key);
       kept.push(voicing);
     }
     return kept;
+  }
+
+  /** The note map's strings in voicing order, string 6 first, looked up once per filter run. */
+  private static stringsLowFirst(noteMap: GuitarNoteMap): (ReadonlyMap<number, string> | undefined)[] {
+    return [6, 5, 4, 3, 2, 1].map((s) => noteMap.get(s));
+  }
+
+  /** The playability tests in their order; written without allocation, as it runs on every found voicing. */
+  private static pressable(
+    strings: readonly (ReadonlyMap<number, string> | undefined)[],
+    chordNotes: readonly string[],
+    voicing: GuitarVoicing,
+  ): boolean {
+    for (let s = 1; s <= 4; s++) if (voicing[at(s)] === MUTED) return false;
+    const m = GuitarChordLibraryUtil.getMinFretGreater0(voicing);
+    let above = 0;
+    let onLowest = 0;
+    let open = false;
+    for (const fret of voicing) {
+      if (fret > m) above++;
+      else if (fret === m) onLowest++;
+      else if (fret === 0) open = true;
+    }
+    if (above >= 4) return false;
+    if (onLowest >= 2 && voicing[at(1)] === 0) return false;
+    if (m > 4 && open) return false;
+    // Which chord notes sound, as bits of their first place in chordNotes; and no note twice in a row.
+    let wanted = 0;
+    for (const note of chordNotes) wanted |= 1 << chordNotes.indexOf(note);
+    let sounding = 0;
+    let previous: string | undefined;
+    let neighboursDiffer = true;
+    for (let index = 0; index < voicing.length; index++) {
+      if (voicing[index] === MUTED) continue;
+      const note = strings[index]?.get(voicing[index]) ?? "";
+      const place = chordNotes.indexOf(note);
+      if (place >= 0) sounding |= 1 << place;
+      if (note === previous) neighboursDiffer = false;
+      previous = note;
+    }
+    return sounding === wanted && neighboursDiffer;
   }
 
   /** Appends the add list's voicings for the chord, then drops every voicing on the remove list. */

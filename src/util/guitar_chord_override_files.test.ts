@@ -142,6 +142,20 @@ describe("the packed fingering corrections", () => {
     }
   });
 
+  it("leaves out in its quick walk only voicings the filter drops, for every root and quality", () => {
+    for (const quality of ChordLibraryUtil.chordQualities.keys()) {
+      for (const root of ChordLibraryUtil.allNoteNames) {
+        const notes = ChordLibraryUtil.getChordNotes(root, quality);
+        const noteMap = ChordLibraryUtil.sharpNoteNames.includes(root)
+          ? G.guitarNoteMapSharp
+          : G.guitarNoteMapFlat;
+        const full = G.filterGuitarChords(noteMap, notes, G.findGuitarChords(notes, [], 6, true, noteMap));
+        const quick = G.filterGuitarChords(noteMap, notes, G.findPressableGuitarChords(notes, noteMap));
+        expect(quick, `${root} ${quality}`).toEqual(full);
+      }
+    }
+  });
+
   it("shows the open shapes every beginner learns among the first cards", () => {
     for (const [root, quality, shape] of [
       ["A", "major", "x02220"],
