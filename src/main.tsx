@@ -14,7 +14,7 @@ import { PracticeUtil } from "./model/core/practice";
 import { Analytics } from "./platform/analytics";
 import { registerAppUpdate } from "./platform/app_update";
 import { Assets, fetchAssetLoader } from "./platform/assets";
-import { resumeAudioOnFirstGesture } from "./platform/audio_context";
+import { keepAudioResumed, setAudioSessionForPlayback } from "./platform/audio_context";
 import { BuildSettings } from "./platform/build_settings";
 import { IdbKvStore } from "./platform/idb_kv_store";
 import { type KvStore, MemoryKvStore, setDefaultStore } from "./platform/kv_store";
@@ -61,7 +61,8 @@ export async function main(): Promise<void> {
     await ChordLibraryUtil.initChordLibrary();
     // 8. The click sounds, not awaited: a practice without them runs silent.
     SoundPoolFactory.set(() => new SoundPool());
-    resumeAudioOnFirstGesture();
+    setAudioSessionForPlayback();
+    keepAudioResumed();
     Utility.initAudioPlayer().catch(() => {
       // Missing sounds leave the pool silent; the app runs on.
     });

@@ -48,39 +48,139 @@ describe("AudioClock", () => {
   });
 });
 
-describe("resumeAudioOnFirstGesture", () => {
+class FakePage extends EventTarget {
+  visibilityState = "visible";
+  show(state: "visible" | "hidden"): void {
+    this.visibilityState = state;
+    this.dispatchEvent(new Event("visibilitychange"));
+  }
+}
+
+describe("keepAudioResumed", () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.resetModules();
   });
 
-  it("resumes the shared context at the first gesture and then stops listening", async () => {
+  /** A fresh module over a fake AudioContext class whose contexts start in `initialState`. */
+  async function setUp(initialState = "suspended", refuse = false) {
     const resume = vi.fn(async function (this: { state: string }) {
+      if (refuse) throw new DOMException("not allowed", "NotAllowedError");
       this.state = "running";
     });
+    const made = vi.fn();
     vi.stubGlobal(
       "AudioContext",
       class {
-        state = "suspended";
+        state = initialState;
         currentTime = 0;
         resume = resume;
+        constructor() {
+          made();
+        }
       },
     );
     vi.resetModules();
-    const { resumeAudioOnFirstGesture, sharedAudioContext, audioCurrentTime } = await import(
-      "./audio_context"
-    );
+    const module = await import("./audio_context");
     const target = new EventTarget();
-    resumeAudioOnFirstGesture(target);
-    expect(audioCurrentTime()).toBeUndefined();
-    sharedAudioContext();
+    const page = new FakePage();
+    const stop = module.keepAudioResumed(target, page);
+    const context = () => module.sharedAudioContext() as unknown as { state: string };
+    return { ...module, resume, made, target, page, stop, context };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("creates and resumes the shared context at the first gesture, then leaves a running one alone", async () => {
+    const { target, resume, made, audioCurrentTime } = await setUp();
+    expect(made).not.toHaveBeenCalled();
     target.dispatchEvent(new Event("keydown"));
-    await Promise.resolve();
+    await settle();
+    expect(made).toHaveBeenCalledTimes(1);
     expect(resume).toHaveBeenCalledTimes(1);
     expect(audioCurrentTime()).toBe(0);
     target.dispatchEvent(new Event("pointerdown"));
     target.dispatchEvent(new Event("touchend"));
     expect(resume).toHaveBeenCalledTimes(1);
-    expect(sharedAudioContext()).toBe(sharedAudioContext());
+  });
+
+  it.each([
+    ["suspended", 1],
+    ["interrupted", 1],
+    ["closed", 0],
+  ])("resumes a context the platform left %s at the next tap", async (state, resumes) => {
+    const { target, resume, context } = await setUp("running");
+    target.dispatchEvent(new Event("pointerdown"));
+    context().state = state;
+    target.dispatchEvent(new Event("pointerdown"));
+    await settle();
+    expect(resume).toHaveBeenCalledTimes(resumes);
+  });
+
+  it("resumes a stopped context when the page is shown again, never while it is hidden", async () => {
+    const { page, target, resume, context } = await setUp("running");
+    context().state = "interrupted";
+    page.show("hidden");
+    expect(resume).not.toHaveBeenCalled();
+    page.show("visible");
+    expect(resume).toHaveBeenCalledTimes(1);
+    await settle();
+    context().state = "suspended";
+    target.dispatchEvent(new Event("pageshow"));
+    expect(resume).toHaveBeenCalledTimes(2);
+  });
+
+  it("does not create a context just because the page came back", async () => {
+    const { page, made } = await setUp();
+    page.show("hidden");
+    page.show("visible");
+    expect(made).not.toHaveBeenCalled();
+  });
+
+  it("tries again at the next tap when a resume is refused", async () => {
+    const { page, target, resume, context } = await setUp("suspended", true);
+    context();
+    page.show("visible");
+    await settle();
+    target.dispatchEvent(new Event("touchend"));
+    await settle();
+    expect(resume).toHaveBeenCalledTimes(2);
+    expect(context().state).toBe("suspended");
+  });
+
+  it("stops listening once removed", async () => {
+    const { page, target, resume, context, stop } = await setUp();
+    context();
+    stop();
+    target.dispatchEvent(new Event("pointerdown"));
+    page.show("visible");
+    expect(resume).not.toHaveBeenCalled();
+  });
+});
+
+describe("setAudioSessionForPlayback", () => {
+  it.each([
+    ["a browser without audio sessions", {}, false],
+    ["no navigator", undefined, false],
+    ["a browser with one", { audioSession: { type: "auto" } }, true],
+    [
+      "a session that refuses the type",
+      {
+        audioSession: {
+          get type() {
+            return "auto";
+          },
+          set type(_value: string) {
+            throw new TypeError("refused");
+          },
+        },
+      },
+      false,
+    ],
+  ])("on %s", async (_name, navigatorLike, set) => {
+    const { setAudioSessionForPlayback } = await import("./audio_context");
+    expect(setAudioSessionForPlayback(navigatorLike)).toBe(set);
+    const session = (navigatorLike as { audioSession?: { type: string } } | undefined)?.audioSession;
+    if (set) expect(session?.type).toBe("playback");
   });
 });

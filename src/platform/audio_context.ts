@@ -26,27 +26,62 @@ export function audioCurrentTime(): number | undefined {
   return audio && audio.state === "running" ? audio.currentTime : undefined;
 }
 
+/** States a context leaves again on `resume()`; "interrupted" is a phone call or a locked iPhone. */
+const RESUMABLE_STATES: ReadonlySet<string> = new Set(["suspended", "interrupted"]);
+
+function resumeIfStopped(audio: AudioContext | null): void {
+  if (!audio || !RESUMABLE_STATES.has(audio.state)) return;
+  audio.resume().catch(() => {
+    // Refused without a user gesture: the next tap tries again.
+  });
+}
+
+interface VisibilitySource {
+  readonly visibilityState: string;
+  addEventListener(type: "visibilitychange", listener: () => void): void;
+  removeEventListener(type: "visibilitychange", listener: () => void): void;
+}
+
 /**
- * Browsers start audio only after a gesture: the first tap or key anywhere resumes the context.
- * Returns a function that removes the listeners.
+ * Keeps the clicks audible: browsers start audio only after a gesture, and phones suspend or
+ * interrupt it (another app's sound, a call, the lock screen). Every tap or key resumes a stopped
+ * context (the first one creates it), and so does the page's return to view where the browser
+ * allows it without a gesture. Returns a function that removes the listeners.
  */
-export function resumeAudioOnFirstGesture(target: EventTarget = globalThis as unknown as EventTarget) {
-  const events = ["pointerdown", "keydown", "touchend"] as const;
-  const onGesture = () => {
-    const audio = sharedAudioContext();
-    if (!audio || audio.state === "running") {
-      remove();
-      return;
-    }
-    audio.resume().then(remove, () => {
-      // Refused (not a real activation yet): keep listening for the next gesture.
-    });
+export function keepAudioResumed(
+  target: EventTarget = globalThis as unknown as EventTarget,
+  page: VisibilitySource | undefined = (globalThis as { document?: VisibilitySource }).document,
+): () => void {
+  const gestures = ["pointerdown", "keydown", "touchend"] as const;
+  const onGesture = () => resumeIfStopped(sharedAudioContext());
+  const onShown = () => {
+    if (!page || page.visibilityState === "visible") resumeIfStopped(existingContext());
   };
-  const remove = () => {
-    for (const name of events) target.removeEventListener(name, onGesture, true);
+  for (const name of gestures) target.addEventListener(name, onGesture, { capture: true });
+  target.addEventListener("pageshow", onShown);
+  page?.addEventListener("visibilitychange", onShown);
+  return () => {
+    for (const name of gestures) target.removeEventListener(name, onGesture, { capture: true });
+    target.removeEventListener("pageshow", onShown);
+    page?.removeEventListener("visibilitychange", onShown);
   };
-  for (const name of events) target.addEventListener(name, onGesture, true);
-  return remove;
+}
+
+/**
+ * Where the browser offers an audio session (Safari), declares the app's sound as playback, so the
+ * silent switch does not mute the metronome. Returns whether it could.
+ */
+export function setAudioSessionForPlayback(
+  navigatorLike: unknown = (globalThis as { navigator?: unknown }).navigator,
+): boolean {
+  const session = (navigatorLike as { audioSession?: { type: string } } | undefined)?.audioSession;
+  if (!session) return false;
+  try {
+    session.type = "playback";
+    return session.type === "playback";
+  } catch {
+    return false;
+  }
 }
 
 function wallSeconds(): number {
