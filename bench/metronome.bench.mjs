@@ -2,10 +2,15 @@
 // metronome that re-arms a one-shot timer of floor(60000 / bpm) ms at each tick and sounds at once.
 //
 // Run from the repo root after a build: node bench/metronome.bench.mjs (ZIVARO_OUT_DIR picks the build,
-// BENCH_PORT the port, BENCH_SECONDS the length of each run). The built app is served by a small static
-// server inside this process; Debian's chromium runs headless. Every AudioBufferSourceNode.start call is
-// recorded with its `when` and the context's currentTime; the main thread is kept busy by a 60 ms loop
-// every 250 ms while both metronomes run side by side in the same page.
+// BENCH_PORT the port, BENCH_SECONDS the length of each run, BENCH_PARTS a subset of "grid,lag"). The
+// built app is served by a small static server inside this process; Debian's chromium runs headless.
+// Every AudioBufferSourceNode.start call is recorded with its `when` and the context's currentTime; the
+// main thread is kept busy by a 60 ms loop every 250 ms while both metronomes run side by side.
+//
+// Draw lag: on an unloaded page, the time from each click's audible time (its `when` on the page clock,
+// from AudioContext.getOutputTimestamp) to the change of the lit beat dot or the shown item, signed
+// (negative: the picture came first). The old way (`zivaro.debugDrawAtStep`: drawn when the beat's step
+// runs, as currentTime passes it) and the new one run one after the other in the same browser.
 
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
@@ -16,6 +21,8 @@ const root = resolve(import.meta.dirname, "..");
 const outDir = resolve(root, process.env.ZIVARO_OUT_DIR ?? "dist");
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const RUN_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+/** Which measurements to run, comma-separated: grid, lag. */
+const PARTS = (process.env.BENCH_PARTS ?? "grid,lag").split(",");
 const TEMPI = [120, 210];
 const ITEMS = ["ZIVARO^C", "ZIVARO^G", "ZIVARO^Am", "ZIVARO^F"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
@@ -30,9 +37,16 @@ function recordStarts() {
   window.__benchStarts = starts;
   const original = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function start(when = 0, ...rest) {
+    const audio = this.context;
+    const stamp = audio.getOutputTimestamp?.();
+    const byStamp =
+      stamp?.performanceTime > 0 ? stamp.performanceTime + (when - stamp.contextTime) * 1000 : undefined;
     starts.push({
       when,
-      currentTime: this.context.currentTime,
+      currentTime: audio.currentTime,
+      audiblePageMs:
+        byStamp ?? performance.now() + (when - audio.currentTime + (audio.outputLatency ?? 0)) * 1000,
+      outputLatencyMs: (audio.outputLatency ?? 0) * 1000,
       source: this.__benchBaseline ? "baseline" : "app",
     });
     return original.call(this, when, ...rest);
@@ -114,13 +128,17 @@ function analyse(times, periodSeconds) {
   };
 }
 
-async function runTempo(browser, baseUrl, bpm) {
+/** A phone-sized page of the built app on the practice screen at `bpm`, its first click handed over. */
+async function openPractice(browser, baseUrl, bpm, { localStorage = {} } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
   });
   await context.addInitScript(recordStarts);
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, localStorage);
   const page = await context.newPage();
   const errors = [];
   page.on("pageerror", (error) => errors.push(String(error)));
@@ -154,6 +172,7 @@ async function runTempo(browser, baseUrl, bpm) {
     ["GlobalConfig_GlobalConfig.BPM", bpm],
     ["GlobalConfig_GlobalConfig.SOUND_TYPE", 0],
     ["GlobalConfig_GlobalConfig.SHOW_METRONOME", 1],
+    ["GlobalConfig_GlobalConfig.SHOW_BEAT_DOTS", 1],
   ]);
 
   await page.goto(new URL(`practice/${encodeURIComponent(PRACTICE_KEY)}`, baseUrl).toString());
@@ -161,6 +180,11 @@ async function runTempo(browser, baseUrl, bpm) {
   await page.waitForFunction(() => window.__benchStarts.some((start) => start.source === "app"), undefined, {
     timeout: 30_000,
   });
+  return { context, page, errors };
+}
+
+async function runTempo(browser, baseUrl, bpm) {
+  const { context, page, errors } = await openPractice(browser, baseUrl, bpm);
   await page.evaluate(startBaselineAndLoad, { bpm, busyMs: BUSY_MS, busyEveryMs: BUSY_EVERY_MS });
   const startedAt = await page.evaluate(() => window.__benchStarts.length);
   await page.waitForTimeout(RUN_SECONDS * 1000);
@@ -185,6 +209,67 @@ async function runTempo(browser, baseUrl, bpm) {
       baseline.map((start) => start.currentTime),
       periodSeconds,
     ),
+  };
+}
+
+/** Runs in the page: the page time of every change of the lit beat dot or the shown item. */
+function recordPictureChanges() {
+  const screen = document.querySelector('[data-testid="practice-screen"]');
+  const changes = [];
+  window.__benchPictures = changes;
+  const picture = () => {
+    const dots = [...screen.querySelectorAll('[data-testid="beat-dot"]')];
+    const lit = dots.findIndex((dot) => dot.getAttribute("data-lit") === "true");
+    const shown = screen.querySelector('[data-testid="shown-item"]')?.getAttribute("data-item-id");
+    return `${lit} ${shown}`;
+  };
+  let last = picture();
+  new MutationObserver(() => {
+    const now = picture();
+    if (now !== last) changes.push(performance.now());
+    last = now;
+  }).observe(screen, { attributes: true, subtree: true, attributeFilter: ["data-lit", "data-item-id"] });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Each picture change against the click heard nearest to it. */
+async function runDrawLag(browser, baseUrl, bpm, way) {
+  const localStorage = way === "old" ? { "zivaro.debugDrawAtStep": "1" } : {};
+  const { context, page, errors } = await openPractice(browser, baseUrl, bpm, { localStorage });
+  await page.evaluate(recordPictureChanges);
+  const startedAt = await page.evaluate(() => window.__benchStarts.length);
+  await page.waitForTimeout(RUN_SECONDS * 1000);
+  const starts = (await page.evaluate(() => window.__benchStarts)).slice(startedAt);
+  const changes = await page.evaluate(() => window.__benchPictures);
+  await context.close();
+  const audible = starts.filter((start) => start.source === "app").map((start) => start.audiblePageMs);
+  const lags = [];
+  for (const changeMs of changes) {
+    let nearest;
+    for (const audibleMs of audible) {
+      if (nearest === undefined || Math.abs(changeMs - audibleMs) < Math.abs(nearest)) {
+        nearest = changeMs - audibleMs;
+      }
+    }
+    // A change before the first recorded click belongs to none of them.
+    if (nearest !== undefined && Math.abs(nearest) < 30_000 / bpm) lags.push(nearest);
+  }
+  const worst = lags.reduce((most, lag) => (Math.abs(lag) > Math.abs(most) ? lag : most), 0);
+  const latencies = starts.filter((start) => start.source === "app").map((start) => start.outputLatencyMs);
+  return {
+    way,
+    bpm,
+    errors,
+    changes: lags.length,
+    medianMs: lags.length ? median(lags) : Number.NaN,
+    medianAbsMs: lags.length ? median(lags.map(Math.abs)) : Number.NaN,
+    worstMs: worst,
+    outputLatencyMs: latencies.length ? median(latencies) : Number.NaN,
   };
 }
 
@@ -246,6 +331,50 @@ function report(results) {
   return pass;
 }
 
+const DRAW_LAG_BPM = 120;
+const TARGET_LAG_WORST_MS = 17;
+const TARGET_LAG_MEDIAN_MS = 8;
+
+function reportDrawLag(results) {
+  const widths = [9, 8, 14, 18, 14];
+  const lines = [
+    "",
+    `Draw lag at ${DRAW_LAG_BPM} bpm, unloaded page, ${RUN_SECONDS} s each: picture change minus audible click, ms`,
+    `(output latency reported by the context: ${figure(results[0]?.outputLatencyMs ?? Number.NaN, 1)} ms)`,
+    "",
+    row(["way", "changes", "median", "median |lag|", "worst"], widths),
+  ];
+  let pass = true;
+  for (const result of results) {
+    lines.push(
+      row(
+        [
+          result.way,
+          result.changes,
+          figure(result.medianMs, 1),
+          figure(result.medianAbsMs, 1),
+          figure(result.worstMs, 1),
+        ],
+        widths,
+      ),
+    );
+    for (const error of result.errors) lines.push(`       page error: ${error}`);
+    if (result.way === "new") {
+      pass &&=
+        result.changes > 0 &&
+        Math.abs(result.worstMs) <= TARGET_LAG_WORST_MS &&
+        result.medianAbsMs <= TARGET_LAG_MEDIAN_MS;
+    }
+  }
+  lines.push(
+    "",
+    `Target for the new way: every change within ${TARGET_LAG_WORST_MS} ms of its click, ` +
+      `the median within ${TARGET_LAG_MEDIAN_MS} ms: ${pass ? "met" : "NOT met"}`,
+  );
+  console.log(lines.join("\n"));
+  return pass;
+}
+
 async function main() {
   const server = await startStaticServer(outDir, PORT);
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
@@ -258,9 +387,16 @@ async function main() {
     ],
   });
   try {
-    const results = [];
-    for (const bpm of TEMPI) results.push(await runTempo(browser, baseUrl, bpm));
-    if (!report(results)) process.exitCode = 1;
+    if (PARTS.includes("grid")) {
+      const results = [];
+      for (const bpm of TEMPI) results.push(await runTempo(browser, baseUrl, bpm));
+      if (!report(results)) process.exitCode = 1;
+    }
+    if (PARTS.includes("lag")) {
+      const lags = [];
+      for (const way of ["old", "new"]) lags.push(await runDrawLag(browser, baseUrl, DRAW_LAG_BPM, way));
+      if (!reportDrawLag(lags)) process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     server.close();

@@ -1,4 +1,4 @@
-import { AudioClock } from "./audio_context";
+import { AudioClock, type AudioOutput } from "./audio_context";
 
 function setUp() {
   const times = { audio: undefined as number | undefined, wall: 500 };
@@ -45,6 +45,43 @@ describe("AudioClock", () => {
     clock.nowSeconds();
     times.audio = 3.9;
     expect(clock.nowSeconds()).toBe(4);
+  });
+});
+
+describe("AudioClock.toPageMs", () => {
+  function withOutput(output: AudioOutput | undefined, audio = 2) {
+    const times = { audio: output ? audio : undefined, wall: 500 };
+    const clock = new AudioClock(
+      () => times.audio,
+      () => times.wall,
+      () => output,
+    );
+    clock.nowSeconds();
+    return clock;
+  }
+
+  it("places a sound on the page clock by the device's own report of what it plays when", () => {
+    // The device plays context time 1.95 at page time 500 010 ms: 60 ms of latency.
+    const clock = withOutput({
+      currentTime: 2,
+      outputLatencySeconds: 0.032,
+      stamp: { contextSeconds: 1.95, pageMs: 500_010 },
+    });
+    expect(clock.toPageMs(2.1)).toBeCloseTo(500_160, 6);
+  });
+
+  it.each<[string, AudioOutput["stamp"]]>([
+    ["no report", undefined],
+    ["a device still starting", { contextSeconds: 0, pageMs: 0 }],
+    ["a report far from the clock", { contextSeconds: 1.95, pageMs: 90_000 }],
+  ])("with %s, takes the current time plus the output latency", (_, stamp) => {
+    const clock = withOutput({ currentTime: 2, outputLatencySeconds: 0.032, stamp });
+    expect(clock.toPageMs(2.1)).toBeCloseTo(500_132, 6);
+  });
+
+  it("without running audio, a moment of the clock is that moment on the page", () => {
+    const clock = withOutput(undefined);
+    expect(clock.toPageMs(clock.nowSeconds() + 0.25)).toBeCloseTo(500_250, 6);
   });
 });
 

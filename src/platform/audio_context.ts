@@ -88,6 +88,36 @@ function wallSeconds(): number {
   return performance.now() / 1000;
 }
 
+/** Where the audio output stands: what the page needs to know when a sound is heard. */
+export interface AudioOutput {
+  currentTime: number;
+  outputLatencySeconds: number;
+  /** The context time the device plays now and the page time of that moment, where reported. */
+  stamp?: { contextSeconds: number; pageMs: number };
+}
+
+/** The running context's output, or undefined while there is no running context. */
+export function audioOutput(): AudioOutput | undefined {
+  const audio = existingContext();
+  if (audio?.state !== "running") return undefined;
+  const output: AudioOutput = {
+    currentTime: audio.currentTime,
+    outputLatencySeconds: audio.outputLatency ?? 0,
+  };
+  try {
+    const stamp = audio.getOutputTimestamp?.();
+    if (stamp?.contextTime !== undefined && stamp.performanceTime !== undefined) {
+      output.stamp = { contextSeconds: stamp.contextTime, pageMs: stamp.performanceTime };
+    }
+  } catch {
+    // Not reported here: the latency estimate stands in.
+  }
+  return output;
+}
+
+/** A reported stamp further than this from what the clock says is taken for a device still starting. */
+const STAMP_TOLERANCE_MS = 500;
+
 /**
  * The audio clock while the context runs. While it is suspended or missing (before the first gesture,
  * an interrupted phone session) the audio clock stands still, so the wall clock carries the time on
@@ -103,6 +133,7 @@ export class AudioClock implements BeatTimeSource {
   constructor(
     private readonly audioTime: () => number | undefined = audioCurrentTime,
     private readonly wallTime: () => number = wallSeconds,
+    private readonly output: () => AudioOutput | undefined = audioOutput,
   ) {}
 
   nowSeconds(): number {
@@ -128,6 +159,25 @@ export class AudioClock implements BeatTimeSource {
 
   toAudioTime(clockSeconds: number): number {
     return clockSeconds - this.offsetSeconds;
+  }
+
+  /**
+   * The page time (performance.now, ms) at which a sound started at `clockSeconds` is heard: from the
+   * device's own report of what it plays when, else the current time plus the output latency; with no
+   * running audio, the moment itself.
+   */
+  toPageMs(clockSeconds: number): number {
+    const nowMs = this.wallTime() * 1000;
+    const output = this.output();
+    if (!output) return nowMs + (clockSeconds - this.nowSeconds()) * 1000;
+    const audioSeconds = this.toAudioTime(clockSeconds);
+    const byLatencyMs = nowMs + (audioSeconds - output.currentTime + output.outputLatencySeconds) * 1000;
+    const stamp = output.stamp;
+    if (stamp && stamp.contextSeconds > 0 && stamp.pageMs > 0) {
+      const byStampMs = stamp.pageMs + (audioSeconds - stamp.contextSeconds) * 1000;
+      if (Math.abs(byStampMs - byLatencyMs) < STAMP_TOLERANCE_MS) return byStampMs;
+    }
+    return byLatencyMs;
   }
 }
 

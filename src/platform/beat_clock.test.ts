@@ -146,6 +146,29 @@ describe("BeatClock after a stall", () => {
     expect(recorded.beats.some((b) => b.late)).toBe(true);
   });
 
+  it("tells each beat heard when it is heard on the page clock, and a late one nothing", () => {
+    const time = new FakeBeatTime(1000);
+    const source: BeatTimeSource = {
+      nowSeconds: () => time.nowSeconds(),
+      toPageMs: (seconds) => seconds * 1000 + 40,
+    };
+    const clock = new BeatClock({ timeSource: source, timer: time, lookaheadSeconds: 0.1 });
+    const infos: { beatIndex: number; late: boolean; audiblePageMs?: number }[] = [];
+    clock.setListener({
+      periodSeconds: () => 0.5,
+      onSchedule: () => {},
+      onBeat: (beatIndex, info) => infos.push({ beatIndex, ...info }),
+    });
+    clock.start();
+    time.advance(0.52);
+    time.stall(1);
+    expect(infos).toEqual([
+      { beatIndex: 0, late: false, audiblePageMs: 1_000_540 },
+      { beatIndex: 1, late: true },
+      { beatIndex: 2, late: true },
+    ]);
+  });
+
   it("hands clicks over on the audio clock when the time source maps to it", () => {
     const { time, clock, recorded } = makeClock({ bpm: () => 60, toAudioTime: (s) => s - 900 });
     const startSeconds = time.seconds;

@@ -5,6 +5,15 @@ export interface BeatTimeSource {
   nowSeconds(): number;
   /** Converts a time of this clock to the audio output's clock, where the two differ. */
   toAudioTime?(clockSeconds: number): number;
+  /** The page time (ms) at which a sound started at `clockSeconds` is heard. */
+  toPageMs?(clockSeconds: number): number;
+}
+
+export interface BeatInfo {
+  /** The clock slept through the lookahead before the beat: it was never scheduled, and is unheard. */
+  late: boolean;
+  /** When the beat's click is heard, on the page clock; absent for a late beat or without a mapping. */
+  audiblePageMs?: number;
 }
 
 /** The repeating wake-up that drives the clock; `globalThis` in the app, a fake in tests. */
@@ -19,10 +28,10 @@ export interface BeatListener {
   /** Beat `beatIndex` will fall at `whenAudioTime`: called once, ahead of time, only for a beat still to come. */
   onSchedule(beatIndex: number, whenAudioTime: number): void;
   /**
-   * Beat `beatIndex`'s time has arrived. `late`: the clock slept through the lookahead before it (hidden
-   * page, stalled thread), so it was never handed to `onSchedule` and is reported only now, unheard.
+   * Beat `beatIndex`'s time has arrived. A late one (hidden page, stalled thread) was never handed to
+   * `onSchedule` and is reported only now, unheard.
    */
-  onBeat(beatIndex: number, info: { late: boolean }): void;
+  onBeat(beatIndex: number, info: BeatInfo): void;
 }
 
 export interface BeatClockOptions {
@@ -125,7 +134,8 @@ export class BeatClock {
         this.anchorPeriodSeconds = periodSeconds;
       }
       this.nextBeatIndex = beatIndex + 1;
-      this.listener.onBeat(beatIndex, { late });
+      const audiblePageMs = late ? undefined : this.timeSource.toPageMs?.(dueSeconds);
+      this.listener.onBeat(beatIndex, audiblePageMs === undefined ? { late } : { late, audiblePageMs });
     }
     if (!this.running) return;
     // Only the next beat's time is settled (the tempo may change at the beat before it).

@@ -1,4 +1,5 @@
-import { BeatClock } from "../platform/beat_clock";
+import { BeatClock, type BeatTimeSource } from "../platform/beat_clock";
+import type { Drawer } from "../platform/draw_queue";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import type { SoundPlayer } from "../platform/sound_port";
 import { freshApp, loadSmallCatalogue } from "../test/core";
@@ -66,8 +67,32 @@ function applySettings(settings: Settings): void {
   Utility.setSwitchChordByBar(settings.switchByBar ?? true);
 }
 
+/** Holds every picture until the test lets the frames come. */
+class HeldDrawer implements Drawer {
+  held: { pageMs: number | undefined; draw: () => void }[] = [];
+  at(pageMs: number | undefined, draw: () => void): void {
+    this.held.push({ pageMs, draw });
+  }
+  clear(): void {
+    this.held = [];
+  }
+  drawAll(): void {
+    const held = this.held;
+    this.held = [];
+    for (const entry of held) entry.draw();
+  }
+}
+
+interface RunnerOptions extends Settings {
+  fixed?: boolean;
+  seed?: number;
+  drawer?: Drawer;
+  /** Each click is heard this long after its beat's time. */
+  outputLatencyMs?: number;
+}
+
 /** A runner over the saved practice of `ids` on a fake clock, a recording pool and fake platform. */
-function setUp(ids: string[], options: Settings & { fixed?: boolean; seed?: number } = {}) {
+function setUp(ids: string[], options: RunnerOptions = {}) {
   freshApp();
   loadSmallCatalogue();
   Metric.seconds = 0;
@@ -81,9 +106,19 @@ function setUp(ids: string[], options: Settings & { fixed?: boolean; seed?: numb
   Utility.soundId01 = ACCENT;
   Utility.soundId02 = PLAIN;
   const time = new FakeBeatTime();
-  const clock = new BeatClock({ timeSource: time, timer: time });
+  const latencyMs = options.outputLatencyMs;
+  const timeSource: BeatTimeSource =
+    latencyMs === undefined
+      ? time
+      : { nowSeconds: () => time.nowSeconds(), toPageMs: (seconds) => seconds * 1000 + latencyMs };
+  const clock = new BeatClock({ timeSource, timer: time });
   const platform = new FakePlatform();
-  const runner = new PracticeRunner(key, { clock, platform, random: seededRandom(options.seed ?? 1) });
+  const runner = new PracticeRunner(key, {
+    clock,
+    platform,
+    drawer: options.drawer,
+    random: seededRandom(options.seed ?? 1),
+  });
   const recordChords = vi.spyOn(Metric, "recordChords");
   const recordTime = vi.spyOn(Metric, "recordTime");
   const shown = () => {
@@ -564,6 +599,66 @@ describe("closing", () => {
     runner.dispose();
     expect(runner.open()).toBe(false);
     expect(platform.calls).toEqual([]);
+  });
+});
+
+describe("pictures at the audible time", () => {
+  it("counts the beat on its time and shows it when the drawer's frame for the click comes", () => {
+    const drawer = new HeldDrawer();
+    const { runner, beat, recordChords, clock } = setUp([C, AM], { drawer, outputLatencyMs: 150, beat: 1 });
+    runner.open();
+    const dueMs = clock.nextBeatSeconds * 1000;
+    beat();
+    // The step has run: the chord is counted, the next beat's click prepared, the screen unchanged.
+    expect(recordChords).toHaveBeenCalledWith(C);
+    expect(runner.getSnapshot()).toMatchObject({ nowStep: -1, nowIndex: 0 });
+    expect(drawer.held.map((entry) => entry.pageMs)).toEqual([dueMs + 150]);
+    drawer.drawAll();
+    expect(runner.getSnapshot()).toMatchObject({ nowStep: 0, nowIndex: 1, nextIndex: 0 });
+  });
+
+  it("draws each beat's own picture, even after later beats were counted", () => {
+    const drawer = new HeldDrawer();
+    const { runner, beats } = setUp([C, AM, G7], { drawer, outputLatencyMs: 400, fixed: true, beat: 1 });
+    runner.open();
+    beats(2);
+    const [first, second] = drawer.held;
+    first.draw();
+    expect(runner.getSnapshot()).toMatchObject({ nowStep: 0, nowIndex: 1, nextIndex: 2 });
+    second.draw();
+    expect(runner.getSnapshot()).toMatchObject({ nowStep: 1, nowIndex: 2, nextIndex: 0 });
+  });
+
+  it("shows a beat that came due unheard at once", () => {
+    const drawer = new HeldDrawer();
+    const { runner, time } = setUp([C, AM], { drawer, outputLatencyMs: 150 });
+    runner.open();
+    time.stall(2);
+    expect(drawer.held.length).toBeGreaterThan(0);
+    expect(drawer.held.every((entry) => entry.pageMs === undefined)).toBe(true);
+  });
+
+  it.each([
+    ["closing", (runner: PracticeRunner) => runner.dispose()],
+    ["taking up a new fixed sequence", (runner: PracticeRunner) => runner.reloadFixedSequence()],
+  ])("%s drops the pictures still to be drawn", (_, act) => {
+    const drawer = new HeldDrawer();
+    const { runner, beats } = setUp([C, AM, G7], { drawer, outputLatencyMs: 400, fixed: true });
+    runner.open();
+    beats(2);
+    act(runner);
+    expect(drawer.held).toEqual([]);
+  });
+
+  it("a pause keeps the pictures of beats already counted, whose clicks are on their way", () => {
+    const drawer = new HeldDrawer();
+    const { runner, beat } = setUp([C, AM], { drawer, outputLatencyMs: 150, beat: 1 });
+    runner.open();
+    beat();
+    runner.toggleIsRunning();
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: false, nowStep: -1 });
+    drawer.drawAll();
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: false, nowStep: 0 });
   });
 });
 

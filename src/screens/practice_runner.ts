@@ -1,7 +1,8 @@
 // The practice screen's engine: steps through a saved practice's items in time with the metronome.
 import type { PracticeItem } from "../model/core/practice";
 import { sharedAudioClock } from "../platform/audio_context";
-import { BeatClock } from "../platform/beat_clock";
+import { BeatClock, type BeatInfo } from "../platform/beat_clock";
+import { type Drawer, DrawQueue, ImmediateDrawer } from "../platform/draw_queue";
 import { AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
 import { ScreenOrientation } from "../platform/orientation";
 import { ScreenWakeLock } from "../platform/wake_lock";
@@ -29,6 +30,8 @@ export interface RunnerPlatform {
 
 export interface PracticeRunnerOptions {
   clock?: BeatClock;
+  /** Puts each beat's picture on screen when its click is heard. */
+  drawer?: Drawer;
   /** Uniform in [0, 1). */
   random?: () => number;
   platform?: RunnerPlatform;
@@ -46,6 +49,23 @@ function defaultClock(): BeatClock {
   return new BeatClock({ timeSource: sharedAudioClock, timer: globalThis });
 }
 
+/** The switch `zivaro.debugDrawAtStep` shows each beat when its step runs, as measurements compare. */
+function defaultDrawer(): Drawer {
+  try {
+    if (globalThis.localStorage?.getItem("zivaro.debugDrawAtStep") === "1") return new ImmediateDrawer();
+  } catch {
+    // No storage: the usual drawer.
+  }
+  return new DrawQueue();
+}
+
+/** What a beat changes on screen. */
+interface BeatPicture {
+  readonly nowStep: number;
+  readonly nowIndex: number;
+  readonly nextIndex: number;
+}
+
 /** The non-negative remainder, so bar positions stay in 0..beats-1 for any step. */
 function mod(value: number, divisor: number): number {
   return ((value % divisor) + divisor) % divisor;
@@ -53,6 +73,7 @@ function mod(value: number, divisor: number): number {
 
 export class PracticeRunner {
   private readonly clock: BeatClock;
+  private readonly drawer: Drawer;
   private readonly random: () => number;
   private readonly platform: RunnerPlatform;
   private readonly listeners = new Set<() => void>();
@@ -66,6 +87,8 @@ export class PracticeRunner {
   private isCovered = false;
   private lifecycleState: AppLifecycleState | null = null;
   private practiceItems: readonly PracticeItem[] = [];
+  /** The beat on screen, which trails the counted one until its click is heard. */
+  private picture: BeatPicture = { nowStep: -1, nowIndex: 0, nextIndex: 0 };
 
   private opened = false;
   private disposed = false;
@@ -79,6 +102,7 @@ export class PracticeRunner {
     options: PracticeRunnerOptions = {},
   ) {
     this.clock = options.clock ?? defaultClock();
+    this.drawer = options.drawer ?? defaultDrawer();
     this.random = options.random ?? Math.random;
     this.platform = options.platform ?? defaultPlatform();
     this.snapshot = this.makeSnapshot();
@@ -102,10 +126,11 @@ export class PracticeRunner {
     this.nextIndex = fixed ? 0 : this.randomIndex();
     if (fixed) this.nextIndex = (this.nextIndex + 1) % items.length;
     this.avoidRepeat(fixed);
+    this.picture = this.countedPicture();
     this.clock.setListener({
       periodSeconds: () => 60 / Utility.getBoundedBpm(),
       onSchedule: (beatIndex, whenAudioTime) => this.scheduleClick(beatIndex, whenAudioTime),
-      onBeat: (beatIndex, info) => this.step(beatIndex, info.late),
+      onBeat: (beatIndex, info) => this.step(beatIndex, info),
     });
     this.toggleIsRunning();
     return true;
@@ -172,6 +197,9 @@ export class PracticeRunner {
     // The positions are kept; they only need bringing into range should the sequence have shrunk.
     if (this.nowIndex >= items.length) this.nowIndex = 0;
     if (this.nextIndex >= items.length) this.nextIndex = (this.nowIndex + 1) % items.length;
+    // A beat still waiting to be drawn holds positions in the old list.
+    this.drawer.clear();
+    this.picture = this.countedPicture();
     this.changed();
   }
 
@@ -189,6 +217,7 @@ export class PracticeRunner {
     this.disposed = true;
     this.clock.stop();
     this.clock.setListener({ periodSeconds: () => 1, onSchedule: () => {}, onBeat: () => {} });
+    this.drawer.clear();
     if (this.opened) {
       Utility.pool?.cancelPending();
       if (!this.isCovered) {
@@ -229,8 +258,9 @@ export class PracticeRunner {
     Utility.pool?.play(soundId, whenAudioTime);
   }
 
-  private step(beatIndex: number, late: boolean): void {
+  private step(beatIndex: number, info: BeatInfo): void {
     if (this.disposed) return;
+    const late = info.late;
     this.lastSteppedBeat = beatIndex;
     const perBar = this.isPerBar;
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
@@ -247,7 +277,17 @@ export class PracticeRunner {
       this.nextIndex = fixed ? (this.nextIndex + 1) % this.practiceItems.length : this.randomIndex();
       this.avoidRepeat(fixed);
     }
-    this.changed();
+    // The count moves on now; the screen follows when the click is heard.
+    const picture = this.countedPicture();
+    this.drawer.at(info.audiblePageMs, () => {
+      if (this.disposed) return;
+      this.picture = picture;
+      this.changed();
+    });
+  }
+
+  private countedPicture(): BeatPicture {
+    return { nowStep: this.nowStep, nowIndex: this.nowIndex, nextIndex: this.nextIndex };
   }
 
   /** Draws again (or walks on, in fixed order) while the next item would repeat the shown one. */
@@ -265,9 +305,7 @@ export class PracticeRunner {
 
   private makeSnapshot(): RunnerSnapshot {
     return {
-      nowStep: this.nowStep,
-      nowIndex: this.nowIndex,
-      nextIndex: this.nextIndex,
+      ...this.picture,
       isRunning: this.isRunning,
       isInSetting: this.isInSetting,
       lifecycleState: this.lifecycleState,
