@@ -85,14 +85,28 @@ const middle = (xs: number[] | undefined) => {
   return (xs[0] + xs[xs.length - 1]) / 2;
 };
 
+/** Turns the wheel holding `text` to it, and waits until the wheel has settled there. */
+async function turnWheelTo(page: Page, text: string) {
+  const option = page
+    .getByTestId("statistic-month-picker")
+    .locator("ion-picker-column-option", { hasText: text });
+  const value = await option.evaluate((element) => (element as HTMLElement & { value: unknown }).value);
+  await option.click();
+  await expect
+    .poll(() =>
+      option.evaluate(
+        (element) => (element.closest("ion-picker-column") as { value?: unknown } | null)?.value,
+      ),
+    )
+    .toBe(value);
+}
+
 /** Picks a month in the open picker by its wheels' texts and confirms. */
 async function pick(page: Page, monthText: string, yearText: string, ok: string) {
   const picker = page.getByTestId("statistic-month-picker");
   await expect(picker.locator("ion-datetime")).toBeVisible();
-  await picker.locator("ion-picker-column-option", { hasText: yearText }).click();
-  await picker.locator("ion-picker-column-option", { hasText: monthText }).click();
-  // The wheels settle on the tapped rows before the choice is taken.
-  await page.waitForTimeout(400);
+  await turnWheelTo(page, yearText);
+  await turnWheelTo(page, monthText);
   await picker.getByRole("button", { name: ok }).click();
   await expect(picker).toBeHidden();
 }
