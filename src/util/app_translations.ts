@@ -114,6 +114,11 @@ const zh: TextMap = {
   Later: "稍后",
   // Where a browser has no share sheet, the share text goes to the clipboard instead.
   "Share text and link copied: paste them to share": "分享文字和链接已复制，粘贴即可分享给朋友",
+  // The chord library: its line for a chord without a fingering, and the names of its wheels.
+  "No fingering found": "没有找到指法",
+  Root: "根音",
+  Quality: "和弦类型",
+  Instrument: "乐器",
 };
 
 // In English every key shows as itself, except these.
