@@ -7,7 +7,7 @@ import { FakeBeatTime, seededRandom } from "../test/fake_beat_time";
 import { Metric, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
-import { PracticeRunner, type RunnerPlatform } from "./practice_runner";
+import { balancedIndex, PracticeRunner, type RunnerPlatform } from "./practice_runner";
 
 const WAKE_SECONDS = 0.026;
 const ACCENT = 1;
@@ -52,6 +52,7 @@ class FakePlatform implements RunnerPlatform {
 }
 
 interface Settings {
+  balanced?: boolean;
   bpm?: number;
   beat?: number;
   soundType?: number;
@@ -65,6 +66,7 @@ function applySettings(settings: Settings): void {
   Utility.setSoundType(settings.soundType ?? 0);
   Utility.setShowMetronome(settings.showMetronome ?? true);
   Utility.setSwitchChordByBar(settings.switchByBar ?? true);
+  Utility.setBalancedOrder(settings.balanced ?? false);
 }
 
 /** Holds every picture until the test lets the frames come. */
@@ -384,6 +386,59 @@ describe("item order", () => {
     beat();
     const s = runner.getSnapshot();
     expect(s.nextIndex).toBe((s.nowIndex + 1) % 3);
+  });
+});
+
+describe("balanced order", () => {
+  const SIX = [C, AM, G7, "ZIVARO^C/E", "ZIVARO^Am/G", "ZIVARO^G7/B"];
+
+  it.each([
+    { counts: [5, 1, 1, 1], now: 1, pick: 0.99, expected: 3 },
+    { counts: [5, 1, 1, 1], now: 1, pick: 0.1, expected: 2 },
+    { counts: [0, 9, 9, 9], now: 3, pick: 0.9, expected: 0 },
+    { counts: [3, 3], now: 0, pick: 0.5, expected: 1 },
+    { counts: [7], now: 0, pick: 0.5, expected: 0 },
+  ])("counts $counts, now $now, random $pick: draws $expected", ({ counts, now, pick, expected }) => {
+    expect(balancedIndex(counts, now, () => pick)).toBe(expected);
+  });
+
+  /** The spread between the most and least shown item over `changes` item changes, one per beat. */
+  function spread(balanced: boolean, seed: number, changes: number): number {
+    const { runner, shown, beat } = setUp(SIX, { balanced, seed, switchByBar: false });
+    runner.open();
+    const counts = new Map(SIX.map((id) => [id, 0]));
+    let previous = shown();
+    for (let i = 0; i < changes; i++) {
+      beat();
+      const now = shown();
+      expect(now).not.toBe(previous);
+      previous = now;
+      counts.set(now, (counts.get(now) ?? 0) + 1);
+    }
+    runner.dispose();
+    return Math.max(...counts.values()) - Math.min(...counts.values());
+  }
+
+  it("over 400 steps of a 6-item practice keeps every item's share within 2, where the uniform draw drifts", () => {
+    const seeds = [1, 2, 3, 4, 5, 6, 7, 8];
+    const balanced = seeds.map((seed) => spread(true, seed, 400));
+    const uniform = seeds.map((seed) => spread(false, seed, 400));
+    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    // Over these seeds: balanced 1 to 2 (mean 1.5), uniform 6 to 27 (mean 17.75).
+    expect(Math.max(...balanced)).toBeLessThanOrEqual(2);
+    expect(Math.min(...uniform)).toBeGreaterThan(Math.max(...balanced));
+    expect(mean(uniform)).toBeGreaterThan(5 * mean(balanced));
+  });
+
+  it("is ignored in fixed order", () => {
+    const { runner, shown, beats } = setUp([C, AM, G7], { fixed: true, balanced: true, beat: 1 });
+    runner.open();
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      beats(1);
+      seen.push(shown());
+    }
+    expect(seen).toEqual([AM, G7, C, AM]);
   });
 });
 

@@ -66,6 +66,37 @@ interface BeatPicture {
   readonly nextIndex: number;
 }
 
+/** How much less likely each extra showing makes an item, in balanced order. */
+const BALANCE_BASE = 8;
+
+/**
+ * The index drawn for the next item in balanced order: never `nowIndex` (when there is another), and an item
+ * shown k times more than the least shown one weighs BALANCE_BASE^-k, so the counts stay close together.
+ */
+export function balancedIndex(
+  shownCounts: readonly number[],
+  nowIndex: number,
+  random: () => number,
+): number {
+  const n = shownCounts.length;
+  if (n <= 1) return 0;
+  let least = Number.POSITIVE_INFINITY;
+  for (let index = 0; index < n; index++) if (index !== nowIndex) least = Math.min(least, shownCounts[index]);
+  const weights = shownCounts.map((count, index) =>
+    index === nowIndex ? 0 : BALANCE_BASE ** (least - count),
+  );
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  let remaining = random() * total;
+  let last = 0;
+  for (let index = 0; index < n; index++) {
+    if (weights[index] === 0) continue;
+    last = index;
+    remaining -= weights[index];
+    if (remaining < 0) return index;
+  }
+  return last;
+}
+
 /** The non-negative remainder, so bar positions stay in 0..beats-1 for any step. */
 function mod(value: number, divisor: number): number {
   return ((value % divisor) + divisor) % divisor;
@@ -89,6 +120,8 @@ export class PracticeRunner {
   private practiceItems: readonly PracticeItem[] = [];
   /** The beat on screen, which trails the counted one until its click is heard. */
   private picture: BeatPicture = { nowStep: -1, nowIndex: 0, nextIndex: 0 };
+  /** How often each item has been shown since the screen opened, for balanced order. */
+  private shownCounts: number[] = [];
 
   private opened = false;
   private disposed = false;
@@ -122,8 +155,10 @@ export class PracticeRunner {
       this.didChangeAppLifecycleState(state),
     );
     this.practiceItems = items;
+    this.shownCounts = items.map(() => 0);
     this.nowIndex = 0;
-    this.nextIndex = fixed ? 0 : this.randomIndex();
+    this.shownCounts[0] = 1;
+    this.nextIndex = fixed ? 0 : this.drawNextIndex();
     if (fixed) this.nextIndex = (this.nextIndex + 1) % items.length;
     this.avoidRepeat(fixed);
     this.picture = this.countedPicture();
@@ -194,6 +229,7 @@ export class PracticeRunner {
     const items = PracticeConfig.getFixedSequencePracticeItems(this.practiceKey);
     if (items.length === 0) return;
     this.practiceItems = items;
+    this.shownCounts = items.map((_, index) => this.shownCounts[index] ?? 0);
     // The positions are kept; they only need bringing into range should the sequence have shrunk.
     if (this.nowIndex >= items.length) this.nowIndex = 0;
     if (this.nextIndex >= items.length) this.nextIndex = (this.nowIndex + 1) % items.length;
@@ -273,8 +309,9 @@ export class PracticeRunner {
     this.nowStep += 1;
     if (!(perBar && mod(this.nowStep, Utility.getBoundedBeat()) !== 0)) {
       this.nowIndex = this.nextIndex;
+      this.shownCounts[this.nowIndex] = (this.shownCounts[this.nowIndex] ?? 0) + 1;
       const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
-      this.nextIndex = fixed ? (this.nextIndex + 1) % this.practiceItems.length : this.randomIndex();
+      this.nextIndex = fixed ? (this.nextIndex + 1) % this.practiceItems.length : this.drawNextIndex();
       this.avoidRepeat(fixed);
     }
     // The count moves on now; the screen follows when the click is heard.
@@ -296,6 +333,12 @@ export class PracticeRunner {
     while (this.nextIndex === this.nowIndex && n > 1) {
       this.nextIndex = fixed ? (this.nextIndex + 1) % n : this.randomIndex();
     }
+  }
+
+  /** The next item in random order: uniform, or balanced when that option is on. */
+  private drawNextIndex(): number {
+    if (Utility.getBalancedOrder()) return balancedIndex(this.shownCounts, this.nowIndex, this.random);
+    return this.randomIndex();
   }
 
   private randomIndex(): number {

@@ -1,6 +1,6 @@
 // The practice settings page: next-item display, metronome, beats, beat dots, switching, and the fixed order.
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
-import { arrowForward, ellipse, ellipsisHorizontal } from "ionicons/icons";
+import { arrowForward, ellipse, ellipsisHorizontal, shuffle } from "ionicons/icons";
 import { type CSSProperties, useReducer, useState } from "react";
 import { useParams } from "react-router-dom";
 import { BottomSheetView } from "../component/bottom_sheet_view";
@@ -218,7 +218,20 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
           value={isFixedSequence}
           onChanged={onFixedSequenceChanged}
         />
-        {isFixedSequence ? getFixedSequencePracticeItemsView() : null}
+        {isFixedSequence ? (
+          getFixedSequencePracticeItemsView()
+        ) : (
+          <SimpleSwitchView
+            testId="row-balanced-order"
+            icon={<RowIcon icon={shuffle} />}
+            title={tr("Balanced order")}
+            value={Utility.getBalancedOrder()}
+            onChanged={(on) => {
+              Utility.setBalancedOrder(on);
+              rebuild();
+            }}
+          />
+        )}
       </IonContent>
       <BeatSheet isOpen={beatSheetOpen} onClose={() => setBeatSheetOpen(false)} onChange={rebuild} />
     </IonPage>

@@ -2,7 +2,14 @@ import { LanguageConfig } from "../model/language_config";
 import { ThemeConfig } from "../model/theme_config";
 import { RootController } from "../platform/root_controller";
 import { freshApp } from "../test/core";
-import { type GlobalConfig, GlobalConfigModel, LanguageConfigModel, ThemeConfigModel } from "./global_config";
+import {
+  type GlobalConfig,
+  GlobalConfigModel,
+  LanguageConfigModel,
+  PracticeOption,
+  PracticeOptionModel,
+  ThemeConfigModel,
+} from "./global_config";
 import { Utility } from "./utility";
 
 describe("numeric settings", () => {
@@ -100,6 +107,31 @@ describe("numeric settings", () => {
 
   it("gives 0 for a member without a default", () => {
     expect(GlobalConfigModel.get("GlobalConfig.UNKNOWN" as GlobalConfig)).toBe(0);
+  });
+});
+
+describe("practice options", () => {
+  it.each([
+    ["absent", undefined, 0],
+    ["on", 1, 1],
+    ["off", 0, 0],
+    ["2", 2, 0],
+    ["-1", -1, 0],
+    ["a fraction", 0.5, 0],
+    ["text", "1", 0],
+    ["a list", [1], 0],
+  ])("balanced order stored %s reads %i", (_name, stored, expected) => {
+    freshApp({
+      entries: stored === undefined ? [] : [["PracticeOption_PracticeOption.BALANCED_ORDER", stored]],
+    });
+    expect(PracticeOptionModel.get(PracticeOption.BALANCED_ORDER)).toBe(expected);
+  });
+
+  it("stores an option under a key of its own, outside every family of the eight settings", () => {
+    const store = freshApp();
+    Utility.setBalancedOrder(true);
+    expect([...store.keys()]).toEqual(["PracticeOption_PracticeOption.BALANCED_ORDER"]);
+    expect(Utility.getBalancedOrder()).toBe(true);
   });
 });
 

@@ -57,6 +57,44 @@ export class GlobalConfigModel {
   }
 }
 
+/** Practice options beside the eight settings above: each is off by default and has a key of its own. */
+export const PracticeOption = {
+  BALANCED_ORDER: "PracticeOption.BALANCED_ORDER",
+} as const;
+
+export type PracticeOption = (typeof PracticeOption)[keyof typeof PracticeOption];
+
+interface PracticeOptionRule {
+  readonly defaultValue: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+const ON_OFF: PracticeOptionRule = { defaultValue: 0, min: 0, max: 1 };
+
+export class PracticeOptionModel {
+  static readonly rules: ReadonlyMap<PracticeOption, PracticeOptionRule> = new Map([
+    [PracticeOption.BALANCED_ORDER, ON_OFF],
+  ]);
+
+  static storageKey(option: PracticeOption): string {
+    return `PracticeOption_${option}`;
+  }
+
+  /** The stored integer when it lies within the option's bounds; the default for anything else. */
+  static get(option: PracticeOption): number {
+    const rule = PracticeOptionModel.rules.get(option) ?? ON_OFF;
+    const stored = getDefaultStore().get(PracticeOptionModel.storageKey(option));
+    if (typeof stored === "number" && Number.isInteger(stored) && stored >= rule.min && stored <= rule.max)
+      return stored;
+    return rule.defaultValue;
+  }
+
+  static set(option: PracticeOption, value: number): void {
+    getDefaultStore().set(PracticeOptionModel.storageKey(option), Math.trunc(value));
+  }
+}
+
 const THEME_KEY = "themeConfig";
 const LANGUAGE_KEY = "languageConfig";
 

@@ -15,7 +15,13 @@ import { StoreReview } from "../platform/store_review";
 import { Toast } from "../platform/toast";
 import { isWebAddress, UrlLauncher } from "../platform/url_launcher";
 import { tr } from "./app_translations";
-import { GlobalConfig, GlobalConfigModel, LanguageConfigModel } from "./global_config";
+import {
+  GlobalConfig,
+  GlobalConfigModel,
+  LanguageConfigModel,
+  PracticeOption,
+  PracticeOptionModel,
+} from "./global_config";
 import { materialPrimaries } from "./material_colors";
 import { Md5 } from "./md5";
 import { TONE_NAMES } from "./tones";
@@ -176,6 +182,15 @@ export class Utility {
 
   static setShowNextChord(on: boolean): void {
     GlobalConfigModel.set(GlobalConfig.SHOW_NEXT_CHORD, on ? 1 : 0);
+  }
+
+  /** Random order weighted towards the items shown least in this session. */
+  static getBalancedOrder(): boolean {
+    return PracticeOptionModel.get(PracticeOption.BALANCED_ORDER) === 1;
+  }
+
+  static setBalancedOrder(on: boolean): void {
+    PracticeOptionModel.set(PracticeOption.BALANCED_ORDER, on ? 1 : 0);
   }
 
   /** Any language but Chinese counts as English. */
