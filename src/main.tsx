@@ -1,7 +1,8 @@
 // Start-up: open the store, load the packed tables, then show the application root.
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
-import { createRoot } from "react-dom/client";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -17,12 +18,14 @@ import { Assets, fetchAssetLoader } from "./platform/assets";
 import { keepAudioResumed, setAudioSessionForPlayback } from "./platform/audio_context";
 import { BuildSettings } from "./platform/build_settings";
 import { IdbKvStore } from "./platform/idb_kv_store";
-import { type KvStore, MemoryKvStore, setDefaultStore } from "./platform/kv_store";
+import { getDefaultStore, type KvStore, MemoryKvStore, setDefaultStore } from "./platform/kv_store";
 import { ScreenOrientation } from "./platform/orientation";
 import { flushWhenPageHides } from "./platform/persistent_storage";
 import { SoundPool } from "./platform/sound_pool";
 import { SoundPoolFactory } from "./platform/sound_port";
+import { type StoreHolder, StoreLock } from "./platform/store_lock";
 import { StartupErrorScreen } from "./screens/startup_error_screen";
+import { StoreElsewhereScreen } from "./screens/store_elsewhere_screen";
 import { ChordLibraryUtil } from "./util/chord_library_util";
 import { LanguageConfigModel, ThemeConfigModel } from "./util/global_config";
 import { GuitarChordLibraryUtil } from "./util/guitar_chord_library_util";
@@ -37,6 +40,44 @@ async function openStore(): Promise<{ store: KvStore; volatile: boolean }> {
   }
 }
 
+const storeLock = new StoreLock();
+
+function showStoreElsewhere(root: Root, holder: StoreHolder): void {
+  root.render(<StoreElsewhereScreen onUseHere={() => takeStoreHere(root, holder)} />);
+}
+
+function storeHolder(root: Root): StoreHolder {
+  const holder: StoreHolder = {
+    async handOver() {
+      // Unmounting the app silences a running practice and ends its writes; what they queued is then
+      // flushed before the other tab reads the disk.
+      flushSync(() => showStoreElsewhere(root, holder));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await getDefaultStore().close();
+    },
+    lost() {
+      getDefaultStore().abandon();
+      showStoreElsewhere(root, holder);
+    },
+  };
+  return holder;
+}
+
+/** The store read afresh from disk, and the choices it holds applied; true when it is memory only. */
+async function openStoreForUse(): Promise<boolean> {
+  const { store, volatile } = await openStore();
+  setDefaultStore(store);
+  ThemeConfigModel.apply();
+  LanguageConfigModel.apply();
+  return volatile;
+}
+
+async function takeStoreHere(root: Root, holder: StoreHolder): Promise<void> {
+  await storeLock.takeOver(holder);
+  const volatile = await openStoreForUse();
+  root.render(<MyApp storageIsVolatile={volatile} />);
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
@@ -49,10 +90,14 @@ export async function main(): Promise<void> {
     Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));
     // 2. Portrait everywhere but the practice screen.
     await ScreenOrientation.portraitOnly();
-    // 3. The key-value store.
+    // 3. The key-value store, held by one tab at a time.
+    const holder = storeHolder(root);
+    const held = await storeLock.acquire(holder);
     const { store, volatile } = await openStore();
+    // Without the lock the store is only read: the user's theme and language for the page that says so.
+    if (!held) store.abandon();
     setDefaultStore(store);
-    flushWhenPageHides(store);
+    flushWhenPageHides({ flush: () => getDefaultStore().flush() });
     // 4. The practice catalogue.
     await PracticeUtil.initPractice();
     // 5. The guitar note maps and the fingering corrections.
@@ -79,7 +124,8 @@ export async function main(): Promise<void> {
     // The offline copy and its updates, in the built app only.
     if (import.meta.env.PROD) registerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
     // 10. The application root.
-    root.render(<MyApp storageIsVolatile={volatile} />);
+    if (held) root.render(<MyApp storageIsVolatile={volatile} />);
+    else showStoreElsewhere(root, holder);
   } catch (error) {
     root.render(<StartupErrorScreen error={error} />);
   }

@@ -9,7 +9,13 @@ export async function readKv(page: Page): Promise<Records> {
     () =>
       new Promise<Records>((resolve, reject) => {
         const request = indexedDB.open("zivaro");
-        request.onerror = () => reject(request.error);
+        // Before the app has made its database, reading must not make an empty one in its place.
+        let absent = false;
+        request.onupgradeneeded = () => {
+          absent = true;
+          request.transaction?.abort();
+        };
+        request.onerror = () => (absent ? resolve({}) : reject(request.error));
         request.onsuccess = () => {
           const db = request.result;
           const all = db.transaction("kv").objectStore("kv").getAll();
@@ -58,3 +64,41 @@ export async function writeKv(page: Page, records: [string, unknown][]): Promise
 }
 
 /** Counts per item id in the stored chord statistic, whatever its container. */
+export function chordCounts(records: Records): Record<string, number> {
+  const value = records.STATISTIC_CHORD;
+  if (!value || typeof value !== "object") return {};
+  if (Array.isArray(value)) return Object.fromEntries(value as [string, number][]);
+  return value as Record<string, number>;
+}
+
+export interface StoredRecord {
+  key: string;
+  order: number;
+  value: unknown;
+}
+
+/** Every record of the app's IndexedDB store with its order number, in first-write order. */
+export async function readRecords(page: Page): Promise<StoredRecord[]> {
+  const records = await page.evaluate(
+    () =>
+      new Promise<StoredRecord[]>((resolve, reject) => {
+        const request = indexedDB.open("zivaro");
+        let absent = false;
+        request.onupgradeneeded = () => {
+          absent = true;
+          request.transaction?.abort();
+        };
+        request.onerror = () => (absent ? resolve([]) : reject(request.error));
+        request.onsuccess = () => {
+          const db = request.result;
+          const all = db.transaction("kv").objectStore("kv").getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result as StoredRecord[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+  return records.sort((a, b) => a.order - b.order);
+}

@@ -97,6 +97,17 @@ export class IdbKvStore implements KvStore {
 
   async close(): Promise<void> {
     await this.flush();
+    this.abandon();
+  }
+
+  /** Stops writing at once, dropping what is queued: another tab now owns the disk. */
+  abandon(): void {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    this.pending.clear();
+    if (this.closed) return;
     this.closed = true;
     this.db.close();
   }

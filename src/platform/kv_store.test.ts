@@ -86,6 +86,25 @@ describe.each(harnesses)("key-value store contract (%s)", (_name, makeHarness) =
     await again.close();
   });
 
+  it.each([
+    ["close", (closing: KvStore) => closing.close()],
+    ["abandon", async (closing: KvStore) => closing.abandon()],
+  ])("after %s, writes stay in memory and never reach the disk", async (how, stop) => {
+    store.set("kept", 1);
+    await store.flush();
+    store.set("queued", 2);
+    await stop(store);
+    store.set("late", 3);
+    expect(store.get("late")).toBe(3);
+    expect(store.keys()).toEqual(["kept", "queued", "late"]);
+    if (!harness.reopen) return;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    // Close writes what was queued before it; abandon drops it: another tab owns the disk by then.
+    expect(reopened.keys()).toEqual(how === "close" ? ["kept", "queued"] : ["kept"]);
+    await reopened.close();
+  });
+
   it("writes in the background without being flushed", async () => {
     if (!harness.reopen) return;
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

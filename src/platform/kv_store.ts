@@ -10,6 +10,8 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
  *   keeps its place, removing it forgets the place.
  * - Persistent implementations write in the background; `flush` resolves once every
  *   change made before the call has reached the disk.
+ * - After `close` (which flushes first) or `abandon` (which drops what is queued) nothing more
+ *   reaches the disk; reads and writes go on in memory.
  */
 export interface KvStore {
   get(key: string): JsonValue | undefined;
@@ -19,6 +21,7 @@ export interface KvStore {
   keys(): string[];
   flush(): Promise<void>;
   close(): Promise<void>;
+  abandon(): void;
   /** false when nothing written here survives the app (no disk behind it). */
   readonly isPersistent: boolean;
 }
@@ -65,6 +68,8 @@ export class MemoryKvStore implements KvStore {
   async flush(): Promise<void> {}
 
   async close(): Promise<void> {}
+
+  abandon(): void {}
 }
 
 let defaultStore: KvStore | undefined;

@@ -121,6 +121,9 @@ const zh: TextMap = {
   Root: "根音",
   Quality: "和弦类型",
   Instrument: "乐器",
+  // The page of a tab while another tab holds the store.
+  "Zivaro is open in another tab": "Zivaro 已在另一个标签页中打开",
+  "Use here": "在此使用",
 };
 
 // In English every key shows as itself, except these.
