@@ -8,10 +8,11 @@ import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
 import { ChordLibraryScreen } from "./screens/chord_library_screen";
+import { LearningMaterialsScreen } from "./screens/learning_materials_screen";
 import { PracticeCreationRoute } from "./screens/practice_creation_screen_v2";
 import { PracticeScreenRoute } from "./screens/practice_screen_v2";
 import { PracticeSettingRoute } from "./screens/practice_setting_screen";
-import { CHORD_LIBRARY_PATH } from "./screens/routes";
+import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH } from "./screens/routes";
 import { tr } from "./util/app_translations";
 
 export const APP_TITLE = "Zivaro";
@@ -41,6 +42,7 @@ export function MyApp({ storageIsVolatile = false }: MyAppProps) {
           <Route path="/practice/:practiceKey" element={<PracticeScreenRoute />} />
           <Route path="/practice/:practiceKey/settings" element={<PracticeSettingRoute />} />
           <Route path={CHORD_LIBRARY_PATH} element={<ChordLibraryScreen />} />
+          <Route path={LEARNING_MATERIALS_PATH} element={<LearningMaterialsScreen />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <UpdateReadyPrompt />

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { LanguageConfig } from "../model/language_config";
+import { BuildSettings } from "../platform/build_settings";
+import { DevicePlatform } from "../platform/device_platform";
+import { UrlLauncher } from "../platform/url_launcher";
+import { freshApp } from "../test/core";
+import { LanguageConfigModel } from "../util/global_config";
+import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH } from "./routes";
+import { tellMeYourDemand, updateListView } from "./tools_screen";
+
+describe("the tools rows", () => {
+  const { qqGroupNumber, appStoreId } = BuildSettings;
+  afterEach(() => {
+    Object.assign(BuildSettings, { qqGroupNumber, appStoreId });
+    DevicePlatform.reset();
+    UrlLauncher.reset();
+  });
+
+  it.each([
+    ["en-US", ["chords", "demand"], ["Chord Library", "Tell me your demand"]],
+    ["zh-CN", ["chords", "materials", "demand"], ["和弦库", "常用资料", "告诉我你的需求"]],
+  ])("in %s are %j", (locale, ids, titles) => {
+    freshApp({ locale });
+    LanguageConfigModel.apply();
+    const rows = updateListView(() => {});
+    expect(rows.map((row) => row.id)).toEqual(ids);
+    expect(rows.map((row) => row.title)).toEqual(titles);
+  });
+
+  it("are decided when the page is made: a later change of language adds no row", () => {
+    freshApp({ locale: "en-US" });
+    const rows = updateListView(() => {});
+    LanguageConfigModel.set(LanguageConfig.CHINESE);
+    expect(rows.map((row) => row.id)).toEqual(["chords", "demand"]);
+    expect(updateListView(() => {}).map((row) => row.id)).toEqual(["chords", "materials", "demand"]);
+  });
+
+  it("lead to the chord library and the learning materials", () => {
+    freshApp({ locale: "zh-CN" });
+    const pushed: string[] = [];
+    const rows = updateListView((path) => pushed.push(path));
+    for (const row of rows.slice(0, 2)) (row.view as { props: { onTap: () => void } }).props.onTap();
+    expect(pushed).toEqual([CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH]);
+  });
+
+  it.each([
+    [true, [], ["https://apps.apple.com/app/id1234567890?action=write-review"]],
+    [false, ["mqqapi:"], []],
+  ])("feedback on iOS %s: asks about %j, opens %j", async (isIos, schemes, launched) => {
+    freshApp({ locale: "en-US" });
+    DevicePlatform.setIsIos(() => isIos);
+    BuildSettings.qqGroupNumber = "123456";
+    BuildSettings.appStoreId = "1234567890";
+    const asked: string[] = [];
+    const opened: string[] = [];
+    UrlLauncher.set({
+      async canLaunch(url) {
+        asked.push(url);
+        return false;
+      },
+      async launch(url) {
+        opened.push(url);
+      },
+    });
+    await tellMeYourDemand();
+    expect(asked.map((url) => url.slice(0, url.indexOf(":") + 1))).toEqual(schemes);
+    expect(opened).toEqual(launched);
+  });
+});
