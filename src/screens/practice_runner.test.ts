@@ -424,6 +424,9 @@ describe("balanced order", () => {
     const balanced = seeds.map((seed) => spread(true, seed, 400));
     const uniform = seeds.map((seed) => spread(false, seed, 400));
     const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    console.log(
+      `most minus least shown over 400 steps, seeds ${seeds.join(",")}: balanced ${balanced.join(",")} (mean ${mean(balanced)}), uniform ${uniform.join(",")} (mean ${mean(uniform)})`,
+    );
     // Over these seeds: balanced 1 to 2 (mean 1.5), uniform 6 to 27 (mean 17.75).
     expect(Math.max(...balanced)).toBeLessThanOrEqual(2);
     expect(Math.min(...uniform)).toBeGreaterThan(Math.max(...balanced));
