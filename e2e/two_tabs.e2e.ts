@@ -126,9 +126,12 @@ test("Use here in the tab that gave the store away takes it back, with what the 
   await second.goBack();
   await expect(second.getByTestId("tab-0")).toBeVisible();
 
+  // A choice the other tab stored shows here too: nothing is kept from before the hand-over.
+  await writeKv(second, [["themeConfig", "ThemeConfig.DARK"]]);
   await first.getByTestId("store-use-here").tap();
   await expect(second.getByTestId("store-elsewhere")).toBeVisible();
   await expect(first.getByTestId("history-entry")).toHaveCount(1);
+  await expect(first.locator("html")).toHaveClass(/ion-palette-dark/);
 
   // Closing the holder frees the store: the other tab takes it at once.
   await first.close();

@@ -27,7 +27,7 @@ import { type StoreHolder, StoreLock } from "./platform/store_lock";
 import { StartupErrorScreen } from "./screens/startup_error_screen";
 import { StoreElsewhereScreen } from "./screens/store_elsewhere_screen";
 import { ChordLibraryUtil } from "./util/chord_library_util";
-import { LanguageConfigModel, ThemeConfigModel } from "./util/global_config";
+import { LanguageConfigModel, reapplyStoredChoices, ThemeConfigModel } from "./util/global_config";
 import { GuitarChordLibraryUtil } from "./util/guitar_chord_library_util";
 import { Utility } from "./util/utility";
 
@@ -67,8 +67,7 @@ function storeHolder(root: Root): StoreHolder {
 async function openStoreForUse(): Promise<boolean> {
   const { store, volatile } = await openStore();
   setDefaultStore(store);
-  ThemeConfigModel.apply();
-  LanguageConfigModel.apply();
+  reapplyStoredChoices();
   return volatile;
 }
 

@@ -112,6 +112,36 @@ export class IdbKvStore implements KvStore {
     this.db.close();
   }
 
+  async replaceAll(entries: readonly (readonly [string, JsonValue])[]): Promise<void> {
+    const records: KvRecord[] = entries.map(([key, value], order) => ({
+      key,
+      order,
+      value: cloneJson(value),
+    }));
+    const replace = this.flushChain.then(async () => {
+      if (this.closed) throw new Error("the store is closed");
+      // What was queued before goes first, so a failed replacement loses nothing.
+      await this.writePending();
+      const tx = this.db.transaction(KV_OBJECT_STORE, "readwrite", { durability: "strict" });
+      const objectStore = tx.objectStore(KV_OBJECT_STORE);
+      void objectStore.clear();
+      for (const record of records) void objectStore.put(record);
+      await tx.done;
+      // Memory follows only once the disk has the new content; changes made meanwhile are superseded.
+      if (this.timer !== undefined) {
+        clearTimeout(this.timer);
+        this.timer = undefined;
+      }
+      this.pending.clear();
+      this.entries.clear();
+      for (const record of records)
+        this.entries.set(record.key, { order: record.order, value: record.value });
+      this.nextOrder = records.length;
+    });
+    this.flushChain = replace.catch(() => {});
+    return replace;
+  }
+
   private enqueue(key: string, op: PendingOp): void {
     if (this.closed) return;
     // Coalesced per key: only the latest change of a key is written.

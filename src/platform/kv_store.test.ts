@@ -105,6 +105,39 @@ describe.each(harnesses)("key-value store contract (%s)", (_name, makeHarness) =
     await reopened.close();
   });
 
+  it("replaces the whole content in the given order, and new keys go after it", async () => {
+    store.set("old", 1);
+    store.set("themeConfig", "ThemeConfig.LIGHT");
+    await store.replaceAll([
+      ["themeConfig", "ThemeConfig.DARK"],
+      ["ZIVARO_[ZIVARO^C]", ["ZIVARO^C"]],
+      ["STATISTIC_CHORD", { "ZIVARO^C": 3 }],
+    ]);
+    expect(store.keys()).toEqual(["themeConfig", "ZIVARO_[ZIVARO^C]", "STATISTIC_CHORD"]);
+    expect(store.get("old")).toBeUndefined();
+    store.set("new", true);
+    store.set("themeConfig", "ThemeConfig.SYSTEM");
+    const expected = ["themeConfig", "ZIVARO_[ZIVARO^C]", "STATISTIC_CHORD", "new"];
+    expect(store.keys()).toEqual(expected);
+    if (!harness.reopen) return;
+    const reopened = await harness.reopen(store);
+    expect(reopened.keys()).toEqual(expected);
+    expect(reopened.get("themeConfig")).toBe("ThemeConfig.SYSTEM");
+    await reopened.close();
+  });
+
+  it("leaves memory and disk as they were when a replacement fails", async () => {
+    if (!harness.reopen) return;
+    store.set("kept", 1);
+    await store.flush();
+    store.abandon();
+    await expect(store.replaceAll([["other", 2]])).rejects.toThrow();
+    expect(store.keys()).toEqual(["kept"]);
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(reopened.keys()).toEqual(["kept"]);
+    await reopened.close();
+  });
+
   it("writes in the background without being flushed", async () => {
     if (!harness.reopen) return;
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

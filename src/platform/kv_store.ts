@@ -12,6 +12,8 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
  *   change made before the call has reached the disk.
  * - After `close` (which flushes first) or `abandon` (which drops what is queued) nothing more
  *   reaches the disk; reads and writes go on in memory.
+ * - `replaceAll` swaps the whole content for the given records, in their order, in one transaction:
+ *   it resolves once the new content is on disk, and on a failure leaves memory and disk as they were.
  */
 export interface KvStore {
   get(key: string): JsonValue | undefined;
@@ -22,6 +24,7 @@ export interface KvStore {
   flush(): Promise<void>;
   close(): Promise<void>;
   abandon(): void;
+  replaceAll(entries: readonly (readonly [string, JsonValue])[]): Promise<void>;
   /** false when nothing written here survives the app (no disk behind it). */
   readonly isPersistent: boolean;
 }
@@ -70,6 +73,12 @@ export class MemoryKvStore implements KvStore {
   async close(): Promise<void> {}
 
   abandon(): void {}
+
+  async replaceAll(entries: readonly (readonly [string, JsonValue])[]): Promise<void> {
+    const copies = entries.map(([key, value]) => [key, cloneJson(value)] as const);
+    this.entries.clear();
+    for (const [key, value] of copies) this.entries.set(key, value);
+  }
 }
 
 let defaultStore: KvStore | undefined;

@@ -1,5 +1,6 @@
 import { LanguageConfig } from "../model/language_config";
 import { ThemeConfig } from "../model/theme_config";
+import { MemoryKvStore, setDefaultStore } from "../platform/kv_store";
 import { RootController } from "../platform/root_controller";
 import { freshApp } from "../test/core";
 import {
@@ -8,6 +9,7 @@ import {
   LanguageConfigModel,
   PracticeOption,
   PracticeOptionModel,
+  reapplyStoredChoices,
   ThemeConfigModel,
 } from "./global_config";
 import { Utility } from "./utility";
@@ -217,5 +219,31 @@ describe("language choice", () => {
     freshApp();
     LanguageConfigModel.set(config);
     expect([...LanguageConfigModel.getLanguageConfigOptionMap().values()]).toEqual(labels);
+  });
+});
+
+describe("reapplyStoredChoices", () => {
+  it("drops the cached choices and gives the root those of the store now in use", () => {
+    freshApp({
+      entries: [
+        ["themeConfig", "ThemeConfig.DARK"],
+        ["languageConfig", "LanguageConfig.ENGLISH"],
+      ],
+    });
+    ThemeConfigModel.apply();
+    LanguageConfigModel.apply();
+    const versionBefore = RootController.getState().localeVersion;
+    // Another store behind the same handle, as after a restore or a hand-over from another tab.
+    setDefaultStore(
+      new MemoryKvStore([
+        ["themeConfig", "ThemeConfig.LIGHT"],
+        ["languageConfig", "LanguageConfig.CHINESE"],
+      ]),
+    );
+    reapplyStoredChoices();
+    expect(ThemeConfigModel.get()).toBe(ThemeConfig.LIGHT);
+    expect(RootController.getState().themeMode).toBe("light");
+    expect(RootController.getState().locale?.languageCode).toBe("zh");
+    expect(RootController.getState().localeVersion).toBeGreaterThan(versionBefore);
   });
 });

@@ -213,3 +213,12 @@ export class LanguageConfigModel {
     LanguageConfigModel.languageConfig = undefined;
   }
 }
+
+/** After the store was opened afresh or replaced: forget the cached choices and apply the stored ones. */
+export function reapplyStoredChoices(): void {
+  ThemeConfigModel.resetCache();
+  LanguageConfigModel.resetCache();
+  ThemeConfigModel.apply();
+  // A change of locale rebuilds every view, so each screen reads the store again.
+  LanguageConfigModel.apply();
+}

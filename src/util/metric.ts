@@ -19,7 +19,7 @@ export function dayKey(year: number, month: number, day: number): string {
 }
 
 /** Reads a stored count map; entries that are not positive integers are left out, a non-map reads as absent. */
-function readCountMap(value: JsonValue | undefined): Map<string, number> | undefined {
+export function readCountMap(value: JsonValue | undefined): Map<string, number> | undefined {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
   const counts = new Map<string, number>();
   for (const [key, count] of Object.entries(value)) {
