@@ -1,5 +1,4 @@
 // Start-up: open the store, load the packed tables, then show the application root.
-import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -20,7 +19,8 @@ import { BuildSettings } from "./platform/build_settings";
 import { IdbKvStore } from "./platform/idb_kv_store";
 import { getDefaultStore, type KvStore, MemoryKvStore, setDefaultStore } from "./platform/kv_store";
 import { ScreenOrientation } from "./platform/orientation";
-import { flushWhenPageHides } from "./platform/persistent_storage";
+import { flushWhenAppPauses, flushWhenPageHides } from "./platform/persistent_storage";
+import { bindPlatform } from "./platform/shell";
 import { SoundPool } from "./platform/sound_pool";
 import { SoundPoolFactory } from "./platform/sound_port";
 import { type StoreHolder, StoreLock } from "./platform/store_lock";
@@ -84,7 +84,7 @@ export async function main(): Promise<void> {
   try {
     // 1. Platform bindings.
     setupIonicReact({ mode: "md" });
-    if (Capacitor.isNativePlatform()) (await import("./platform/native_shell")).installNativeShell();
+    const native = await bindPlatform();
     // Packed files live under the build's base, whatever page the app was opened on.
     Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));
     // 2. Portrait everywhere but the practice screen.
@@ -97,6 +97,7 @@ export async function main(): Promise<void> {
     if (!held) store.abandon();
     setDefaultStore(store);
     flushWhenPageHides({ flush: () => getDefaultStore().flush() });
+    if (native) flushWhenAppPauses({ flush: () => getDefaultStore().flush() });
     // 4. The practice catalogue.
     await PracticeUtil.initPractice();
     // 5. The guitar note maps and the fingering corrections.
@@ -120,8 +121,8 @@ export async function main(): Promise<void> {
     // The root's first reads of the choices; on a first start they store SYSTEM.
     ThemeConfigModel.apply();
     LanguageConfigModel.apply();
-    // The offline copy and its updates, in the built app only.
-    if (import.meta.env.PROD) registerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
+    // The offline copy and its updates, in the built web app only: a native build carries its files.
+    if (import.meta.env.PROD && !native) registerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
     // 10. The application root.
     if (held) root.render(<MyApp storageIsVolatile={volatile} />);
     else showStoreElsewhere(root, holder);

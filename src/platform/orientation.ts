@@ -1,4 +1,11 @@
-// Allowed screen orientations, where the platform lets a web app lock them.
+// Allowed screen orientations: the Screen Orientation API where a browser lets a web app lock them, the
+// native shell's lock in a native build.
+
+export interface OrientationPort {
+  /** Portrait, upright and upside down; the rest of the app is laid out for it. */
+  portraitOnly(): Promise<void>;
+  allowAll(): Promise<void>;
+}
 
 type OrientationLockType = "portrait" | "any";
 
@@ -11,21 +18,36 @@ function orientation(): LockableOrientation | undefined {
   return (globalThis as { screen?: { orientation?: LockableOrientation } }).screen?.orientation;
 }
 
-export const ScreenOrientation = {
-  /** Portrait, upright and upside down; the rest of the app is laid out for it. */
-  async portraitOnly(): Promise<void> {
+export const browserOrientation: OrientationPort = {
+  async portraitOnly() {
     try {
       await orientation()?.lock?.("portrait");
     } catch {
       // Browsers refuse a lock outside full screen or an installed app; the layout copes.
     }
   },
-
-  async allowAll(): Promise<void> {
+  async allowAll() {
     try {
       orientation()?.unlock?.();
     } catch {
       // Nothing to undo where no lock was taken.
     }
+  },
+};
+
+let port: OrientationPort = browserOrientation;
+
+export const ScreenOrientation = {
+  portraitOnly(): Promise<void> {
+    return port.portraitOnly();
+  },
+  allowAll(): Promise<void> {
+    return port.allowAll();
+  },
+  set(next: OrientationPort): void {
+    port = next;
+  },
+  reset(): void {
+    port = browserOrientation;
   },
 };

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushWhenPageHides, PersistentStorage } from "./persistent_storage";
+import { AppLifecycle, type AppLifecycleState } from "./lifecycle";
+import { flushWhenAppPauses, flushWhenPageHides, PersistentStorage } from "./persistent_storage";
 
 describe("PersistentStorage.askOnce", () => {
   beforeEach(() => PersistentStorage.resetForTest());
@@ -60,5 +61,30 @@ describe("flushWhenPageHides", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     stop();
     expect(store.flush).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("flushWhenAppPauses", () => {
+  afterEach(() => AppLifecycle.reset());
+
+  it("flushes when the app goes to the background only, and stops when told", () => {
+    let report: (state: AppLifecycleState) => void = () => {};
+    const unobserve = vi.fn();
+    AppLifecycle.set({
+      current: () => "resumed",
+      observe(listener) {
+        report = listener;
+        return unobserve;
+      },
+    });
+    const store = { flush: vi.fn(async () => {}) };
+    const stop = flushWhenAppPauses(store);
+    report("inactive");
+    report("resumed");
+    expect(store.flush).not.toHaveBeenCalled();
+    report("paused");
+    expect(store.flush).toHaveBeenCalledTimes(1);
+    stop();
+    expect(unobserve).toHaveBeenCalled();
   });
 });

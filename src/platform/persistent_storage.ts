@@ -1,5 +1,6 @@
 // Keeping what is saved: asking the browser not to evict the store, and flushing it when the page goes.
 import type { KvStore } from "./kv_store";
+import { AppLifecycle } from "./lifecycle";
 
 interface StorageManagerLike {
   persisted?: () => Promise<boolean>;
@@ -51,4 +52,14 @@ export function flushWhenPageHides(
     doc.removeEventListener("visibilitychange", onVisibility);
     win.removeEventListener("pagehide", flush);
   };
+}
+
+/**
+ * Flushes the store's queued writes when the native shell sends the app to the background, where the
+ * system may end it without the page ever hearing of it. Returns the unsubscribe function.
+ */
+export function flushWhenAppPauses(store: Pick<KvStore, "flush">): () => void {
+  return AppLifecycle.observe((state) => {
+    if (state === "paused") void store.flush().catch(() => {});
+  });
 }

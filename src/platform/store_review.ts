@@ -20,12 +20,30 @@ export function storeReviewUrl(isIos: boolean, ids: StoreIds): string | undefine
     : undefined;
 }
 
-export const StoreReview = {
+export interface StoreReviewPort {
   /** Rejects when there is nothing to open; the caller shows nothing either way. */
-  async open(isIos: boolean, ids: StoreIds): Promise<void> {
+  open(isIos: boolean, ids: StoreIds): Promise<void>;
+}
+
+export const browserStoreReview: StoreReviewPort = {
+  async open(isIos, ids) {
     const url = storeReviewUrl(isIos, ids);
     if (url === undefined) throw new Error("the app has no store listing on this platform");
     // Store links open in the store app where one is installed, in a browser otherwise.
     await UrlLauncher.launch(url);
+  },
+};
+
+let review: StoreReviewPort = browserStoreReview;
+
+export const StoreReview = {
+  open(isIos: boolean, ids: StoreIds): Promise<void> {
+    return review.open(isIos, ids);
+  },
+  set(next: StoreReviewPort): void {
+    review = next;
+  },
+  reset(): void {
+    review = browserStoreReview;
   },
 };

@@ -1,4 +1,10 @@
-// Keeps the screen on while a practice runs, where the browser offers the Screen Wake Lock.
+// Keeps the screen on while a practice runs: the Screen Wake Lock where a browser offers it, the native
+// shell's keep-awake in a native build.
+
+export interface WakeLockPort {
+  acquire(): void;
+  release(): void;
+}
 
 interface WakeLockSentinelLike {
   released: boolean;
@@ -14,7 +20,7 @@ function wakeLockApi(): WakeLockLike | undefined {
   return (globalThis as { navigator?: { wakeLock?: WakeLockLike } }).navigator?.wakeLock;
 }
 
-export class ScreenWakeLock {
+export class BrowserWakeLock implements WakeLockPort {
   private wanted = false;
   private sentinel: WakeLockSentinelLike | undefined;
   private requesting = false;
@@ -59,5 +65,29 @@ export class ScreenWakeLock {
         this.requesting = false;
       },
     );
+  }
+}
+
+let makeLock: () => WakeLockPort = () => new BrowserWakeLock();
+
+/** The lock of the platform the app runs on, chosen when the lock is made. */
+export class ScreenWakeLock implements WakeLockPort {
+  private readonly lock = makeLock();
+
+  acquire(): void {
+    this.lock.acquire();
+  }
+
+  release(): void {
+    this.lock.release();
+  }
+
+  /** A native shell puts its own lock here; tests put a recording one. */
+  static set(next: () => WakeLockPort): void {
+    makeLock = next;
+  }
+
+  static reset(): void {
+    makeLock = () => new BrowserWakeLock();
   }
 }
