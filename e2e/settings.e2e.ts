@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { readKv } from "./support/kv_store";
 
@@ -178,5 +179,20 @@ test.describe("settings", () => {
       .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
       .toEqual([{ text: `Zivaro is great! ${baseURL}`, title: "Zivaro is great!" }]);
     await expect(page.locator("ion-toast.zv-toast")).toHaveCount(0);
+  });
+
+  test.describe("in Chinese and dark", () => {
+    test.use({ locale: "zh-CN", colorScheme: "dark" });
+
+    test("the rows and an open drop-down menu are readable by assistive technology", async ({ page }) => {
+      await openSettings(page);
+      await expect(page.getByTestId("setting-about")).toHaveCSS("opacity", "1");
+      const rows = await new AxeBuilder({ page }).include('[data-testid="setting-rows"]').analyze();
+      expect(rows.violations).toEqual([]);
+      await page.getByTestId("setting-theme").getByRole("button").tap();
+      await expect(page.getByRole("option", { name: "暗黑" })).toBeVisible();
+      const menu = await new AxeBuilder({ page }).include("ion-popover.zv-dropdown-menu").analyze();
+      expect(menu.violations).toEqual([]);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 
 const LIST = "**/assets/learningMaterials.json";
@@ -90,6 +91,10 @@ test.describe("tools in Chinese", () => {
     }[];
     await expect(rows).toHaveCount(shipped.length);
     await expect(rows.first()).toHaveText(shipped[0].title);
+    const scan = await new AxeBuilder({ page })
+      .include('[data-testid="learning-materials-screen"]')
+      .analyze();
+    expect(scan.violations).toEqual([]);
     const [opened] = await Promise.all([context.waitForEvent("page"), rows.first().tap()]);
     await opened.waitForLoadState();
     expect(opened.url()).toBe(shipped[0].url);

@@ -1,6 +1,6 @@
 // A settings row that picks one of several options; it keeps the user's last choice.
 import { IonIcon, IonPopover } from "@ionic/react";
-import { caretDown } from "ionicons/icons";
+import { caretDown, checkmark } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import { buttonReset, entryStyle, RowLead, rowStyle, rowTitleStyle } from "./setting_row";
 import "./dropdown_view.css";
@@ -68,6 +68,7 @@ export function DropDownView<T extends string>({
         alignment="end"
         onDidDismiss={() => setOpener(undefined)}
         className="zv-dropdown-menu"
+        htmlAttributes={{ role: "dialog", "aria-label": title }}
       >
         <div role="listbox" aria-label={title} style={{ padding: "8px 0" }}>
           {[...options].map(([value, label]) => (
@@ -80,18 +81,29 @@ export function DropDownView<T extends string>({
               style={{
                 ...buttonReset,
                 borderBottom: "none",
-                display: "block",
+                display: "flex",
+                alignItems: "center",
+                gap: 12,
                 width: "100%",
                 minHeight: 48,
-                padding: "0 20px",
+                padding: "0 20px 0 16px",
                 textAlign: "left",
                 cursor: "pointer",
                 ...rowTitleStyle,
                 fontWeight: value === choosedOption ? 600 : 400,
                 fontSize: 16,
-                color: value === choosedOption ? "var(--zv-indicator)" : "var(--zv-body-text)",
               }}
             >
+              {/* The chosen entry is marked by a tick, the text keeps the body colour for contrast. */}
+              <IonIcon
+                icon={checkmark}
+                aria-hidden="true"
+                style={{
+                  fontSize: 20,
+                  color: "var(--zv-indicator)",
+                  visibility: value === choosedOption ? "visible" : "hidden",
+                }}
+              />
               {label}
             </button>
           ))}

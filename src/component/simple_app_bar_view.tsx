@@ -50,7 +50,7 @@ export function SimpleAppBarView({ title, trailing, fallbackPath = "/" }: Simple
             justifyContent: "center",
           }}
         >
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+          <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24 }} />
         </button>
       </div>
       <h1
