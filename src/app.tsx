@@ -1,8 +1,8 @@
 // The application root: theme, language, translations and the page stack.
 import { IonApp, IonRouterOutlet, IonToast } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useState } from "react";
-import { Route } from "react-router-dom";
+import { useLayoutEffect, useState } from "react";
+import { Route, useLocation } from "react-router-dom";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
 import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
@@ -12,7 +12,7 @@ import { LearningMaterialsScreen } from "./screens/learning_materials_screen";
 import { PracticeCreationRoute } from "./screens/practice_creation_screen_v2";
 import { PracticeScreenRoute } from "./screens/practice_screen_v2";
 import { PracticeSettingRoute } from "./screens/practice_setting_screen";
-import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH } from "./screens/routes";
+import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH, publishAppPath } from "./screens/routes";
 import { tr } from "./util/app_translations";
 
 export const APP_TITLE = "Zivaro";
@@ -20,6 +20,13 @@ export const APP_TITLE = "Zivaro";
 export interface MyAppProps {
   /** The store could not be opened: tell the user once that nothing will be kept. */
   storageIsVolatile?: boolean;
+}
+
+/** Publishes each page change the router makes, before any page reacts to it. */
+function AppPathPublisher() {
+  const { pathname } = useLocation();
+  useLayoutEffect(() => publishAppPath(pathname), [pathname]);
+  return null;
 }
 
 export function MyApp({ storageIsVolatile = false }: MyAppProps) {
@@ -36,6 +43,7 @@ export function MyApp({ storageIsVolatile = false }: MyAppProps) {
     // A change of locale rebuilds the whole tree, so every text is looked up again.
     <IonApp key={root.localeVersion}>
       <IonReactRouter>
+        <AppPathPublisher />
         <IonRouterOutlet>
           <Route path="/" element={<AppHomeScreen />} />
           <Route path="/create/:practiceId" element={<PracticeCreationRoute />} />

@@ -22,7 +22,15 @@ import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
 import { PracticeRunner, type RunnerSnapshot } from "./practice_runner";
-import { HOME_PATH, practicePath, practiceSettingsPath, replaceStackWithHome, routeParam } from "./routes";
+import {
+  appPath,
+  HOME_PATH,
+  practicePath,
+  practiceSettingsPath,
+  replaceStackWithHome,
+  routeParam,
+  watchAppPath,
+} from "./routes";
 
 export const LATEX_ITEM_PX = 75;
 export const NEXT_ITEM_PX = 20;
@@ -426,35 +434,40 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
     runner ? runner.getSnapshot : getEmptySnapshot,
   );
 
-  // The app's current route is the one signal of where the screen stands: a page left behind may stay
+  // The app's current path is the one signal of where the screen stands: a page left behind may stay
   // mounted, hidden, and lifecycle events are not sent on every way out.
-  const place = practicePlace(router.routeInfo?.pathname ?? practicePath(practiceKey), practiceKey);
-  const lastPlace = useRef<PracticePlace>("front");
   useEffect(() => {
     if (!runner) return;
-    const previous = lastPlace.current;
-    lastPlace.current = place;
-    if (place === "away") {
-      runner.setCovered(true);
-      return;
-    }
-    runner.setCovered(false);
-    if (place === "settings") {
-      runner.setInSetting(true);
-      return;
-    }
-    awaitingSettings.current = false;
-    leavingHome.current = false;
-    // Back from the settings page: take up a fixed order set there, then sound again.
-    if (previous === "settings") {
-      runner.reloadFixedSequence();
-      runner.setInSetting(false);
-    }
-  }, [runner, place]);
+    let lastPlace: PracticePlace = "front";
+    const follow = (pathname: string) => {
+      const place = practicePlace(pathname, practiceKey);
+      const previous = lastPlace;
+      lastPlace = place;
+      if (place === "away") {
+        runner.setCovered(true);
+        return;
+      }
+      runner.setCovered(false);
+      if (place === "settings") {
+        runner.setInSetting(true);
+        return;
+      }
+      awaitingSettings.current = false;
+      leavingHome.current = false;
+      // Back from the settings page: take up a fixed order set there, then sound again.
+      if (previous === "settings") {
+        runner.reloadFixedSequence();
+        runner.setInSetting(false);
+      }
+    };
+    follow(appPath());
+    return watchAppPath(follow);
+  }, [runner, practiceKey]);
 
   const openSettings = () => {
     // A second tap during the push would stack a second settings page.
     if (!runner || awaitingSettings.current) return;
+    runner.setInSetting(true);
     awaitingSettings.current = true;
     router.push(practiceSettingsPath(practiceKey));
   };

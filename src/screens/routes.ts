@@ -38,6 +38,31 @@ function historyIndex(): number {
 /** The entry this document started on: the entries before it are not this run's pages. */
 const firstEntryIndex = historyIndex();
 
+type PathListener = (pathname: string) => void;
+
+const pathListeners = new Set<PathListener>();
+let currentAppPath = typeof window === "undefined" ? HOME_PATH : window.location.pathname;
+
+/** The path of the page the app shows now, as last published. */
+export function appPath(): string {
+  return currentAppPath;
+}
+
+/** Tells every watcher, at once, that the app now shows the page at `pathname`. */
+export function publishAppPath(pathname: string): void {
+  if (pathname === currentAppPath) return;
+  currentAppPath = pathname;
+  for (const listener of [...pathListeners]) listener(pathname);
+}
+
+/** Calls `listener` with each new path of the app; returns the function that stops it. */
+export function watchAppPath(listener: PathListener): () => void {
+  pathListeners.add(listener);
+  return () => {
+    pathListeners.delete(listener);
+  };
+}
+
 /** Set while the history moves back to put home in place; called on the move's arrival instead of the router. */
 let onUnwound: (() => void) | undefined;
 
@@ -46,6 +71,8 @@ let onUnwound: (() => void) | undefined;
 // every page it holds at once.
 if (typeof window !== "undefined") {
   window.addEventListener("popstate", (event) => {
+    // Browser back and forward are known here before the router has drawn anything.
+    publishAppPath(window.location.pathname);
     if (!onUnwound) return;
     event.stopImmediatePropagation();
     onUnwound();
