@@ -16,7 +16,7 @@ const SETTING_KEYS = [
     "SWITCH_CHORD_BY_BAR",
     "SHOW_NEXT_CHORD",
   ].map((name) => `GlobalConfig_GlobalConfig.${name}`),
-  ...["BALANCED_ORDER"].map((name) => `PracticeOption_PracticeOption.${name}`),
+  ...["BALANCED_ORDER", "COUNT_IN"].map((name) => `PracticeOption_PracticeOption.${name}`),
   "themeConfig",
   "languageConfig",
 ];

@@ -53,6 +53,7 @@ class FakePlatform implements RunnerPlatform {
 
 interface Settings {
   balanced?: boolean;
+  countIn?: boolean;
   bpm?: number;
   beat?: number;
   soundType?: number;
@@ -67,6 +68,7 @@ function applySettings(settings: Settings): void {
   Utility.setShowMetronome(settings.showMetronome ?? true);
   Utility.setSwitchChordByBar(settings.switchByBar ?? true);
   Utility.setBalancedOrder(settings.balanced ?? false);
+  Utility.setCountIn(settings.countIn ?? false);
 }
 
 /** Holds every picture until the test lets the frames come. */
@@ -442,6 +444,61 @@ describe("balanced order", () => {
       seen.push(shown());
     }
     expect(seen).toEqual([AM, G7, C, AM]);
+  });
+});
+
+describe("count-in", () => {
+  it("sounds one bar, accent first, counting down, before the practice moves on as it would without it", () => {
+    const { runner, pool, shown, beat, recordChords, recordTime } = setUp([C, AM, G7], {
+      fixed: true,
+      countIn: true,
+    });
+    runner.open();
+    const figures = [runner.getSnapshot().countIn];
+    expect(runner.getSnapshot().countInWaiting).toBe(true);
+    const seen: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      beat();
+      figures.push(runner.getSnapshot().countIn);
+      seen.push(shown());
+    }
+    expect(figures).toEqual([4, 4, 3, 2, 1, 0, 0, 0, 0]);
+    expect(seen).toEqual([C, C, C, C, AM, AM, AM, AM]);
+    expect(pool.plays.map((p) => p.soundId)).toEqual([
+      ...[ACCENT, PLAIN, PLAIN, PLAIN],
+      ...[ACCENT, PLAIN, PLAIN, PLAIN],
+    ]);
+    // Nothing of the count-in is recorded: the first credited beat is the practice's own first.
+    expect(recordTime).toHaveBeenCalledTimes(4);
+    expect(recordChords.mock.calls.flat()).toEqual([AM]);
+    expect(runner.getSnapshot().nowStep).toBe(3);
+  });
+
+  it("counts in again after a pause, even one in the middle of the count-in", () => {
+    const { runner, beats } = setUp([C, AM], { fixed: true, countIn: true, beat: 3 });
+    runner.open();
+    beats(2);
+    runner.toggleIsRunning();
+    expect(runner.getSnapshot().countIn).toBe(0);
+    runner.toggleIsRunning();
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 3, countInWaiting: true, nowStep: -1 });
+    beats(3);
+    expect(runner.getSnapshot().nowStep).toBe(-1);
+    beats(4);
+    runner.toggleIsRunning();
+    runner.toggleIsRunning();
+    beats(3);
+    expect(runner.getSnapshot().nowStep).toBe(3);
+    beats(1);
+    expect(runner.getSnapshot().nowStep).toBe(4);
+  });
+
+  it("is left out while the metronome is disabled", () => {
+    const { runner, shown, beat } = setUp([C, AM], { fixed: true, countIn: true, showMetronome: false });
+    runner.open();
+    expect(runner.getSnapshot().countIn).toBe(0);
+    beat();
+    expect(shown()).toBe(AM);
   });
 });
 

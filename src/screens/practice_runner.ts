@@ -14,6 +14,10 @@ export interface RunnerSnapshot {
   readonly nowStep: number;
   readonly nowIndex: number;
   readonly nextIndex: number;
+  /** The count-in's figure on screen, the beats left in its bar; 0 outside a count-in. */
+  readonly countIn: number;
+  /** The count-in has not sounded its first click yet. */
+  readonly countInWaiting: boolean;
   readonly isRunning: boolean;
   readonly isInSetting: boolean;
   readonly lifecycleState: AppLifecycleState | null;
@@ -64,6 +68,8 @@ interface BeatPicture {
   readonly nowStep: number;
   readonly nowIndex: number;
   readonly nextIndex: number;
+  readonly countIn: number;
+  readonly countInWaiting: boolean;
 }
 
 /** How much less likely each extra showing makes an item, in balanced order. */
@@ -119,7 +125,13 @@ export class PracticeRunner {
   private lifecycleState: AppLifecycleState | null = null;
   private practiceItems: readonly PracticeItem[] = [];
   /** The beat on screen, which trails the counted one until its click is heard. */
-  private picture: BeatPicture = { nowStep: -1, nowIndex: 0, nextIndex: 0 };
+  private picture: BeatPicture = {
+    nowStep: -1,
+    nowIndex: 0,
+    nextIndex: 0,
+    countIn: 0,
+    countInWaiting: false,
+  };
   /** How often each item has been shown since the screen opened, for balanced order. */
   private shownCounts: number[] = [];
 
@@ -128,6 +140,8 @@ export class PracticeRunner {
   private unobserveLifecycle: (() => void) | undefined;
   /** Index, on the current grid, of the last beat whose step ran; -1 right after a start. */
   private lastSteppedBeat = -1;
+  /** The first beats of the current grid that only count in: clicks, no step. */
+  private countInBeats = 0;
   private snapshot: RunnerSnapshot;
 
   constructor(
@@ -186,6 +200,7 @@ export class PracticeRunner {
       this.clock.stop();
       // A click handed over for a beat still to come would sound after the pause.
       Utility.pool?.cancelPending();
+      this.endCountIn();
     } else if (!this.isCovered) {
       this.startGrid();
     }
@@ -219,9 +234,11 @@ export class PracticeRunner {
     if (covered) {
       this.clock.stop();
       this.cancelPendingClick();
+      this.endCountIn();
     } else {
       this.startGrid();
     }
+    this.changed();
   }
 
   reloadFixedSequence(): void {
@@ -268,7 +285,16 @@ export class PracticeRunner {
 
   private startGrid(): void {
     this.lastSteppedBeat = -1;
+    // One bar of clicks before the practice moves on, after opening and after every resume.
+    this.countInBeats = Utility.getCountIn() && Utility.getShowMetronome() ? Utility.getBoundedBeat() : 0;
+    if (this.countInBeats > 0)
+      this.picture = { ...this.picture, countIn: this.countInBeats, countInWaiting: true };
     this.clock.start();
+  }
+
+  private endCountIn(): void {
+    this.countInBeats = 0;
+    if (this.picture.countIn > 0) this.picture = { ...this.picture, countIn: 0, countInWaiting: false };
   }
 
   private cancelPendingClick(): void {
@@ -287,8 +313,10 @@ export class PracticeRunner {
     if (this.disposed) return;
     if (Utility.getSoundType() < 0 || !Utility.getShowMetronome() || this.isSilent) return;
     // The click may be handed over before earlier steps ran: count them in.
-    const stepsBefore = this.nowStep + (beatIndex - (this.lastSteppedBeat + 1));
-    const position = mod(stepsBefore + 1, Utility.getBoundedBeat());
+    const firstUncounted = Math.max(this.lastSteppedBeat + 1, this.countInBeats);
+    const stepsBefore = this.nowStep + (beatIndex - firstUncounted);
+    const position =
+      beatIndex < this.countInBeats ? beatIndex : mod(stepsBefore + 1, Utility.getBoundedBeat());
     const soundId = position === 0 ? Utility.soundId01 : Utility.soundId02;
     if (soundId === undefined) return;
     Utility.pool?.play(soundId, whenAudioTime);
@@ -298,6 +326,10 @@ export class PracticeRunner {
     if (this.disposed) return;
     const late = info.late;
     this.lastSteppedBeat = beatIndex;
+    if (beatIndex < this.countInBeats) {
+      this.countInBeat(beatIndex, info);
+      return;
+    }
     const perBar = this.isPerBar;
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
     if (!this.isSilent && !late) {
@@ -316,6 +348,7 @@ export class PracticeRunner {
     }
     // The count moves on now; the screen follows when the click is heard.
     const picture = this.countedPicture();
+    if (beatIndex === this.countInBeats) this.countInBeats = 0;
     this.drawer.at(info.audiblePageMs, () => {
       if (this.disposed) return;
       this.picture = picture;
@@ -323,8 +356,29 @@ export class PracticeRunner {
     });
   }
 
+  /** A beat of the count-in: its figure is drawn when its click is heard; nothing is stepped or recorded. */
+  private countInBeat(beatIndex: number, info: BeatInfo): void {
+    const picture = {
+      ...this.countedPicture(),
+      countIn: this.countInBeats - beatIndex,
+      countInWaiting: false,
+    };
+    this.drawer.at(info.audiblePageMs, () => {
+      // A pause in the meantime has ended the count-in.
+      if (this.disposed || this.countInBeats === 0) return;
+      this.picture = picture;
+      this.changed();
+    });
+  }
+
   private countedPicture(): BeatPicture {
-    return { nowStep: this.nowStep, nowIndex: this.nowIndex, nextIndex: this.nextIndex };
+    return {
+      nowStep: this.nowStep,
+      nowIndex: this.nowIndex,
+      nextIndex: this.nextIndex,
+      countIn: 0,
+      countInWaiting: false,
+    };
   }
 
   /** Draws again (or walks on, in fixed order) while the next item would repeat the shown one. */

@@ -114,30 +114,55 @@ export interface PracticeItemViewProps {
   item: PracticeItem | undefined;
   next: PracticeItem | undefined;
   showNext: boolean;
+  /** During a count-in, the beats left in its bar, shown instead of the item; 0 otherwise. */
+  countIn?: number;
+  /** The count-in's first click is still to come: its figure is shown faint. */
+  countInWaiting?: boolean;
 }
 
 /** The shown item, large, and when asked the next one under a divider. */
-export function PracticeItemView({ item, next, showNext }: PracticeItemViewProps) {
+export function PracticeItemView({
+  item,
+  next,
+  showNext,
+  countIn = 0,
+  countInWaiting = false,
+}: PracticeItemViewProps) {
   if (!item) return null;
-  const shown = item.isLatexEnabled() ? (
-    <MathText
-      latex={item.getLatexDisplayedName()}
-      fallback={item.getDisplayedName()}
-      fontSize={LATEX_ITEM_PX}
-      style={{ color: "var(--zv-title-text)" }}
-    />
-  ) : (
-    <span
-      style={{
-        fontSize: plainNameFontSize(item.practiceItemName),
-        lineHeight: 1.15,
-        color: "var(--zv-title-text)",
-        textAlign: "center",
-      }}
-    >
-      {item.getDisplayedName()}
-    </span>
-  );
+  const shown =
+    countIn > 0 ? (
+      <span
+        data-testid="count-in"
+        style={{
+          fontSize: 90,
+          lineHeight: 1.15,
+          color: "var(--zv-indicator)",
+          opacity: countInWaiting ? 0.35 : 1,
+          fontVariantNumeric: "tabular-nums",
+          transition: "opacity 120ms linear",
+        }}
+      >
+        {countIn}
+      </span>
+    ) : item.isLatexEnabled() ? (
+      <MathText
+        latex={item.getLatexDisplayedName()}
+        fallback={item.getDisplayedName()}
+        fontSize={LATEX_ITEM_PX}
+        style={{ color: "var(--zv-title-text)" }}
+      />
+    ) : (
+      <span
+        style={{
+          fontSize: plainNameFontSize(item.practiceItemName),
+          lineHeight: 1.15,
+          color: "var(--zv-title-text)",
+          textAlign: "center",
+        }}
+      >
+        {item.getDisplayedName()}
+      </span>
+    );
   let nextLine: ReactNode = null;
   if (showNext && next) {
     const prefix = tr("Next: ");
@@ -180,7 +205,12 @@ export function PracticeItemView({ item, next, showNext }: PracticeItemViewProps
         height: "100%",
       }}
     >
-      <div data-testid="shown-item" data-item-id={item.practiceItemId} style={{ width: "100%" }}>
+      <div
+        data-testid="shown-item"
+        data-item-id={item.practiceItemId}
+        data-count-in={countIn}
+        style={{ width: "100%" }}
+      >
         <FitToWidth>{shown}</FitToWidth>
       </div>
       {nextLine}
@@ -379,6 +409,8 @@ const emptySnapshot: RunnerSnapshot = {
   nowStep: -1,
   nowIndex: 0,
   nextIndex: 0,
+  countIn: 0,
+  countInWaiting: false,
   isRunning: false,
   isInSetting: false,
   lifecycleState: null,
@@ -544,6 +576,8 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
                 item={items[snapshot.nowIndex]}
                 next={items[snapshot.nextIndex]}
                 showNext={Utility.getShowNextChord()}
+                countIn={snapshot.countIn}
+                countInWaiting={snapshot.countInWaiting}
               />
             </div>
             {showBeatDots ? <IndactorRow nowStep={snapshot.nowStep} beat={Utility.getBoundedBeat()} /> : null}

@@ -1,6 +1,6 @@
 // The practice settings page: next-item display, metronome, beats, beat dots, switching, and the fixed order.
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
-import { arrowForward, ellipse, ellipsisHorizontal, shuffle } from "ionicons/icons";
+import { arrowForward, ellipse, ellipsisHorizontal, shuffle, timerOutline } from "ionicons/icons";
 import { type CSSProperties, useReducer, useState } from "react";
 import { useParams } from "react-router-dom";
 import { BottomSheetView } from "../component/bottom_sheet_view";
@@ -194,6 +194,16 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
               value={Utility.getShowBeatDots()}
               onChanged={(on) => {
                 Utility.setShowBeatDots(on);
+                rebuild();
+              }}
+            />
+            <SimpleSwitchView
+              testId="row-count-in"
+              icon={<RowIcon icon={timerOutline} />}
+              title={tr("Count-in")}
+              value={Utility.getCountIn()}
+              onChanged={(on) => {
+                Utility.setCountIn(on);
                 rebuild();
               }}
             />

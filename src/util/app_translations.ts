@@ -106,6 +106,7 @@ const zh: TextMap = {
   "Note value": "音符时值",
   // Practice options of the settings page, each off until the user turns it on.
   "Balanced order": "均衡顺序",
+  "Count-in": "预备拍",
   // The creation page's message for a kind the catalogue does not hold.
   "There is no such practice": "没有找到这个练习",
   "Nothing can be saved on this device: your practices will be lost when the app closes":

@@ -60,6 +60,7 @@ export class GlobalConfigModel {
 /** Practice options beside the eight settings above: each is off by default and has a key of its own. */
 export const PracticeOption = {
   BALANCED_ORDER: "PracticeOption.BALANCED_ORDER",
+  COUNT_IN: "PracticeOption.COUNT_IN",
 } as const;
 
 export type PracticeOption = (typeof PracticeOption)[keyof typeof PracticeOption];
@@ -75,6 +76,7 @@ const ON_OFF: PracticeOptionRule = { defaultValue: 0, min: 0, max: 1 };
 export class PracticeOptionModel {
   static readonly rules: ReadonlyMap<PracticeOption, PracticeOptionRule> = new Map([
     [PracticeOption.BALANCED_ORDER, ON_OFF],
+    [PracticeOption.COUNT_IN, ON_OFF],
   ]);
 
   static storageKey(option: PracticeOption): string {

@@ -193,6 +193,15 @@ export class Utility {
     PracticeOptionModel.set(PracticeOption.BALANCED_ORDER, on ? 1 : 0);
   }
 
+  /** One bar of clicks before the practice moves on, after opening and after each resume. */
+  static getCountIn(): boolean {
+    return PracticeOptionModel.get(PracticeOption.COUNT_IN) === 1;
+  }
+
+  static setCountIn(on: boolean): void {
+    PracticeOptionModel.set(PracticeOption.COUNT_IN, on ? 1 : 0);
+  }
+
   /** Any language but Chinese counts as English. */
   static getIsEnglish(): boolean {
     return !LanguageConfigModel.getLocale().toString().includes("zh");
