@@ -9,7 +9,7 @@ import { freshApp } from "../test/core";
 import { LanguageConfigModel } from "../util/global_config";
 import { buildSettingRows, shareText } from "./setting_screen";
 
-const actions = { updateSettingListView: () => {}, showAboutDialog: () => {} };
+const actions = { updateSettingListView: () => {}, showAboutDialog: () => {}, restoreBackup: () => {} };
 
 describe("the settings rows", () => {
   const appStoreId = BuildSettings.appStoreId;
@@ -20,17 +20,62 @@ describe("the settings rows", () => {
   });
 
   it.each([
-    [false, "", ["Language", "Theme", "How to use", "Share with friends", "Join user group", "About"]],
-    [true, "", ["Language", "Theme", "How to use", "Share with friends", "Join user group", "About"]],
+    [
+      false,
+      "",
+      [
+        "Language",
+        "Theme",
+        "Back up",
+        "Restore",
+        "How to use",
+        "Share with friends",
+        "Join user group",
+        "About",
+      ],
+    ],
+    [
+      true,
+      "",
+      [
+        "Language",
+        "Theme",
+        "Back up",
+        "Restore",
+        "How to use",
+        "Share with friends",
+        "Join user group",
+        "About",
+      ],
+    ],
     [
       true,
       "1234567890",
-      ["Language", "Theme", "How to use", "Rate / Review", "Share with friends", "Join user group", "About"],
+      [
+        "Language",
+        "Theme",
+        "Back up",
+        "Restore",
+        "How to use",
+        "Rate / Review",
+        "Share with friends",
+        "Join user group",
+        "About",
+      ],
     ],
     [
       false,
       "1234567890",
-      ["Language", "Theme", "How to use", "Share with friends", "Join user group", "About"],
+      [
+        "Language",
+        "Theme",
+        "Back up",
+        "Restore",
+        "How to use",
+        "Share with friends",
+        "Join user group",
+        "About",
+      ],
     ],
   ])("on iOS %s with App Store id %j: %j", (isIos, id, titles) => {
     DevicePlatform.setIsIos(() => isIos);
@@ -43,6 +88,8 @@ describe("the settings rows", () => {
     expect(buildSettingRows(actions).map((row) => row.title)).toEqual([
       "语言",
       "主题",
+      "备份",
+      "恢复",
       "如何使用",
       "分享给朋友",
       "加入用户群",

@@ -1,6 +1,16 @@
 // The settings tab of the home screen: language and theme, the outward actions and About.
 import { IonIcon, useIonAlert } from "@ionic/react";
-import { book, chatbubble, contrast, language, personCircle, shareSocial, star } from "ionicons/icons";
+import {
+  book,
+  chatbubble,
+  contrast,
+  download,
+  folderOpen,
+  language,
+  personCircle,
+  shareSocial,
+  star,
+} from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
 import {
   type AnimationController,
@@ -17,6 +27,7 @@ import { ShareSheet } from "../platform/share_sheet";
 import { tr } from "../util/app_translations";
 import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
 import { Utility } from "../util/utility";
+import { backUpStore, restoreFromFile } from "./setting_backup";
 
 /** The rows appear this long after the page is built. */
 export const ROWS_DELAY_MS = 50;
@@ -35,6 +46,8 @@ export interface SettingActions {
   /** Rebuilds the rows after a change of language or theme. */
   updateSettingListView: () => void;
   showAboutDialog: () => void;
+  /** Chooses a backup file and restores it after a confirmation. */
+  restoreBackup: () => void;
 }
 
 function RowIcon({ icon }: { icon: string }) {
@@ -121,6 +134,8 @@ export function buildSettingRows(actions: SettingActions): SettingRow[] {
       />
     ),
   });
+  rows.push(actionRow("backup", download, "Back up", () => backUpStore()));
+  rows.push(actionRow("restore", folderOpen, "Restore", actions.restoreBackup));
   rows.push(actionRow("guide", book, "How to use", () => void launchUserGuide()));
   // The review needs the app's App Store listing: without one the row could only do nothing.
   if (Utility.isIOS() && BuildSettings.appStoreId !== "")
@@ -153,8 +168,11 @@ export function SettingScreen({ animationController }: SettingScreenProps) {
     });
   };
 
+  // The file chooser opens inside the tap, as browsers require.
+  const restoreBackup = () => void restoreFromFile(presentAlert);
+
   const updateSettingListView = () => {
-    setSettingRows(buildSettingRows({ updateSettingListView, showAboutDialog }));
+    setSettingRows(buildSettingRows({ updateSettingListView, showAboutDialog, restoreBackup }));
   };
 
   useEffect(() => {

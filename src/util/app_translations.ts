@@ -125,6 +125,21 @@ const zh: TextMap = {
   // The page of a tab while another tab holds the store.
   "Zivaro is open in another tab": "Zivaro 已在另一个标签页中打开",
   "Use here": "在此使用",
+  // The settings page's backup rows, their dialogs and messages.
+  "Back up": "备份",
+  Restore: "恢复",
+  "Backup saved": "备份已保存",
+  "Saved practices: %s, practised days: %s": "已保存的练习：%s 个，练习天数：%s 天",
+  "Restoring replaces everything the app keeps now": "恢复后，应用中现在保存的全部内容都会被替换",
+  "Backup restored": "备份已恢复",
+  "The backup could not be restored: nothing was changed": "无法恢复备份，数据没有任何改变",
+  "Nothing was changed": "数据没有任何改变",
+  "This file is larger than 10 MB: it is not a Zivaro backup": "这个文件超过 10 MB，不是 Zivaro 的备份",
+  "This backup file is damaged and cannot be read": "这个备份文件已损坏，无法读取",
+  "This file is not a Zivaro backup": "这个文件不是 Zivaro 的备份",
+  "This backup was made by a newer version of Zivaro: update the app to restore it":
+    "这个备份来自更新版本的 Zivaro，请先更新应用再恢复",
+  "This backup holds a record Zivaro cannot read": "这个备份中有 Zivaro 无法读取的记录",
 };
 
 // In English every key shows as itself, except these.

@@ -1,0 +1,155 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { readKv, readRecords, writeKv } from "./support/kv_store";
+
+// Backing the store up to a downloaded file and restoring it through the system's file chooser.
+
+const SEEDED: [string, unknown][] = [
+  ["ZIVARO_[ZIVARO^C, ZIVARO^Am]", ["ZIVARO^C", "ZIVARO^Am"]],
+  ["RANDOM_MODE_[RANDOM_MODE^DORIAN]", ["RANDOM_MODE^DORIAN"]],
+  ["GlobalConfig_GlobalConfig.BPM", 96],
+  ["STATISTIC_PRACTICE_TIME", { "2026-12-27": 5, "2026-12-28": 12, "2026-12-29": 3 }],
+  ["STATISTIC_CHORD", { "ZIVARO^C": 40, "ZIVARO^Am": 38 }],
+];
+
+async function openSeededSettings(page: Page): Promise<void> {
+  await page.goto("./");
+  await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
+  await writeKv(page, SEEDED);
+  await page.reload();
+  await page.getByTestId("tab-3").tap();
+  await expect(page.getByTestId("setting-restore")).toBeVisible();
+}
+
+/** Keys and values in first-write order: what a restore must bring back exactly. */
+async function content(page: Page): Promise<[string, unknown][]> {
+  return (await readRecords(page)).map((record) => [record.key, record.value]);
+}
+
+async function chooseForRestore(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("setting-restore").tap();
+  await (await chooser).setFiles({ ...file, mimeType: "application/json" });
+}
+
+test.describe("backup and restore", () => {
+  test.use({ locale: "en-US", colorScheme: "light" });
+
+  test("back up, change, restore: the store is as it was, order included, and the screens show it at once", async ({
+    page,
+  }) => {
+    await openSeededSettings(page);
+
+    const download = page.waitForEvent("download");
+    await page.getByTestId("setting-backup").tap();
+    const file = await download;
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const pad = (value: number) => String(value).padStart(2, "0");
+      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    });
+    expect(file.suggestedFilename()).toBe(`zivaro-backup-${today}.json`);
+    await expect(page.getByText("Backup saved")).toBeVisible();
+    const path = await file.path();
+    const saved = JSON.parse(readFileSync(path, "utf8"));
+    expect(saved).toMatchObject({ app: "Zivaro", formatVersion: 1 });
+    const before = await content(page);
+    expect(
+      saved.records.map((record: { key: string; value: unknown }) => [record.key, record.value]),
+    ).toEqual(before);
+
+    // Changes after the backup: a dark theme and a new practice.
+    await page.getByTestId("setting-theme").getByRole("button").tap();
+    await page.getByRole("option", { name: "Dark" }).tap();
+    await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+    await page.getByTestId("new-practice").tap();
+    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-item-id="ZIVARO^G"]').tap();
+    await page.getByTestId("creation-start").last().tap();
+    await expect(page).toHaveURL(/\/practice\//);
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId("tab-0").tap();
+    await expect(page.getByTestId("history-entry")).toHaveCount(3);
+    await expect.poll(async () => (await content(page)).length).toBeGreaterThan(before.length);
+
+    await page.getByTestId("tab-3").tap();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("setting-restore").tap();
+    await (await chooser).setFiles(path);
+    const dialog = page.locator("ion-alert");
+    await expect(dialog).toContainText("Saved practices: 2, practised days: 3");
+    await expect(dialog).toContainText("Restoring replaces everything the app keeps now");
+    await dialog.getByRole("button", { name: "Restore" }).tap();
+    await expect(page.getByText("Backup restored")).toBeVisible();
+
+    // At once, without a reload: the light theme again, and the history of the backup.
+    await expect(page.locator("html")).not.toHaveClass(/ion-palette-dark/);
+    await page.getByTestId("tab-0").tap();
+    await expect(page.getByTestId("history-entry")).toHaveCount(2);
+    await page.waitForTimeout(1200);
+    expect(await content(page)).toEqual(before);
+    await page.reload();
+    await expect(page.getByTestId("history-entry")).toHaveCount(2);
+    expect(await content(page)).toEqual(before);
+  });
+
+  const refusals: [string, () => Buffer, string][] = [
+    [
+      "another app's file",
+      () => Buffer.from(JSON.stringify({ app: "Other", records: [] })),
+      "not a Zivaro backup",
+    ],
+    [
+      "a newer format version",
+      () => Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 2, records: [] })),
+      "made by a newer version of Zivaro",
+    ],
+    [
+      "damaged JSON",
+      () => Buffer.from('{"app": "Zivaro", "formatVersion": 1, "records": [{"key"'),
+      "damaged",
+    ],
+    [
+      "a record of the wrong shape",
+      () =>
+        Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 1, records: [{ key: "themeConfig" }] })),
+      "a record Zivaro cannot read",
+    ],
+    ["a file over 10 MB", () => Buffer.alloc(10 * 1024 * 1024 + 1, 0x20), "larger than 10 MB"],
+  ];
+
+  for (const [name, buffer, message] of refusals) {
+    test(`refuses ${name} with a clear message, and nothing in the store changes`, async ({ page }) => {
+      await openSeededSettings(page);
+      const before = await content(page);
+      await chooseForRestore(page, { name: "chosen.json", buffer: buffer() });
+      const dialog = page.locator("ion-alert");
+      await expect(dialog).toContainText(message);
+      await expect(dialog).toContainText("Nothing was changed");
+      await dialog.getByRole("button", { name: "OK" }).tap();
+      await expect(dialog).toHaveCount(0);
+      await page.waitForTimeout(1200);
+      expect(await content(page)).toEqual(before);
+      await page.getByTestId("tab-0").tap();
+      await expect(page.getByTestId("history-entry")).toHaveCount(2);
+    });
+  }
+
+  test("cancelling the confirmation keeps the store", async ({ page }) => {
+    await openSeededSettings(page);
+    const before = await content(page);
+    const backup = {
+      app: "Zivaro",
+      formatVersion: 1,
+      records: [{ key: "themeConfig", value: "ThemeConfig.DARK" }],
+    };
+    await chooseForRestore(page, { name: "chosen.json", buffer: Buffer.from(JSON.stringify(backup)) });
+    const dialog = page.locator("ion-alert");
+    await expect(dialog).toContainText("Saved practices: 0, practised days: 0");
+    await dialog.getByRole("button", { name: "Cancel" }).tap();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(1200);
+    expect(await content(page)).toEqual(before);
+    await expect(page.locator("html")).not.toHaveClass(/ion-palette-dark/);
+  });
+});
