@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { TabIconData } from "../model/tabIcon_data";
 import { freshApp } from "../test/core";
+import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
 import { AppHomeScreen } from "./app_home_screen";
 
 // Counts how often the history page's state is built, standing in for the real page.
@@ -11,6 +12,13 @@ vi.mock("./practice_history_screen_v2", () => ({
   PracticeHistoryScreenV2: function History() {
     useState(() => ++historyBuilds.count);
     return <h1>History page</h1>;
+  },
+}));
+// jsdom has no canvas to draw the statistics chart on.
+vi.mock("./second_statistic_chart", () => ({
+  StatisticChart: class {
+    update() {}
+    destroy() {}
   },
 }));
 
@@ -29,6 +37,9 @@ async function advance(ms: number) {
 describe("AppHomeScreen", () => {
   beforeEach(() => {
     freshApp();
+    // Start-up applies the stored choices before the root is shown.
+    ThemeConfigModel.apply();
+    LanguageConfigModel.apply();
     historyBuilds.count = 0;
     vi.useFakeTimers({
       toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout", "clearTimeout"],
