@@ -16,7 +16,14 @@ const SETTING_KEYS = [
     "SWITCH_CHORD_BY_BAR",
     "SHOW_NEXT_CHORD",
   ].map((name) => `GlobalConfig_GlobalConfig.${name}`),
-  ...["BALANCED_ORDER", "COUNT_IN"].map((name) => `PracticeOption_PracticeOption.${name}`),
+  ...[
+    "BALANCED_ORDER",
+    "COUNT_IN",
+    "SPEED_TRAINER",
+    "SPEED_TRAINER_STEP",
+    "SPEED_TRAINER_BARS",
+    "SPEED_TRAINER_TARGET",
+  ].map((name) => `PracticeOption_PracticeOption.${name}`),
   "themeConfig",
   "languageConfig",
 ];

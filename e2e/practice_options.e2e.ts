@@ -98,3 +98,64 @@ test("count-in: four clicks, accent first, before the first item changes, and no
     .poll(async () => Object.values(chordCounts(await readKv(page))).reduce((sum, count) => sum + count, 0))
     .toBe(changes);
 });
+
+test("speed trainer from 100, +10 every bar up to 120: the badge reads 100, 110, 120, 120 and the beats follow", async ({
+  page,
+}) => {
+  await openPractice(page, [
+    [setting("BPM"), 100],
+    [option("SPEED_TRAINER"), 1],
+    [option("SPEED_TRAINER_STEP"), 10],
+    [option("SPEED_TRAINER_BARS"), 1],
+    [option("SPEED_TRAINER_TARGET"), 120],
+  ]);
+  // Every value the badge shows, in order.
+  await page.evaluate(() => {
+    const badge = document.querySelector('[data-testid="tempo-badge-value"]');
+    const marked = window as { __tempos?: string[] };
+    marked.__tempos = [badge?.textContent ?? ""];
+    new MutationObserver(() => {
+      const text = badge?.textContent ?? "";
+      if (marked.__tempos?.at(-1) !== text) marked.__tempos?.push(text);
+    }).observe(badge as Element, { characterData: true, childList: true, subtree: true });
+  });
+  // Four bars and the first beat of the fifth.
+  await expect.poll(async () => (await clicks(page)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(17);
+  await page.getByTestId("play-pause").click();
+  const heard = (await clicks(page)).slice(0, 17);
+  expect(heard.map((click) => click.accent)).toEqual([...Array(17)].map((_, index) => index % 4 === 0));
+  const gaps = heard.slice(1).map((click, index) => click.whenAudioTime - heard[index].whenAudioTime);
+  const expected = [100, 110, 120, 120].flatMap((bpm) => [60 / bpm, 60 / bpm, 60 / bpm, 60 / bpm]);
+  for (const [index, gap] of gaps.entries()) expect(gap).toBeCloseTo(expected[index], 3);
+  expect(await page.evaluate(() => (window as { __tempos?: string[] }).__tempos)).toEqual([
+    "100",
+    "110",
+    "120",
+  ]);
+  await expect(page.getByTestId("tempo-badge-value")).toHaveText("120");
+  // The tempo reached is the stored one: the next session starts there.
+  await expect.poll(async () => (await readKv(page))[setting("BPM")]).toBe(120);
+});
+
+test("the speed trainer's sheet turns it on and sets its step, bars and target", async ({ page }) => {
+  await openPractice(page, [[setting("BPM"), 90]]);
+  await page.getByTestId("settings-button").click();
+  const row = page.getByTestId("row-speed-trainer");
+  await expect(row).toContainText("Off");
+  await row.click();
+  const sheet = page.getByTestId("speed-trainer-sheet");
+  await sheet.getByTestId("speed-trainer-switch").locator("ion-toggle").click();
+  await sheet.getByTestId("speed-trainer-step").getByRole("button", { name: "Increase" }).click();
+  await sheet.getByTestId("speed-trainer-bars").getByRole("button", { name: "Decrease" }).click();
+  await sheet.getByTestId("speed-trainer-target").getByRole("button", { name: "Increase" }).click();
+  await expect(row).toContainText("On");
+  await expect(row).toContainText("Every 3 bars +6, up to 125");
+  await expect
+    .poll(async () => {
+      const records = await readKv(page);
+      return ["SPEED_TRAINER", "SPEED_TRAINER_STEP", "SPEED_TRAINER_BARS", "SPEED_TRAINER_TARGET"].map(
+        (name) => records[option(name)],
+      );
+    })
+    .toEqual([1, 6, 3, 125]);
+});

@@ -5,15 +5,23 @@ import { RowLead, rowTitleStyle, tappableRowStyle } from "./setting_row";
 export interface SimpleTextActionViewProps {
   icon?: ReactNode;
   title: string;
+  subtitle?: string;
   onTap: () => void;
   actionText?: string;
   testId?: string;
 }
 
-export function SimpleTextActionView({ icon, title, onTap, actionText, testId }: SimpleTextActionViewProps) {
+export function SimpleTextActionView({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  actionText,
+  testId,
+}: SimpleTextActionViewProps) {
   return (
     <button type="button" onClick={onTap} data-testid={testId} style={tappableRowStyle}>
-      <RowLead icon={icon} title={title} />
+      <RowLead icon={icon} title={title} subtitle={subtitle} />
       <span
         style={{
           ...rowTitleStyle,

@@ -53,6 +53,8 @@ class FakePlatform implements RunnerPlatform {
 
 interface Settings {
   balanced?: boolean;
+  /** Speed trainer: bpm added, every so many bars, up to the target. */
+  ramp?: { step: number; bars: number; target: number };
   countIn?: boolean;
   bpm?: number;
   beat?: number;
@@ -69,6 +71,12 @@ function applySettings(settings: Settings): void {
   Utility.setSwitchChordByBar(settings.switchByBar ?? true);
   Utility.setBalancedOrder(settings.balanced ?? false);
   Utility.setCountIn(settings.countIn ?? false);
+  Utility.setSpeedTrainer(settings.ramp !== undefined);
+  if (settings.ramp) {
+    Utility.setSpeedTrainerStep(settings.ramp.step);
+    Utility.setSpeedTrainerBars(settings.ramp.bars);
+    Utility.setSpeedTrainerTarget(settings.ramp.target);
+  }
 }
 
 /** Holds every picture until the test lets the frames come. */
@@ -499,6 +507,72 @@ describe("count-in", () => {
     expect(runner.getSnapshot().countIn).toBe(0);
     beat();
     expect(shown()).toBe(AM);
+  });
+});
+
+describe("speed trainer", () => {
+  /** The gaps between the first `count` beats and the tempo in force after each, from the runner's start. */
+  function run(settings: Settings, count: number) {
+    const { runner, clock, beats } = setUp([C, AM, G7], { fixed: true, ...settings });
+    runner.open();
+    const times = [clock.nextBeatSeconds];
+    const tempos: number[] = [];
+    for (let i = 0; i < count; i++) {
+      beats(1);
+      times.push(clock.nextBeatSeconds);
+      tempos.push(Utility.getBpm());
+    }
+    const gaps = times.slice(1).map((t, i) => Number((t - times[i]).toFixed(9)));
+    return { runner, gaps, tempos };
+  }
+
+  const gap = (bpm: number) => Number((60 / bpm).toFixed(9));
+
+  it("from 100, +10 every bar up to 120: each bar at its tempo, the beat after the line at the new one", () => {
+    const { gaps, tempos } = run({ bpm: 100, ramp: { step: 10, bars: 1, target: 120 } }, 16);
+    expect(gaps).toEqual(
+      [
+        ...[100, 100, 100, 100],
+        ...[110, 110, 110, 110],
+        ...[120, 120, 120, 120],
+        ...[120, 120, 120, 120],
+      ].map(gap),
+    );
+    // Stored at each bar line: the next session starts where this one ends.
+    expect(tempos.filter((_, i) => i % 4 === 0)).toEqual([100, 110, 120, 120]);
+  });
+
+  it.each([
+    { name: "every 2 bars", ramp: { step: 5, bars: 2, target: 210 }, bars: [60, 60, 65, 65, 70] },
+    {
+      name: "a step past the target stops at it",
+      ramp: { step: 20, bars: 1, target: 70 },
+      bars: [60, 70, 70],
+    },
+    {
+      name: "a target below the start holds the start",
+      ramp: { step: 5, bars: 1, target: 40 },
+      bars: [60, 60, 60],
+    },
+  ])("$name", ({ ramp, bars }) => {
+    const { gaps } = run({ bpm: 60, beat: 2, ramp }, bars.length * 2);
+    expect(gaps).toEqual(bars.flatMap((bpm) => [gap(bpm), gap(bpm)]));
+  });
+
+  it("leaves the count-in out of the bars and keeps the tempo through a pause", () => {
+    const { runner, gaps } = run(
+      { bpm: 100, beat: 2, countIn: true, ramp: { step: 10, bars: 1, target: 200 } },
+      6,
+    );
+    // Count-in bar, then the first bar at 100, the second at 110.
+    expect(gaps).toEqual([100, 100, 100, 100, 110, 110].map(gap));
+    runner.toggleIsRunning();
+    expect(Utility.getBpm()).toBe(110);
+  });
+
+  it("is off by default: the tempo stays", () => {
+    const { gaps } = run({ bpm: 90 }, 9);
+    expect(new Set(gaps)).toEqual(new Set([gap(90)]));
   });
 });
 

@@ -142,6 +142,10 @@ export class PracticeRunner {
   private lastSteppedBeat = -1;
   /** The first beats of the current grid that only count in: clicks, no step. */
   private countInBeats = 0;
+  /** Bar lines passed since the screen opened, for the speed trainer. */
+  private barLines = 0;
+  /** The clock asks for the first period of a new grid: no beat is due. */
+  private startingGrid = false;
   private snapshot: RunnerSnapshot;
 
   constructor(
@@ -177,7 +181,7 @@ export class PracticeRunner {
     this.avoidRepeat(fixed);
     this.picture = this.countedPicture();
     this.clock.setListener({
-      periodSeconds: () => 60 / Utility.getBoundedBpm(),
+      periodSeconds: () => this.periodSeconds(),
       onSchedule: (beatIndex, whenAudioTime) => this.scheduleClick(beatIndex, whenAudioTime),
       onBeat: (beatIndex, info) => this.step(beatIndex, info),
     });
@@ -289,12 +293,41 @@ export class PracticeRunner {
     this.countInBeats = Utility.getCountIn() && Utility.getShowMetronome() ? Utility.getBoundedBeat() : 0;
     if (this.countInBeats > 0)
       this.picture = { ...this.picture, countIn: this.countInBeats, countInWaiting: true };
-    this.clock.start();
+    this.startingGrid = true;
+    try {
+      this.clock.start();
+    } finally {
+      this.startingGrid = false;
+    }
   }
 
   private endCountIn(): void {
     this.countInBeats = 0;
     if (this.picture.countIn > 0) this.picture = { ...this.picture, countIn: 0, countInWaiting: false };
+  }
+
+  /**
+   * The distance from the beat coming due to the next one. The clock asks as each beat comes due, before its
+   * step: at a bar line the speed trainer raises the tempo here, so the beat after the line falls 60 / new
+   * tempo after it.
+   */
+  private periodSeconds(): number {
+    if (!this.startingGrid) this.raiseTempoAtBarLine();
+    return 60 / Utility.getBoundedBpm();
+  }
+
+  private raiseTempoAtBarLine(): void {
+    const dueBeat = this.lastSteppedBeat + 1;
+    if (dueBeat < this.countInBeats) return;
+    const dueStep = this.nowStep + 1;
+    if (dueStep <= 0 || mod(dueStep, Utility.getBoundedBeat()) !== 0) return;
+    this.barLines += 1;
+    if (!Utility.getSpeedTrainer() || !Utility.getShowMetronome()) return;
+    if (this.barLines % Utility.getSpeedTrainerBars() !== 0) return;
+    const bpm = Utility.getBoundedBpm();
+    const target = Utility.getSpeedTrainerTarget();
+    // A target at or below the tempo holds the tempo; the one reached is stored, for the next session.
+    if (bpm < target) Utility.setBpm(Math.min(target, bpm + Utility.getSpeedTrainerStep()));
   }
 
   private cancelPendingClick(): void {

@@ -1,6 +1,6 @@
 // The practice settings page: next-item display, metronome, beats, beat dots, switching, and the fixed order.
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
-import { arrowForward, ellipse, ellipsisHorizontal, shuffle, timerOutline } from "ionicons/icons";
+import { arrowForward, ellipse, ellipsisHorizontal, shuffle, timerOutline, trendingUp } from "ionicons/icons";
 import { type CSSProperties, useReducer, useState } from "react";
 import { useParams } from "react-router-dom";
 import { BottomSheetView } from "../component/bottom_sheet_view";
@@ -15,6 +15,7 @@ import { tr } from "../util/app_translations";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
 import { practicePath, routeParam } from "./routes";
+import { SpeedTrainerSheet, speedTrainerSummary } from "./speed_trainer_sheet";
 
 /**
  * Moves the item at `oldIndex` to the gap `insertionIndex`, counted in the list as it was before the lift:
@@ -108,6 +109,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
     () => PracticeConfig.getFixedSequencePracticeItems(practiceKey),
   );
   const [beatSheetOpen, setBeatSheetOpen] = useState(false);
+  const [speedTrainerOpen, setSpeedTrainerOpen] = useState(false);
 
   const showMetronome = Utility.getShowMetronome();
   const isFixedSequence = PracticeConfig.isFixedSequence(practiceKey);
@@ -198,16 +200,6 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
               }}
             />
             <SimpleSwitchView
-              testId="row-count-in"
-              icon={<RowIcon icon={timerOutline} />}
-              title={tr("Count-in")}
-              value={Utility.getCountIn()}
-              onChanged={(on) => {
-                Utility.setCountIn(on);
-                rebuild();
-              }}
-            />
-            <SimpleSwitchView
               testId="row-switch-by-bar"
               icon={<RowIcon icon={ellipsisHorizontal} />}
               title={tr("Switch every bar")}
@@ -217,6 +209,24 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
                 Utility.setSwitchChordByBar(on);
                 rebuild();
               }}
+            />
+            <SimpleSwitchView
+              testId="row-count-in"
+              icon={<RowIcon icon={timerOutline} />}
+              title={tr("Count-in")}
+              value={Utility.getCountIn()}
+              onChanged={(on) => {
+                Utility.setCountIn(on);
+                rebuild();
+              }}
+            />
+            <SimpleTextActionView
+              testId="row-speed-trainer"
+              icon={<RowIcon icon={trendingUp} />}
+              title={tr("Speed trainer")}
+              subtitle={speedTrainerSummary()}
+              actionText={Utility.getSpeedTrainer() ? tr("On") : tr("Off")}
+              onTap={() => setSpeedTrainerOpen(true)}
             />
           </>
         ) : null}
@@ -244,6 +254,11 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
         )}
       </IonContent>
       <BeatSheet isOpen={beatSheetOpen} onClose={() => setBeatSheetOpen(false)} onChange={rebuild} />
+      <SpeedTrainerSheet
+        isOpen={speedTrainerOpen}
+        onClose={() => setSpeedTrainerOpen(false)}
+        onChange={rebuild}
+      />
     </IonPage>
   );
 }

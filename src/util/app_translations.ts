@@ -107,6 +107,14 @@ const zh: TextMap = {
   // Practice options of the settings page, each off until the user turns it on.
   "Balanced order": "均衡顺序",
   "Count-in": "预备拍",
+  "Speed trainer": "速度训练",
+  "From the current tempo": "从当前速度开始",
+  "Raise by (BPM)": "每次提速 (BPM)",
+  "Every (bars)": "间隔 (小节)",
+  "Up to (BPM)": "目标速度 (BPM)",
+  "Every %s bars +%s, up to %s": "每 %s 小节 +%s，直到 %s",
+  On: "开启",
+  Off: "关闭",
   // The creation page's message for a kind the catalogue does not hold.
   "There is no such practice": "没有找到这个练习",
   "Nothing can be saved on this device: your practices will be lost when the app closes":

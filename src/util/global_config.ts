@@ -61,6 +61,13 @@ export class GlobalConfigModel {
 export const PracticeOption = {
   BALANCED_ORDER: "PracticeOption.BALANCED_ORDER",
   COUNT_IN: "PracticeOption.COUNT_IN",
+  SPEED_TRAINER: "PracticeOption.SPEED_TRAINER",
+  /** Beats per minute added at each raise. */
+  SPEED_TRAINER_STEP: "PracticeOption.SPEED_TRAINER_STEP",
+  /** Bars between two raises. */
+  SPEED_TRAINER_BARS: "PracticeOption.SPEED_TRAINER_BARS",
+  /** The tempo the raises stop at. */
+  SPEED_TRAINER_TARGET: "PracticeOption.SPEED_TRAINER_TARGET",
 } as const;
 
 export type PracticeOption = (typeof PracticeOption)[keyof typeof PracticeOption];
@@ -77,6 +84,10 @@ export class PracticeOptionModel {
   static readonly rules: ReadonlyMap<PracticeOption, PracticeOptionRule> = new Map([
     [PracticeOption.BALANCED_ORDER, ON_OFF],
     [PracticeOption.COUNT_IN, ON_OFF],
+    [PracticeOption.SPEED_TRAINER, ON_OFF],
+    [PracticeOption.SPEED_TRAINER_STEP, { defaultValue: 5, min: 1, max: 20 }],
+    [PracticeOption.SPEED_TRAINER_BARS, { defaultValue: 4, min: 1, max: 16 }],
+    [PracticeOption.SPEED_TRAINER_TARGET, { defaultValue: 120, min: 30, max: 210 }],
   ]);
 
   static storageKey(option: PracticeOption): string {

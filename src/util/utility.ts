@@ -202,6 +202,39 @@ export class Utility {
     PracticeOptionModel.set(PracticeOption.COUNT_IN, on ? 1 : 0);
   }
 
+  /** The speed trainer: raise the tempo by a step every so many bars, up to a target. */
+  static getSpeedTrainer(): boolean {
+    return PracticeOptionModel.get(PracticeOption.SPEED_TRAINER) === 1;
+  }
+
+  static setSpeedTrainer(on: boolean): void {
+    PracticeOptionModel.set(PracticeOption.SPEED_TRAINER, on ? 1 : 0);
+  }
+
+  static getSpeedTrainerStep(): number {
+    return PracticeOptionModel.get(PracticeOption.SPEED_TRAINER_STEP);
+  }
+
+  static setSpeedTrainerStep(bpm: number): void {
+    PracticeOptionModel.set(PracticeOption.SPEED_TRAINER_STEP, bpm);
+  }
+
+  static getSpeedTrainerBars(): number {
+    return PracticeOptionModel.get(PracticeOption.SPEED_TRAINER_BARS);
+  }
+
+  static setSpeedTrainerBars(bars: number): void {
+    PracticeOptionModel.set(PracticeOption.SPEED_TRAINER_BARS, bars);
+  }
+
+  static getSpeedTrainerTarget(): number {
+    return PracticeOptionModel.get(PracticeOption.SPEED_TRAINER_TARGET);
+  }
+
+  static setSpeedTrainerTarget(bpm: number): void {
+    PracticeOptionModel.set(PracticeOption.SPEED_TRAINER_TARGET, bpm);
+  }
+
   /** Any language but Chinese counts as English. */
   static getIsEnglish(): boolean {
     return !LanguageConfigModel.getLocale().toString().includes("zh");
