@@ -130,7 +130,8 @@ test.describe("the statistics tab", () => {
         return `3/${day}: ${MINUTES[`2024-3-${day}`] ?? 0} minutes`;
       }),
     );
-    const blue: [number, number, number] = [0x21, 0x96, 0xf3];
+    // The light theme's indicator colour.
+    const blue: [number, number, number] = [0x15, 0x65, 0xc0];
     const tall = await pixelsOfColour(page, middle(tooltips.get("3/14: 95 minutes")), blue);
     const short = await pixelsOfColour(page, middle(tooltips.get("3/2: 20 minutes")), blue);
     expect(short).toBeGreaterThan(10);

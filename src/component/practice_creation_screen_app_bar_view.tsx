@@ -43,7 +43,7 @@ export function PracticeCreationAppBarView({ title }: { title: string }) {
               justifyContent: "center",
             }}
           >
-            <IonIcon icon={ellipsisVertical} style={{ fontSize: 24 }} />
+            <IonIcon icon={ellipsisVertical} aria-hidden="true" style={{ fontSize: 24 }} />
           </button>
           <IonPopover
             isOpen={menuEvent !== undefined}

@@ -155,6 +155,10 @@ export function ChordLibraryScreen() {
         key={`${root} ${quality} ${selectedKind}`}
         className="zv-chord-card-list"
         data-testid="chord-card-list"
+        // A scrolling list that holds no control of its own: focusable, so keys can scroll it.
+        role="region"
+        aria-label={root + quality}
+        tabIndex={0}
         data-root={root}
         data-quality={quality}
       >

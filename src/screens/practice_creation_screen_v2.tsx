@@ -21,13 +21,16 @@ import { type Practice, type PracticeItem, PracticeUtil } from "../model/core/pr
 import { PersistentStorage } from "../platform/persistent_storage";
 import type { AppThemeData } from "../util/app_theme";
 import { tr } from "../util/app_translations";
-import { MATERIAL_RED_500, MATERIAL_YELLOW_500 } from "../util/material_colors";
+import { MATERIAL_RED_700, MATERIAL_YELLOW_500 } from "../util/material_colors";
 import { LongPressGesture, PracticeCreationScreenV2State } from "./practice_creation_screen_v2_state";
 import { practicePath, routeParam } from "./routes";
 
 /** Room below the grid's last row, so it can be scrolled clear of the Start bar. */
 const GRID_BOTTOM_ROOM_PX = 200;
 const START_BAR_HEIGHT = 54;
+
+/** Dimmed labels and hints: the lightest body text that still reads at 4.5:1 on both themes' bars. */
+const DIMMED_TEXT_ALPHA = 153;
 
 /** The colour with its alpha replaced (0 to 255), whatever alpha it had. */
 function withAlpha(argb: number, alpha: number): string {
@@ -159,11 +162,15 @@ function SelectedChordsArea({ state, theme }: PartProps) {
     if (boxes && count > shownCountRef.current) boxes.scrollTop = boxes.scrollHeight;
     shownCountRef.current = count;
   }, [count]);
-  const clearColor = isDark ? css(MATERIAL_YELLOW_500, 0.9) : css(MATERIAL_RED_500, 0.7);
+  const clearColor = isDark ? css(MATERIAL_YELLOW_500, 0.9) : css(MATERIAL_RED_700);
   return (
     <section aria-label={tr("Selected")} style={{ flex: "0 0 auto" }}>
       <div style={{ display: "flex", alignItems: "center", padding: "6px 8px 2px 16px", minHeight: 40 }}>
-        <IonIcon icon={musicalNote} style={{ fontSize: 20, color: css(theme.indicator), marginRight: 6 }} />
+        <IonIcon
+          icon={musicalNote}
+          aria-hidden="true"
+          style={{ fontSize: 20, color: css(theme.indicator), marginRight: 6 }}
+        />
         <span style={{ flex: 1, fontSize: 16, fontWeight: 500, color: css(theme.bodyText) }}>
           {tr("Selected")}
         </span>
@@ -182,7 +189,7 @@ function SelectedChordsArea({ state, theme }: PartProps) {
             color: clearColor,
           }}
         >
-          <IonIcon icon={trashOutline} style={{ fontSize: 18 }} />
+          <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: 18 }} />
           {tr("Clear")}
         </button>
       </div>
@@ -214,7 +221,7 @@ function SelectedChordsArea({ state, theme }: PartProps) {
               fontSize: 14,
               lineHeight: 1.4,
               whiteSpace: "pre-line",
-              color: withAlpha(theme.bodyText, 0.3 * 255),
+              color: withAlpha(theme.bodyText, DIMMED_TEXT_ALPHA),
             }}
           >
             {tr("There are no selections. Pick up now!")}
@@ -259,7 +266,7 @@ function CategoryStrip({ state, theme, onSelect }: PartProps & { onSelect: (inde
               padding: "0 4px",
               border: "none",
               background: css(selected ? theme.background : theme.bottomAppBar),
-              color: selected ? css(theme.indicator) : withAlpha(theme.bodyText, 0.5 * 255),
+              color: selected ? css(theme.indicator) : withAlpha(theme.bodyText, DIMMED_TEXT_ALPHA),
               fontSize: 16,
               fontWeight: selected ? 500 : 400,
               lineHeight: 1.1,
@@ -355,7 +362,7 @@ interface GridCellProps extends PartProps {
 
 function GridCell({ state, theme, item, highlighted, style, onTap, onLongPress }: GridCellProps) {
   const handlers = useLongPress(onLongPress, onTap);
-  const textColor = highlighted ? css(theme.indicator) : withAlpha(theme.bodyText, 128);
+  const textColor = highlighted ? css(theme.indicator) : withAlpha(theme.bodyText, DIMMED_TEXT_ALPHA);
   const name = item.getDisplayedName();
   return (
     <button

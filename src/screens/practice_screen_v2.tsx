@@ -324,7 +324,7 @@ function TempoBadge({ bpm, onTap }: { bpm: number; onTap: () => void }) {
         style={{ fontSize: 20, lineHeight: 1, fontVariantNumeric: "tabular-nums" }}
       >
         {bpm}
-      </span>
+      </span>{" "}
       <span style={{ fontSize: 9, lineHeight: 1.2 }}>{tr("BPM")}</span>
     </button>
   );

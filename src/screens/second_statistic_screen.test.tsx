@@ -63,7 +63,7 @@ describe("SecondStatisticScreen", () => {
     expect(model.labels).toHaveLength(31);
     expect(model.minutes.slice(0, 3)).toEqual([10, 0, 0]);
     expect(model.axisTitle).toBe("Mar. AVG: 15 minutes");
-    expect(colors.column).toBe("#2196f3");
+    expect(colors.column).toBe("#1565c0");
     expect(screen.getByRole("img")).toHaveAccessibleName("Practice Time Per Day. Mar. AVG: 15 minutes");
     expect(screen.getAllByRole("row")).toHaveLength(31);
     expect(screen.getByRole("row", { name: "14 3/14: 21 minutes" })).toBeInTheDocument();

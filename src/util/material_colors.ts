@@ -29,6 +29,7 @@ export const materialPrimaries: readonly Swatch[] = [
 ];
 
 export const MATERIAL_RED_500 = 0xfff44336;
+export const MATERIAL_RED_700 = 0xffd32f2f;
 export const MATERIAL_YELLOW_500 = 0xffffeb3b;
 export const MATERIAL_GREY_500 = 0xff9e9e9e;
 
