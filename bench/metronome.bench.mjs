@@ -2,7 +2,7 @@
 // metronome that re-arms a one-shot timer of floor(60000 / bpm) ms at each tick and sounds at once.
 //
 // Run from the repo root after a build: node bench/metronome.bench.mjs (ZIVARO_OUT_DIR picks the build,
-// BENCH_PORT the port, BENCH_SECONDS the length of each run, BENCH_PARTS a subset of "grid,lag"). The
+// BENCH_PORT the port, BENCH_SECONDS the length of each run, BENCH_PARTS a subset of "grid,lag,busy"). The
 // built app is served by a small static server inside this process; Debian's chromium runs headless.
 // Every AudioBufferSourceNode.start call is recorded with its `when` and the context's currentTime; the
 // main thread is kept busy by a 60 ms loop every 250 ms while both metronomes run side by side.
@@ -11,6 +11,9 @@
 // from AudioContext.getOutputTimestamp) to the change of the lit beat dot or the shown item, signed
 // (negative: the picture came first). The old way (`zivaro.debugDrawAtStep`: drawn when the beat's step
 // runs, as currentTime passes it) and the new one run one after the other in the same browser.
+//
+// Busy share: Chrome's main-thread task duration over wall time while a practice runs at 60 and at
+// 210 bpm, and while it is paused.
 
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
@@ -21,8 +24,8 @@ const root = resolve(import.meta.dirname, "..");
 const outDir = resolve(root, process.env.ZIVARO_OUT_DIR ?? "dist");
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const RUN_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
-/** Which measurements to run, comma-separated: grid, lag. */
-const PARTS = (process.env.BENCH_PARTS ?? "grid,lag").split(",");
+/** Which measurements to run, comma-separated: grid, lag, busy. */
+const PARTS = (process.env.BENCH_PARTS ?? "grid,lag,busy").split(",");
 const TEMPI = [120, 210];
 const ITEMS = ["ZIVARO^C", "ZIVARO^G", "ZIVARO^Am", "ZIVARO^F"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
@@ -331,6 +334,72 @@ function report(results) {
   return pass;
 }
 
+/** Main-thread busy share: Chrome's task duration over wall time, from the DevTools protocol. */
+async function runBusy(browser, baseUrl, bpm, paused) {
+  const { context, page, errors } = await openPractice(browser, baseUrl, bpm);
+  if (paused) {
+    await page.getByTestId("play-pause").click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="play-pause"]')?.getAttribute("data-running") === "false",
+    );
+  }
+  // Let the page settle (the play/pause morph, the first renders) before measuring.
+  await page.waitForTimeout(1500);
+  const session = await context.newCDPSession(page);
+  await session.send("Performance.enable");
+  const read = async () => {
+    const { metrics } = await session.send("Performance.getMetrics");
+    const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+    return { taskSeconds: value("TaskDuration"), atSeconds: value("Timestamp") };
+  };
+  const before = await read();
+  const startsBefore = await page.evaluate(() => window.__benchStarts.length);
+  await page.waitForTimeout(RUN_SECONDS * 1000);
+  const after = await read();
+  const clicks = (await page.evaluate(() => window.__benchStarts.length)) - startsBefore;
+  await context.close();
+  return {
+    bpm,
+    paused,
+    errors,
+    clicks,
+    busyPercent: (100 * (after.taskSeconds - before.taskSeconds)) / (after.atSeconds - before.atSeconds),
+  };
+}
+
+const TARGET_BUSY_PERCENT = { 60: 0.5, 210: 1 };
+
+function reportBusy(results) {
+  const widths = [5, 8, 7, 10, 8];
+  const lines = [
+    "",
+    `Main thread busy (task duration over wall time), ${RUN_SECONDS} s each, unloaded page`,
+    "",
+    row(["bpm", "state", "clicks", "busy %", "target"], widths),
+  ];
+  let pass = true;
+  for (const result of results) {
+    const target = result.paused ? undefined : TARGET_BUSY_PERCENT[result.bpm];
+    lines.push(
+      row(
+        [
+          result.bpm,
+          result.paused ? "paused" : "running",
+          result.clicks,
+          figure(result.busyPercent, 2),
+          target === undefined ? "-" : `<= ${target}`,
+        ],
+        widths,
+      ),
+    );
+    for (const error of result.errors) lines.push(`       page error: ${error}`);
+    if (target !== undefined) pass &&= result.busyPercent <= target;
+  }
+  lines.push("", `Target for the running practice: ${pass ? "met" : "NOT met"}`);
+  console.log(lines.join("\n"));
+  return pass;
+}
+
 const DRAW_LAG_BPM = 120;
 const TARGET_LAG_WORST_MS = 17;
 const TARGET_LAG_MEDIAN_MS = 8;
@@ -396,6 +465,16 @@ async function main() {
       const lags = [];
       for (const way of ["old", "new"]) lags.push(await runDrawLag(browser, baseUrl, DRAW_LAG_BPM, way));
       if (!reportDrawLag(lags)) process.exitCode = 1;
+    }
+    if (PARTS.includes("busy")) {
+      const busy = [];
+      for (const [bpm, paused] of [
+        [60, false],
+        [210, false],
+        [60, true],
+      ])
+        busy.push(await runBusy(browser, baseUrl, bpm, paused));
+      if (!reportBusy(busy)) process.exitCode = 1;
     }
   } finally {
     await browser.close();

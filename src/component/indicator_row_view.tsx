@@ -25,7 +25,6 @@ function Dot({ lit, size, inCell }: { lit: boolean; size: number; inCell: boolea
     borderRadius: "50%",
     background: lit ? "var(--zv-indicator)" : argbToCss(UNLIT_DOT),
     flex: "0 0 auto",
-    transition: "background-color 60ms linear",
   };
   return <span data-testid="beat-dot" data-lit={lit ? "true" : "false"} data-size={size} style={style} />;
 }

@@ -15,7 +15,7 @@ function makeClock(options: {
   const source: BeatTimeSource = options.toAudioTime
     ? { nowSeconds: () => time.nowSeconds(), toAudioTime: options.toAudioTime }
     : time;
-  const clock = new BeatClock({ timeSource: source, timer: time, lookaheadSeconds: 0.1, wakeIntervalMs: 25 });
+  const clock = new BeatClock({ timeSource: source, timer: time, lookaheadSeconds: 0.1 });
   const recorded: Recorded = { scheduled: [], beats: [] };
   clock.setListener({
     periodSeconds: () => 60 / options.bpm(),
@@ -72,7 +72,7 @@ describe("BeatClock timing", () => {
     clock.start();
     time.advance(1.2); // beats at +0.5 and +1.0
     clock.stop();
-    expect(time.pendingIntervals).toBe(0);
+    expect(time.pendingTimers).toBe(0);
     const stoppedAt = { beats: recorded.beats.length, scheduled: recorded.scheduled.length };
     time.advance(5);
     expect(recorded.beats).toHaveLength(stoppedAt.beats);
@@ -100,6 +100,59 @@ describe("BeatClock timing", () => {
     clock.start();
     time.stall(3);
     expect(recorded.beats.map((b) => b.beatIndex)).toEqual([0]);
+  });
+});
+
+describe("BeatClock wake-ups", () => {
+  it.each([30, 60, 120, 210])(
+    "wakes twice a beat at %i bpm: to hand the click over, then to step it",
+    (bpm) => {
+      const { time, clock, recorded } = makeClock({ bpm: () => bpm });
+      clock.start();
+      time.advance((100 * 60) / bpm + 0.001);
+      expect(recorded.beats).toHaveLength(100);
+      // The start's own wake-up is not the timer's.
+      expect(time.fired).toBeLessThanOrEqual(2 * 100 + 1);
+      for (const scheduled of recorded.scheduled) {
+        expect(scheduled.whenAudioTime - scheduled.atSeconds).toBeGreaterThan(0.09);
+      }
+      expect(time.pendingTimers).toBe(1);
+    },
+  );
+
+  it("learns how far behind a clock that moves in steps lags, rather than waking again and again", () => {
+    // An audio clock that moves in steps of 10 ms, as a render callback moves it.
+    const time = new FakeBeatTime(1000);
+    const source: BeatTimeSource = { nowSeconds: () => Math.floor(time.seconds * 100) / 100 };
+    const clock = new BeatClock({ timeSource: source, timer: time, lookaheadSeconds: 0.1 });
+    const beats: number[] = [];
+    clock.setListener({
+      periodSeconds: () => 0.505,
+      onSchedule: () => {},
+      onBeat: (beatIndex) => beats.push(beatIndex),
+    });
+    clock.start();
+    time.advance(20.25);
+    expect(beats).toHaveLength(40);
+    // Now and then an extra try as the learnt lag wears off; otherwise two wake-ups a beat.
+    expect(time.fired).toBeLessThanOrEqual(40 * 2.5);
+  });
+
+  it("after a wake-up that came late, picks up the grid with the next beat", () => {
+    const { time, clock, recorded } = makeClock({ bpm: () => 120 });
+    const startSeconds = time.seconds;
+    clock.start();
+    time.advance(0.6); // beat 0 at +0.5
+    time.stall(0.95); // +1.55: the wake-up for beat 1's click (+0.9) comes only now, after beats 1 and 2
+    expect(recorded.beats.map((b) => [b.beatIndex, b.late])).toEqual([
+      [0, false],
+      [1, true],
+      [2, true],
+    ]);
+    time.advance(1);
+    expect(recorded.scheduled.map((s) => s.beatIndex)).toEqual([0, 3, 4]);
+    expect(recorded.scheduled[1].whenAudioTime - startSeconds).toBeCloseTo(2, 12);
+    expect(time.pendingTimers).toBe(1);
   });
 });
 

@@ -16,10 +16,10 @@ export interface BeatInfo {
   audiblePageMs?: number;
 }
 
-/** The repeating wake-up that drives the clock; `globalThis` in the app, a fake in tests. */
+/** The one-shot wake-up that drives the clock; `globalThis` in the app, a fake in tests. */
 export interface BeatTimer {
-  setInterval(callback: () => void, intervalMs: number): unknown;
-  clearInterval(handle: unknown): void;
+  setTimeout(callback: () => void, delayMs: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
 
 export interface BeatListener {
@@ -39,12 +39,18 @@ export interface BeatClockOptions {
   timer: BeatTimer;
   /** How far ahead of its time a beat is handed to `onSchedule`. */
   lookaheadSeconds?: number;
-  /** How often the timer wakes the clock. */
-  wakeIntervalMs?: number;
 }
 
 export const DEFAULT_LOOKAHEAD_SECONDS = 0.1;
-export const DEFAULT_WAKE_INTERVAL_MS = 25;
+/** A wake-up aimed this far inside the lookahead window still lands in it if the timer is a little early. */
+const WINDOW_MARGIN_SECONDS = 0.002;
+/**
+ * The audio clock moves in steps of its render callback, so a wake-up on time may find it not there yet:
+ * the next try comes at least this much later rather than in a burst of short timers.
+ */
+const REARM_MIN_MS = 4;
+/** The most a wake-up is put off to meet a clock that moves in steps. */
+const MAX_SLACK_SECONDS = 0.03;
 
 const NO_LISTENER: BeatListener = {
   periodSeconds: () => 1,
@@ -54,7 +60,6 @@ const NO_LISTENER: BeatListener = {
 
 export class BeatClock {
   readonly lookaheadSeconds: number;
-  private readonly wakeIntervalMs: number;
   private readonly timeSource: BeatTimeSource;
   private readonly timer: BeatTimer;
   private listener: BeatListener = NO_LISTENER;
@@ -69,12 +74,15 @@ export class BeatClock {
   private nextBeatIndex = 0;
   /** Index of the next beat not yet handed to `onSchedule` (or skipped). */
   private nextScheduleIndex = 0;
+  /** How far behind a wake-up the clock was seen to lag, so that wake-ups come when it shows their time. */
+  private slackSeconds = 0;
+  /** The clock time the pending wake-up is for, once the clock shows it; undefined for a start. */
+  private wakeTargetSeconds: number | undefined;
 
   constructor(options: BeatClockOptions) {
     this.timeSource = options.timeSource;
     this.timer = options.timer;
     this.lookaheadSeconds = options.lookaheadSeconds ?? DEFAULT_LOOKAHEAD_SECONDS;
-    this.wakeIntervalMs = options.wakeIntervalMs ?? DEFAULT_WAKE_INTERVAL_MS;
   }
 
   setListener(listener: BeatListener): void {
@@ -100,7 +108,7 @@ export class BeatClock {
     this.anchorSeconds = this.timeSource.nowSeconds() + periodSeconds;
     this.nextBeatIndex = 0;
     this.nextScheduleIndex = 0;
-    this.timerHandle = this.timer.setInterval(() => this.wake(), this.wakeIntervalMs);
+    this.wakeTargetSeconds = undefined;
     this.wake();
   }
 
@@ -108,7 +116,7 @@ export class BeatClock {
   stop(): void {
     if (!this.running) return;
     this.running = false;
-    this.timer.clearInterval(this.timerHandle);
+    if (this.timerHandle !== undefined) this.timer.clearTimeout(this.timerHandle);
     this.timerHandle = undefined;
   }
 
@@ -117,8 +125,21 @@ export class BeatClock {
   }
 
   private wake(): void {
+    this.timerHandle = undefined;
     if (!this.running) return;
     const nowSeconds = this.timeSource.nowSeconds();
+    if (this.wakeTargetSeconds !== undefined) {
+      const lagSeconds = this.wakeTargetSeconds - nowSeconds;
+      // Woken before the clock shows the time: wait that much longer from now on. On time: a little
+      // less, so that the slack follows the clock when its steps grow finer.
+      this.slackSeconds =
+        lagSeconds > 0
+          ? Math.min(MAX_SLACK_SECONDS, Math.max(this.slackSeconds, lagSeconds + 0.001))
+          : this.slackSeconds * 0.98;
+      this.wakeTargetSeconds = undefined;
+    }
+    const steppedBefore = this.nextBeatIndex;
+    const scheduledBefore = this.nextScheduleIndex;
     // Steps first, so that the beat scheduled below is always one still to come.
     while (this.running && this.beatSeconds(this.nextBeatIndex) <= nowSeconds) {
       const beatIndex = this.nextBeatIndex;
@@ -146,5 +167,25 @@ export class BeatClock {
       const whenAudioTime = this.timeSource.toAudioTime?.(dueSeconds) ?? dueSeconds;
       this.listener.onSchedule(beatIndex, whenAudioTime);
     }
+    if (!this.running || this.timerHandle !== undefined) return;
+    const progressed = this.nextBeatIndex !== steppedBefore || this.nextScheduleIndex !== scheduledBefore;
+    this.arm(nowSeconds, progressed);
+  }
+
+  /**
+   * One wake-up for each thing to do: just inside the next beat's lookahead window to hand its click
+   * over, then at its time to step it. A wake-up that comes late does whatever fell due meanwhile.
+   */
+  private arm(nowSeconds: number, progressed: boolean): void {
+    const beatIndex = this.nextBeatIndex;
+    const dueSeconds = this.beatSeconds(beatIndex);
+    const targetSeconds =
+      this.nextScheduleIndex > beatIndex
+        ? dueSeconds
+        : dueSeconds - this.lookaheadSeconds + WINDOW_MARGIN_SECONDS;
+    this.wakeTargetSeconds = targetSeconds;
+    let delayMs = Math.max(0, (targetSeconds + this.slackSeconds - nowSeconds) * 1000);
+    if (!progressed) delayMs = Math.max(delayMs, REARM_MIN_MS);
+    this.timerHandle = this.timer.setTimeout(() => this.wake(), delayMs);
   }
 }

@@ -22,8 +22,9 @@ export interface Drawer {
 
 /** The usual frame length until frames have been seen. */
 const DEFAULT_FRAME_MS = 1000 / 60;
-/** Frames are asked for from this many frames before a draw is due; until then a timer waits. */
-const FRAMES_AHEAD = 2;
+/** Frame lengths seen outside this range are taken for a stall or a burst, not the display's rate. */
+const MIN_FRAME_MS = 1000 / 144;
+const MAX_FRAME_MS = 50;
 
 function browserFrames(): FrameScheduler {
   const page = globalThis as {
@@ -93,7 +94,9 @@ export class DrawQueue implements Drawer {
     this.disarm();
     const first = this.entries[0];
     if (!first) return;
-    const waitMs = first.pageMs - this.frames.nowMs() - FRAMES_AHEAD * this.frameMs;
+    // A timer waits until half a frame before the draw would land: the first frame after it is then
+    // the nearest one, and no frame is asked for in vain, each costing the page a render pass.
+    const waitMs = first.pageMs - this.drawMs - this.frames.nowMs() - this.frameMs / 2;
     if (waitMs >= 1) {
       this.timerHandle = this.frames.setTimeout(() => {
         this.timerHandle = undefined;
@@ -101,7 +104,6 @@ export class DrawQueue implements Drawer {
       }, waitMs);
       return;
     }
-    this.lastFrameAtMs = undefined;
     this.requestFrame();
   }
 
@@ -115,9 +117,8 @@ export class DrawQueue implements Drawer {
     // Frames asked for back to back show the display's rate.
     if (this.lastFrameAtMs !== undefined) {
       const gapMs = nowMs - this.lastFrameAtMs;
-      if (gapMs > 4 && gapMs < 50) this.frameMs = gapMs;
+      if (gapMs >= MIN_FRAME_MS && gapMs < MAX_FRAME_MS) this.frameMs = gapMs;
     }
-    this.lastFrameAtMs = nowMs;
     // A draw made now lands once it has rendered: this frame is the nearest for every draw due
     // before the middle of the next frame's landing.
     const limitMs = nowMs + this.drawMs + this.frameMs / 2;
@@ -133,9 +134,14 @@ export class DrawQueue implements Drawer {
         this.drawMs += 0.3 * (tookMs - this.drawMs);
       });
     }
+    this.lastFrameAtMs = undefined;
     if (this.entries.length === 0) return;
-    if (this.entries[0].pageMs - nowMs > FRAMES_AHEAD * this.frameMs) this.arm();
-    else this.requestFrame();
+    if (this.entries[0].pageMs - this.drawMs - nowMs > 1.5 * this.frameMs) {
+      this.arm();
+      return;
+    }
+    this.lastFrameAtMs = nowMs;
+    this.requestFrame();
   }
 }
 

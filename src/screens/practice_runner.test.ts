@@ -780,7 +780,7 @@ describe("closing", () => {
     expect(runner.getSnapshot().nowStep).toBe(-1);
     expect(pool.plays).toHaveLength(plays);
     expect(listener).not.toHaveBeenCalled();
-    expect(time.pendingIntervals).toBe(0);
+    expect(time.pendingTimers).toBe(0);
   });
 
   it("a runner disposed before opening takes nothing when opened", () => {

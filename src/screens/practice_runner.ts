@@ -54,7 +54,7 @@ function defaultClock(): BeatClock {
 }
 
 /** The switch `zivaro.debugDrawAtStep` shows each beat when its step runs, as measurements compare. */
-function defaultDrawer(): Drawer {
+export function defaultDrawer(): Drawer {
   try {
     if (globalThis.localStorage?.getItem("zivaro.debugDrawAtStep") === "1") return new ImmediateDrawer();
   } catch {
@@ -64,7 +64,7 @@ function defaultDrawer(): Drawer {
 }
 
 /** What a beat changes on screen. */
-interface BeatPicture {
+export interface BeatPicture {
   readonly nowStep: number;
   readonly nowIndex: number;
   readonly nextIndex: number;
@@ -114,6 +114,8 @@ export class PracticeRunner {
   private readonly random: () => number;
   private readonly platform: RunnerPlatform;
   private readonly listeners = new Set<() => void>();
+  private readonly pictureListeners = new Set<() => void>();
+  private announcedPicture: BeatPicture | undefined;
 
   private nowStep = -1;
   private nowIndex = 0;
@@ -147,6 +149,8 @@ export class PracticeRunner {
   /** The clock asks for the first period of a new grid: no beat is due. */
   private startingGrid = false;
   private snapshot: RunnerSnapshot;
+  /** The snapshot as of the last change other than a beat's, so that views of it skip the beats. */
+  private controls: RunnerSnapshot;
 
   constructor(
     readonly practiceKey: string,
@@ -157,6 +161,7 @@ export class PracticeRunner {
     this.random = options.random ?? Math.random;
     this.platform = options.platform ?? defaultPlatform();
     this.snapshot = this.makeSnapshot();
+    this.controls = this.snapshot;
   }
 
   open(): boolean {
@@ -197,6 +202,23 @@ export class PracticeRunner {
   };
 
   getSnapshot = (): RunnerSnapshot => this.snapshot;
+
+  /** Changes with everything but the beats: play and pause, settings, lifecycle, the items. */
+  getControls = (): RunnerSnapshot => this.controls;
+
+  /** The beat on screen; a new object at each beat drawn. */
+  getPicture = (): BeatPicture => this.picture;
+
+  /**
+   * Calls the listener whenever the picture changes: a beat drawn (from the frame or timer that draws
+   * it), or a start, pause or reload; returns the unsubscribe function.
+   */
+  subscribePicture = (listener: () => void): (() => void) => {
+    this.pictureListeners.add(listener);
+    return () => {
+      this.pictureListeners.delete(listener);
+    };
+  };
 
   toggleIsRunning(): void {
     if (!this.opened || this.disposed) return;
@@ -285,6 +307,7 @@ export class PracticeRunner {
       this.unobserveLifecycle = undefined;
     }
     this.listeners.clear();
+    this.pictureListeners.clear();
   }
 
   private startGrid(): void {
@@ -444,7 +467,22 @@ export class PracticeRunner {
   }
 
   private changed(): void {
+    const before = this.controls;
     this.snapshot = this.makeSnapshot();
+    const now = this.snapshot;
+    if (
+      now.isRunning !== before.isRunning ||
+      now.isInSetting !== before.isInSetting ||
+      now.lifecycleState !== before.lifecycleState ||
+      now.practiceItems !== before.practiceItems
+    ) {
+      this.controls = now;
+    }
     for (const listener of [...this.listeners]) listener();
+    // Views of the beat hear of every new picture, drawn or set by a start, a pause or a reload.
+    if (this.picture !== this.announcedPicture) {
+      this.announcedPicture = this.picture;
+      for (const listener of [...this.pictureListeners]) listener();
+    }
   }
 }

@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonPage, useIonRouter, useIonToast } from "@ionic/
 import { addCircleOutline, home, musicalNote, removeCircleOutline, settings } from "ionicons/icons";
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   useEffect,
   useLayoutEffect,
@@ -11,6 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { flushSync } from "react-dom";
 import { useParams } from "react-router-dom";
 import { BottomSheetView } from "../component/bottom_sheet_view";
 import { useChangeSound } from "../component/change_sound_view";
@@ -19,9 +21,10 @@ import { MathText } from "../component/math_text";
 import { SliderRow } from "../component/slider_row_view";
 import { useIsDarkTheme } from "../component/theme";
 import type { PracticeItem } from "../model/core/practice";
+import type { Drawer } from "../platform/draw_queue";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
-import { PracticeRunner, type RunnerSnapshot } from "./practice_runner";
+import { type BeatPicture, defaultDrawer, PracticeRunner, type RunnerSnapshot } from "./practice_runner";
 import {
   appPath,
   HOME_PATH,
@@ -121,7 +124,7 @@ export interface PracticeItemViewProps {
 }
 
 /** The shown item, large, and when asked the next one under a divider. */
-export function PracticeItemView({
+export const PracticeItemView = memo(function PracticeItemView({
   item,
   next,
   showNext,
@@ -216,7 +219,7 @@ export function PracticeItemView({
       {nextLine}
     </div>
   );
-}
+});
 
 /** The play symbol split in two, each half paired with one pause bar; corners in a 48-unit box. */
 const PLAY_HALVES: number[][] = [
@@ -417,6 +420,65 @@ const emptySnapshot: RunnerSnapshot = {
   practiceItems: [],
 };
 const getEmptySnapshot = () => emptySnapshot;
+const emptyPicture: BeatPicture = {
+  nowStep: -1,
+  nowIndex: 0,
+  nextIndex: 0,
+  countIn: 0,
+  countInWaiting: false,
+};
+
+/**
+ * The beat on screen. Not through useSyncExternalStore, which adds a task after every change it
+ * renders; the runner's drawer renders each beat at once, in the animation frame that draws it.
+ */
+function usePicture(runner: PracticeRunner | null): BeatPicture {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => runner?.subscribePicture(redraw), [runner]);
+  return runner ? runner.getPicture() : emptyPicture;
+}
+
+/** Every view a beat changes renders in one pass, inside the frame that draws it. */
+function renderingDrawer(): Drawer {
+  const drawer = defaultDrawer();
+  return {
+    at: (pageMs, draw) => drawer.at(pageMs, () => flushSync(draw)),
+    clear: () => drawer.clear(),
+  };
+}
+
+/** The shown and the next item as of the beat on screen; redrawn only when they change. */
+function BeatItemView({
+  runner,
+  items,
+  showNext,
+}: {
+  runner: PracticeRunner | null;
+  items: readonly PracticeItem[];
+  showNext: boolean;
+}) {
+  const picture = usePicture(runner);
+  return (
+    <PracticeItemView
+      item={items[picture.nowIndex]}
+      next={items[picture.nextIndex]}
+      showNext={showNext}
+      countIn={picture.countIn}
+      countInWaiting={picture.countInWaiting}
+    />
+  );
+}
+
+function BeatDotsView({ runner, beat }: { runner: PracticeRunner | null; beat: number }) {
+  const nowStep = usePicture(runner).nowStep;
+  return <IndactorRow nowStep={nowStep} beat={beat} />;
+}
+
+/** The tempo in force, read again at every change of the runner (a beat may bring a new one). */
+function RunnerTempoBadge({ runner, onTap }: { runner: PracticeRunner | null; onTap: () => void }) {
+  const bpm = useSyncExternalStore(runner ? runner.subscribe : noSubscription, () => Utility.getBoundedBpm());
+  return <TempoBadge bpm={bpm} onTap={onTap} />;
+}
 
 export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
   const router = useIonRouter();
@@ -440,7 +502,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
 
   useEffect(() => {
     // A runner per mount, made here so that a second effect run (development checks) gets a fresh one.
-    const created = new PracticeRunner(practiceKey);
+    const created = new PracticeRunner(practiceKey, { drawer: renderingDrawer() });
     if (!created.open()) {
       created.dispose();
       void toastRef.current({
@@ -461,9 +523,10 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
     };
   }, [practiceKey]);
 
+  // The page itself skips the beats: only the views below that show them follow each one.
   const snapshot = useSyncExternalStore(
     runner ? runner.subscribe : noSubscription,
-    runner ? runner.getSnapshot : getEmptySnapshot,
+    runner ? runner.getControls : getEmptySnapshot,
   );
 
   // The app's current path is the one signal of where the screen stands: a page left behind may stay
@@ -572,15 +635,9 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
                 padding: "0 16px",
               }}
             >
-              <PracticeItemView
-                item={items[snapshot.nowIndex]}
-                next={items[snapshot.nextIndex]}
-                showNext={Utility.getShowNextChord()}
-                countIn={snapshot.countIn}
-                countInWaiting={snapshot.countInWaiting}
-              />
+              <BeatItemView runner={runner} items={items} showNext={Utility.getShowNextChord()} />
             </div>
-            {showBeatDots ? <IndactorRow nowStep={snapshot.nowStep} beat={Utility.getBoundedBeat()} /> : null}
+            {showBeatDots ? <BeatDotsView runner={runner} beat={Utility.getBoundedBeat()} /> : null}
             <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}>
               {showMetronome ? (
                 <button
@@ -595,7 +652,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
                 </button>
               ) : null}
               <PlayPauseButton isRunning={snapshot.isRunning} onTap={() => runner?.toggleIsRunning()} />
-              <TempoBadge bpm={Utility.getBoundedBpm()} onTap={() => setTempoSheetOpen(true)} />
+              <RunnerTempoBadge runner={runner} onTap={() => setTempoSheetOpen(true)} />
             </div>
             <div style={{ height: 0 }} />
           </div>

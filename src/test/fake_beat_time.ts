@@ -1,15 +1,16 @@
-// A hand-driven time source and interval timer for beat clock tests.
+// A hand-driven time source and one-shot timer for beat clock tests.
 import type { BeatTimer, BeatTimeSource } from "../platform/beat_clock";
 
-interface Interval {
+interface Timeout {
   callback: () => void;
-  intervalMs: number;
-  nextSeconds: number;
+  atSeconds: number;
 }
 
 export class FakeBeatTime implements BeatTimeSource, BeatTimer {
-  private intervals = new Map<number, Interval>();
+  private timeouts = new Map<number, Timeout>();
   private lastHandle = 0;
+  /** How many timer callbacks have run: the clock's wake-ups. */
+  fired = 0;
 
   constructor(public seconds = 1000) {}
 
@@ -17,51 +18,48 @@ export class FakeBeatTime implements BeatTimeSource, BeatTimer {
     return this.seconds;
   }
 
-  setInterval(callback: () => void, intervalMs: number): unknown {
+  setTimeout(callback: () => void, delayMs: number): unknown {
     this.lastHandle += 1;
-    this.intervals.set(this.lastHandle, {
-      callback,
-      intervalMs,
-      nextSeconds: this.seconds + intervalMs / 1000,
-    });
+    this.timeouts.set(this.lastHandle, { callback, atSeconds: this.seconds + Math.max(0, delayMs) / 1000 });
     return this.lastHandle;
   }
 
-  clearInterval(handle: unknown): void {
-    this.intervals.delete(handle as number);
+  clearTimeout(handle: unknown): void {
+    this.timeouts.delete(handle as number);
   }
 
-  get pendingIntervals(): number {
-    return this.intervals.size;
+  get pendingTimers(): number {
+    return this.timeouts.size;
   }
 
-  /** Moves time on, firing each interval at its due times as an unloaded page would. */
+  /** Moves time on, firing each timer at its due time as an unloaded page would. */
   advance(seconds: number): void {
     const endSeconds = this.seconds + seconds;
-    for (;;) {
-      let next: Interval | undefined;
-      for (const interval of this.intervals.values()) {
-        if (interval.nextSeconds <= endSeconds && (!next || interval.nextSeconds < next.nextSeconds)) {
-          next = interval;
-        }
-      }
-      if (!next) break;
-      this.seconds = Math.max(this.seconds, next.nextSeconds);
-      next.nextSeconds += next.intervalMs / 1000;
-      next.callback();
-    }
+    this.fireDue(endSeconds, false);
     this.seconds = endSeconds;
   }
 
   /**
    * Moves time on without any wake-up (a stalled main thread, or a hidden page's throttled timers),
-   * then fires each interval once, late.
+   * then fires, late, every timer whose time has come.
    */
   stall(seconds: number): void {
     this.seconds += seconds;
-    for (const interval of [...this.intervals.values()]) {
-      interval.nextSeconds = this.seconds + interval.intervalMs / 1000;
-      interval.callback();
+    this.fireDue(this.seconds, true);
+  }
+
+  private fireDue(endSeconds: number, late: boolean): void {
+    for (;;) {
+      let next: [number, Timeout] | undefined;
+      for (const entry of this.timeouts) {
+        if (entry[1].atSeconds <= endSeconds && (!next || entry[1].atSeconds < next[1].atSeconds))
+          next = entry;
+      }
+      if (!next) return;
+      this.timeouts.delete(next[0]);
+      if (!late) this.seconds = Math.max(this.seconds, next[1].atSeconds);
+      this.fired += 1;
+      next[1].callback();
     }
   }
 }
