@@ -110,3 +110,15 @@ test.describe("start-up faults", () => {
     await expect(page.getByText("Nothing can be saved on this device", { exact: false })).toBeVisible();
   });
 });
+
+test.describe("addresses the app has no page for", () => {
+  // An old bookmark or a mistyped address must not leave the user on an empty screen.
+  for (const path of ["nowhere", "practice", "create/ZIVARO/extra"]) {
+    test(`/${path} shows the home screen`, async ({ page }) => {
+      await page.goto(`./${path}`);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByTestId("tab-0")).toBeVisible();
+      await expect(page.getByTestId("history-empty-picture")).toBeVisible();
+    });
+  }
+});

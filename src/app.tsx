@@ -2,7 +2,7 @@
 import { IonApp, IonRouterOutlet, IonToast } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useLayoutEffect, useState } from "react";
-import { Route, useLocation } from "react-router-dom";
+import { Navigate, Route, useLocation } from "react-router-dom";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
 import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
@@ -51,6 +51,8 @@ export function MyApp({ storageIsVolatile = false }: MyAppProps) {
           <Route path="/practice/:practiceKey/settings" element={<PracticeSettingRoute />} />
           <Route path={CHORD_LIBRARY_PATH} element={<ChordLibraryScreen />} />
           <Route path={LEARNING_MATERIALS_PATH} element={<LearningMaterialsScreen />} />
+          {/* An old bookmark or a mistyped address lands on the home screen, not on an empty one. */}
+          <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <UpdateReadyPrompt />
