@@ -1,13 +1,24 @@
+import { PracticeUtil } from "../model/core/practice";
+import { Assets } from "../platform/assets";
 import { BeatClock, type BeatTimeSource } from "../platform/beat_clock";
+import type { ChordVoice } from "../platform/chord_voice_player";
 import type { Drawer } from "../platform/draw_queue";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import type { SoundPlayer } from "../platform/sound_port";
+import { memoryAssetLoader } from "../test/assets";
 import { freshApp, loadSmallCatalogue } from "../test/core";
 import { FakeBeatTime, seededRandom } from "../test/fake_beat_time";
+import { ChordLibraryUtil } from "../util/chord_library_util";
+import { ChordVoiceUtil } from "../util/chord_voice_util";
+import {
+  GUITAR_CHORD_ADD_OVERRIDE_PATH,
+  GUITAR_CHORD_REMOVE_OVERRIDE_PATH,
+  GuitarChordLibraryUtil,
+} from "../util/guitar_chord_library_util";
 import { Metric, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
-import { balancedIndex, PracticeRunner, type RunnerPlatform } from "./practice_runner";
+import { balancedIndex, type ChordPlayer, PracticeRunner, type RunnerPlatform } from "./practice_runner";
 
 const WAKE_SECONDS = 0.026;
 const ACCENT = 1;
@@ -56,6 +67,7 @@ interface Settings {
   /** Speed trainer: bpm added, every so many bars, up to the target. */
   ramp?: { step: number; bars: number; target: number };
   countIn?: boolean;
+  playChord?: boolean;
   bpm?: number;
   beat?: number;
   soundType?: number;
@@ -71,11 +83,27 @@ function applySettings(settings: Settings): void {
   Utility.setSwitchChordByBar(settings.switchByBar ?? true);
   Utility.setBalancedOrder(settings.balanced ?? false);
   Utility.setCountIn(settings.countIn ?? false);
+  Utility.setPlayChord(settings.playChord ?? false);
   Utility.setSpeedTrainer(settings.ramp !== undefined);
   if (settings.ramp) {
     Utility.setSpeedTrainerStep(settings.ramp.step);
     Utility.setSpeedTrainerBars(settings.ramp.bars);
     Utility.setSpeedTrainerTarget(settings.ramp.target);
+  }
+}
+
+class RecordingChordPlayer implements ChordPlayer {
+  calls: string[] = [];
+  plays: { key: string; whenAudioTime: number }[] = [];
+  prepare(voice: ChordVoice): void {
+    this.calls.push(`prepare ${voice.key}`);
+  }
+  play(voice: ChordVoice, whenAudioTime: number): void {
+    this.calls.push(`play ${voice.key}`);
+    this.plays.push({ key: voice.key, whenAudioTime });
+  }
+  stop(): void {
+    this.calls.push("stop");
   }
 }
 
@@ -125,9 +153,11 @@ function setUp(ids: string[], options: RunnerOptions = {}) {
       : { nowSeconds: () => time.nowSeconds(), toPageMs: (seconds) => seconds * 1000 + latencyMs };
   const clock = new BeatClock({ timeSource, timer: time });
   const platform = new FakePlatform();
+  const chords = new RecordingChordPlayer();
   const runner = new PracticeRunner(key, {
     clock,
     platform,
+    chordPlayer: chords,
     drawer: options.drawer,
     random: seededRandom(options.seed ?? 1),
   });
@@ -142,7 +172,7 @@ function setUp(ids: string[], options: RunnerOptions = {}) {
   const beats = (count: number) => {
     for (let i = 0; i < count; i++) beat();
   };
-  return { key, runner, pool, time, clock, platform, recordChords, recordTime, shown, beat, beats };
+  return { key, runner, pool, chords, time, clock, platform, recordChords, recordTime, shown, beat, beats };
 }
 
 afterEach(() => {
@@ -788,6 +818,93 @@ describe("closing", () => {
     runner.dispose();
     expect(runner.open()).toBe(false);
     expect(platform.calls).toEqual([]);
+  });
+});
+
+describe("play the chord", () => {
+  const QUALITIES = {
+    major: { notes: [0, 4, 7] },
+    minor: { notes: [0, 3, 7] },
+    "7": { notes: [0, 4, 7, 10] },
+  };
+  beforeAll(async () => {
+    ChordLibraryUtil.clear();
+    ChordLibraryUtil.loadChordQualities(JSON.stringify(QUALITIES));
+    GuitarChordLibraryUtil.clear();
+    Assets.setLoader(
+      memoryAssetLoader({
+        [GUITAR_CHORD_ADD_OVERRIDE_PATH]: "[]",
+        [GUITAR_CHORD_REMOVE_OVERRIDE_PATH]: "[]",
+      }),
+    );
+    await GuitarChordLibraryUtil.init();
+    ChordVoiceUtil.clear();
+  });
+  afterAll(() => {
+    ChordLibraryUtil.clear();
+    GuitarChordLibraryUtil.clear();
+    ChordVoiceUtil.clear();
+  });
+
+  const voiceKey = (id: string) => {
+    const item = PracticeUtil.practiceItemMap.get(id);
+    return item ? ChordVoiceUtil.guitarVoice(item)?.key : undefined;
+  };
+
+  it("sounds each item's chord with the click of the beat on which it appears, and no other beat", () => {
+    const { runner, pool, chords, beats, time } = setUp([C, AM, G7], { fixed: true, playChord: true });
+    runner.open();
+    beats(9);
+    time.advance(0.2);
+    // Items change on beats 0, 4 and 8: Am, G7, then C again.
+    const clickTimes = pool.plays.map((play) => play.whenAudioTime);
+    expect(chords.plays.map((play) => play.whenAudioTime)).toEqual([
+      clickTimes[0],
+      clickTimes[4],
+      clickTimes[8],
+    ]);
+    expect(chords.plays.map((play) => play.key)).toEqual([voiceKey(AM), voiceKey(G7), voiceKey(C)]);
+    expect(voiceKey(C)).toBe("strum:48,52,55,60,64");
+  });
+
+  it("builds the next item's sound ahead, and sounds nothing when off", () => {
+    const on = setUp([C, AM], { fixed: true, playChord: true });
+    on.runner.open();
+    expect(on.chords.calls[0]).toMatch(/^prepare strum:/);
+    const off = setUp([C, AM], { fixed: true });
+    off.runner.open();
+    off.beats(8);
+    expect(off.chords.calls.filter((call) => call !== "stop")).toEqual([]);
+  });
+
+  it.each([
+    ["a pause", (r: PracticeRunner) => r.toggleIsRunning()],
+    ["the settings page", (r: PracticeRunner) => r.setInSetting(true)],
+    ["the app going to the background", (r: PracticeRunner) => r.didChangeAppLifecycleState("paused")],
+    ["leaving", (r: PracticeRunner) => r.setCovered(true)],
+    ["closing", (r: PracticeRunner) => r.dispose()],
+  ])("%s cuts the chord off", (_, act) => {
+    const { runner, chords, beats } = setUp([C, AM], { fixed: true, playChord: true });
+    runner.open();
+    beats(2);
+    chords.calls = [];
+    act(runner);
+    expect(chords.calls).toContain("stop");
+  });
+
+  it("sounds no chord during the count-in, and the first item's with the first beat after it", () => {
+    const { runner, pool, chords, beats } = setUp([C, AM], { fixed: true, playChord: true, countIn: true });
+    runner.open();
+    beats(5);
+    expect(chords.plays.map((play) => play.whenAudioTime)).toEqual([pool.plays[4].whenAudioTime]);
+  });
+
+  it("sounds nothing for a practice of scale degrees", () => {
+    const { runner, chords, beats } = setUp(["RANDOM_SCALE_DEGREE^IV"], { playChord: true });
+    runner.open();
+    beats(8);
+    expect(chords.plays).toEqual([]);
+    expect(voiceKey("RANDOM_SCALE_DEGREE^IV")).toBeUndefined();
   });
 });
 

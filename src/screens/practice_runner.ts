@@ -2,10 +2,12 @@
 import type { PracticeItem } from "../model/core/practice";
 import { sharedAudioClock } from "../platform/audio_context";
 import { BeatClock, type BeatInfo } from "../platform/beat_clock";
+import { type ChordVoice, ChordVoicePlayer } from "../platform/chord_voice_player";
 import { type Drawer, DrawQueue, ImmediateDrawer } from "../platform/draw_queue";
 import { AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
 import { ScreenOrientation } from "../platform/orientation";
 import { ScreenWakeLock } from "../platform/wake_lock";
+import { ChordVoiceUtil } from "../util/chord_voice_util";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
@@ -32,8 +34,25 @@ export interface RunnerPlatform {
   observeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+/** Where chord voices sound: on the clicks' audio clock, one at a time. */
+export interface ChordPlayer {
+  prepare(voice: ChordVoice): void;
+  play(voice: ChordVoice, whenAudioTime: number): void;
+  /** Silences the voice sounding and any still to start. */
+  stop(): void;
+}
+
+let sharedChordPlayer: ChordVoicePlayer | undefined;
+
+/** The one chord player of the app, made at first use. */
+export function chordVoicePlayer(): ChordVoicePlayer {
+  sharedChordPlayer ??= new ChordVoicePlayer();
+  return sharedChordPlayer;
+}
+
 export interface PracticeRunnerOptions {
   clock?: BeatClock;
+  chordPlayer?: ChordPlayer;
   /** Puts each beat's picture on screen when its click is heard. */
   drawer?: Drawer;
   /** Uniform in [0, 1). */
@@ -111,6 +130,7 @@ function mod(value: number, divisor: number): number {
 export class PracticeRunner {
   private readonly clock: BeatClock;
   private readonly drawer: Drawer;
+  private readonly chordPlayer: ChordPlayer;
   private readonly random: () => number;
   private readonly platform: RunnerPlatform;
   private readonly listeners = new Set<() => void>();
@@ -158,6 +178,7 @@ export class PracticeRunner {
   ) {
     this.clock = options.clock ?? defaultClock();
     this.drawer = options.drawer ?? defaultDrawer();
+    this.chordPlayer = options.chordPlayer ?? chordVoicePlayer();
     this.random = options.random ?? Math.random;
     this.platform = options.platform ?? defaultPlatform();
     this.snapshot = this.makeSnapshot();
@@ -187,9 +208,13 @@ export class PracticeRunner {
     this.picture = this.countedPicture();
     this.clock.setListener({
       periodSeconds: () => this.periodSeconds(),
-      onSchedule: (beatIndex, whenAudioTime) => this.scheduleClick(beatIndex, whenAudioTime),
+      onSchedule: (beatIndex, whenAudioTime) => {
+        this.scheduleClick(beatIndex, whenAudioTime);
+        this.scheduleChord(beatIndex, whenAudioTime);
+      },
       onBeat: (beatIndex, info) => this.step(beatIndex, info),
     });
+    this.prepareNextChord();
     this.toggleIsRunning();
     return true;
   }
@@ -224,8 +249,8 @@ export class PracticeRunner {
     if (!this.opened || this.disposed) return;
     if (this.isRunning) {
       this.clock.stop();
-      // A click handed over for a beat still to come would sound after the pause.
-      Utility.pool?.cancelPending();
+      // A click handed over for a beat still to come would sound after the pause; the chord stops too.
+      this.cancelPendingClick();
       this.endCountIn();
     } else if (!this.isCovered) {
       this.startGrid();
@@ -298,7 +323,7 @@ export class PracticeRunner {
     this.clock.setListener({ periodSeconds: () => 1, onSchedule: () => {}, onBeat: () => {} });
     this.drawer.clear();
     if (this.opened) {
-      Utility.pool?.cancelPending();
+      this.cancelPendingClick();
       if (!this.isCovered) {
         this.platform.wakeLock.release();
         void this.platform.orientation.portraitOnly();
@@ -355,6 +380,7 @@ export class PracticeRunner {
 
   private cancelPendingClick(): void {
     Utility.pool?.cancelPending();
+    this.chordPlayer.stop();
   }
 
   private get isSilent(): boolean {
@@ -376,6 +402,28 @@ export class PracticeRunner {
     const soundId = position === 0 ? Utility.soundId01 : Utility.soundId02;
     if (soundId === undefined) return;
     Utility.pool?.play(soundId, whenAudioTime);
+  }
+
+  /**
+   * The chord of the item that the beat brings sounds with its click, at the same time. Only the beat
+   * right after the last one stepped is known to bring an item; a count-in beat brings none.
+   */
+  private scheduleChord(beatIndex: number, whenAudioTime: number): void {
+    if (this.disposed || this.isSilent || !Utility.getPlayChord()) return;
+    if (beatIndex < this.countInBeats) return;
+    if (beatIndex !== Math.max(this.lastSteppedBeat + 1, this.countInBeats)) return;
+    if (this.isPerBar && mod(this.nowStep + 1, Utility.getBoundedBeat()) !== 0) return;
+    const item = this.practiceItems[this.nextIndex];
+    const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
+    if (voice) this.chordPlayer.play(voice, whenAudioTime);
+  }
+
+  /** Builds the sound of the item announced next, well before its beat. */
+  private prepareNextChord(): void {
+    if (!Utility.getPlayChord()) return;
+    const item = this.practiceItems[this.nextIndex];
+    const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
+    if (voice) this.chordPlayer.prepare(voice);
   }
 
   private step(beatIndex: number, info: BeatInfo): void {
@@ -401,6 +449,7 @@ export class PracticeRunner {
       const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
       this.nextIndex = fixed ? (this.nextIndex + 1) % this.practiceItems.length : this.drawNextIndex();
       this.avoidRepeat(fixed);
+      this.prepareNextChord();
     }
     // The count moves on now; the screen follows when the click is heard.
     const picture = this.countedPicture();

@@ -1,6 +1,14 @@
 // The practice settings page: next-item display, metronome, beats, beat dots, switching, and the fixed order.
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
-import { arrowForward, ellipse, ellipsisHorizontal, shuffle, timerOutline, trendingUp } from "ionicons/icons";
+import {
+  arrowForward,
+  ellipse,
+  ellipsisHorizontal,
+  musicalNotes,
+  shuffle,
+  timerOutline,
+  trendingUp,
+} from "ionicons/icons";
 import { type CSSProperties, useReducer, useState } from "react";
 import { useParams } from "react-router-dom";
 import { BottomSheetView } from "../component/bottom_sheet_view";
@@ -10,7 +18,7 @@ import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { SimpleSwitchView } from "../component/simple_switch_view";
 import { SimpleTextActionView } from "../component/simple_text_action_view";
 import { StepperEventType, SyStepper } from "../component/steper";
-import type { PracticeItem } from "../model/core/practice";
+import { CHORD_PRACTICE_ID, type PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
@@ -229,6 +237,19 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
               onTap={() => setSpeedTrainerOpen(true)}
             />
           </>
+        ) : null}
+        {/* Only chords have a sound; scale degrees and modes have none to play. */}
+        {practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`) ? (
+          <SimpleSwitchView
+            testId="row-play-chord"
+            icon={<RowIcon icon={musicalNotes} />}
+            title={tr("Play the chord")}
+            value={Utility.getPlayChord()}
+            onChanged={(on) => {
+              Utility.setPlayChord(on);
+              rebuild();
+            }}
+          />
         ) : null}
         <SimpleSwitchView
           testId="row-fixed-sequence"

@@ -107,6 +107,7 @@ const zh: TextMap = {
   // Practice options of the settings page, each off until the user turns it on.
   "Balanced order": "均衡顺序",
   "Count-in": "预备拍",
+  "Play the chord": "播放和弦",
   "Speed trainer": "速度训练",
   "From the current tempo": "从当前速度开始",
   "Raise by (BPM)": "每次提速 (BPM)",

@@ -202,6 +202,15 @@ export class Utility {
     PracticeOptionModel.set(PracticeOption.COUNT_IN, on ? 1 : 0);
   }
 
+  /** Each chord item sounds, strummed, on the beat on which it appears. */
+  static getPlayChord(): boolean {
+    return PracticeOptionModel.get(PracticeOption.PLAY_CHORD) === 1;
+  }
+
+  static setPlayChord(on: boolean): void {
+    PracticeOptionModel.set(PracticeOption.PLAY_CHORD, on ? 1 : 0);
+  }
+
   /** The speed trainer: raise the tempo by a step every so many bars, up to a target. */
   static getSpeedTrainer(): boolean {
     return PracticeOptionModel.get(PracticeOption.SPEED_TRAINER) === 1;

@@ -1,0 +1,97 @@
+// "Play the chord": each chord sounds, strummed, with the click of the beat on which it appears.
+import { expect, type Page, test } from "@playwright/test";
+import { readKv, writeKv } from "./support/kv_store";
+
+const ITEMS = ["ZIVARO^C", "ZIVARO^G7"];
+const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
+const PLAY_CHORD = "PracticeOption_PracticeOption.PLAY_CHORD";
+
+interface Start {
+  whenAudioTime: number;
+  seconds: number;
+}
+
+interface Voice {
+  whenAudioTime: number;
+  key: string;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("zivaro.debugClicks", "1");
+    // Every sound handed to Web Audio, with the length of its buffer: clicks are short, chords long.
+    const starts: { whenAudioTime: number; seconds: number }[] = [];
+    (window as { __starts?: typeof starts }).__starts = starts;
+    const original = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function start(when = 0, ...rest: number[]) {
+      starts.push({ whenAudioTime: when, seconds: this.buffer?.duration ?? 0 });
+      return original.call(this, when, ...rest);
+    };
+  });
+});
+
+async function openPractice(page: Page, settings: [string, unknown][]): Promise<void> {
+  await page.goto("./");
+  await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
+  await writeKv(page, [[PRACTICE_KEY, ITEMS], ["GlobalConfig_GlobalConfig.BPM", 150], ...settings]);
+  await page.reload();
+  await expect(page.locator("ion-router-outlet")).toBeAttached();
+  await page.evaluate(
+    (target) => {
+      window.history.pushState({}, "", target);
+      window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+    },
+    `/practice/${encodeURIComponent(PRACTICE_KEY)}`,
+  );
+  await expect(page.getByTestId("shown-item")).toBeVisible();
+}
+
+async function starts(page: Page): Promise<Start[]> {
+  return page.evaluate(() => [...((window as { __starts?: Start[] }).__starts ?? [])]);
+}
+
+test("a practice of C and G7 starts each chord's voice at the audio time of the click of its beat", async ({
+  page,
+}) => {
+  await openPractice(page, [[PLAY_CHORD, 1]]);
+  // Four beats a bar at 150 bpm: a change every 1.6 s.
+  await expect
+    .poll(async () => (await starts(page)).filter((s) => s.seconds > 1).length, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(3);
+  const all = await starts(page);
+  const clicks = all.filter((start) => start.seconds < 1);
+  const chords = all.filter((start) => start.seconds > 1);
+  for (const chord of chords) {
+    const index = clicks.findIndex((click) => click.whenAudioTime === chord.whenAudioTime);
+    // The same `when` as a click, and that click the first of its bar, where the item changes.
+    expect(index, `chord at ${chord.whenAudioTime}`).toBeGreaterThanOrEqual(0);
+    expect(index % 4).toBe(0);
+  }
+  // Two items in random order alternate: so do their voicings.
+  const voices = await page.evaluate(() => [
+    ...((window as { __zivaroVoices?: Voice[] }).__zivaroVoices ?? []),
+  ]);
+  const keys = voices.map((voice) => voice.key);
+  expect(new Set(keys).size).toBe(2);
+  for (const [index, key] of keys.slice(1).entries()) expect(key).not.toBe(keys[index]);
+  expect(keys).toContain("strum:48,52,55,60,64");
+
+  // A pause silences the chord at once: no voice starts after it.
+  await page.getByTestId("play-pause").click();
+  const paused = (await starts(page)).length;
+  await page.waitForTimeout(2000);
+  expect((await starts(page)).length).toBe(paused);
+});
+
+test("is off until turned on; the switch on the settings page turns it on in either language", async ({
+  page,
+}) => {
+  await openPractice(page, [["languageConfig", "LanguageConfig.CHINESE"]]);
+  await page.waitForTimeout(2000);
+  expect((await starts(page)).filter((start) => start.seconds > 1)).toEqual([]);
+  await page.getByTestId("settings-button").click();
+  const row = page.getByTestId("row-play-chord");
+  await expect(row).toContainText("播放和弦");
+  await row.locator("ion-toggle").click();
+  await expect.poll(async () => (await readKv(page))[PLAY_CHORD]).toBe(1);
+});
