@@ -151,13 +151,13 @@ export function ChordLibraryScreen() {
       selectedKind === GUITAR_KIND ? guitarChordViews(root, quality) : pianoChordViews(root, quality);
     return (
       // A new list for every selection, so that it starts again at its first card.
-      <div
+      <section
         key={`${root} ${quality} ${selectedKind}`}
         className="zv-chord-card-list"
         data-testid="chord-card-list"
-        // A scrolling list that holds no control of its own: focusable, so keys can scroll it.
-        role="region"
         aria-label={root + quality}
+        // A scrolling list that holds no control of its own: focusable, so keys can scroll it.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll container must take focus to be scrolled by keys
         tabIndex={0}
         data-root={root}
         data-quality={quality}
@@ -169,7 +169,7 @@ export function ChordLibraryScreen() {
             {tr("No fingering found")}
           </p>
         )}
-      </div>
+      </section>
     );
   };
 
