@@ -66,10 +66,59 @@ function oneTypeface(): Plugin {
   };
 }
 
+/** The packed files every start reads before the first screen (see src/main.tsx). */
+const START_UP_FILES = [
+  "assets/data/practice.json",
+  "assets/data/guitarChordAddOverride.json",
+  "assets/data/guitarChordRemoveOverride.json",
+  "assets/data/qualities.json",
+];
+
+type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: "head" };
+
+/**
+ * Lets the browser fetch, while it still parses the page, what the start-up scripts would only ask
+ * for later: the app's own script and styles (imported by the small first script), the packed
+ * tables, and the UI kit's small chunks that its app shell imports once it is on screen.
+ */
+function startUpPreloads(): Plugin {
+  let base = "/";
+  return {
+    name: "zivaro-start-up-preloads",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const tags: HtmlTag[] = [];
+        const link = (attrs: Record<string, string | boolean>) =>
+          tags.push({ tag: "link", attrs, injectTo: "head" });
+        const chunks = Object.values(context.bundle ?? {}).filter((chunk) => chunk.type === "chunk");
+        const app = chunks.find((chunk) => /[\\/]src[\\/]main\.tsx$/.test(chunk.facadeModuleId ?? ""));
+        if (app) {
+          for (const css of app.viteMetadata?.importedCss ?? [])
+            link({ rel: "stylesheet", href: `${base}${css}` });
+          for (const file of [app.fileName, ...app.imports])
+            link({ rel: "modulepreload", href: `${base}${file}`, crossorigin: true });
+        }
+        for (const file of START_UP_FILES)
+          link({ rel: "preload", href: `${base}${file}`, as: "fetch", crossorigin: "anonymous" });
+        for (const chunk of chunks) {
+          if (!chunk.isDynamicEntry) continue;
+          if (!/@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/.test(chunk.facadeModuleId ?? "")) continue;
+          link({ rel: "modulepreload", href: `${base}${chunk.fileName}`, crossorigin: true });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Absolute, so a deep link such as /practice/... still finds the scripts and packed files.
   base: process.env.ZIVARO_BASE ?? "/",
-  plugins: [oneTypeface(), react(), installableApp()],
+  plugins: [oneTypeface(), react(), installableApp(), startUpPreloads()],
   build: {
     outDir: process.env.ZIVARO_OUT_DIR ?? "dist",
     chunkSizeWarningLimit: 1500,

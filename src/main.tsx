@@ -1,4 +1,4 @@
-// Start-up: open the store, load the packed tables, then show the application root.
+// Start-up: the store (begun by boot.ts) and the packed tables side by side, then the application root.
 import { setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -16,14 +16,20 @@ import { registerAppUpdate } from "./platform/app_update";
 import { Assets, fetchAssetLoader } from "./platform/assets";
 import { keepAudioResumed, setAudioSessionForPlayback } from "./platform/audio_context";
 import { BuildSettings } from "./platform/build_settings";
-import { IdbKvStore } from "./platform/idb_kv_store";
-import { getDefaultStore, type KvStore, MemoryKvStore, setDefaultStore } from "./platform/kv_store";
+import {
+  earlyOrientation,
+  earlyStore,
+  earlyStoreLock,
+  openKvStore,
+  setStoreHolder,
+} from "./platform/early_start";
+import { getDefaultStore, setDefaultStore } from "./platform/kv_store";
 import { ScreenOrientation } from "./platform/orientation";
 import { flushWhenAppPauses, flushWhenPageHides } from "./platform/persistent_storage";
 import { bindPlatform } from "./platform/shell";
 import { SoundPool } from "./platform/sound_pool";
 import { SoundPoolFactory } from "./platform/sound_port";
-import { type StoreHolder, StoreLock } from "./platform/store_lock";
+import type { StoreHolder } from "./platform/store_lock";
 import { StartupErrorScreen } from "./screens/startup_error_screen";
 import { StoreElsewhereScreen } from "./screens/store_elsewhere_screen";
 import { ChordLibraryUtil } from "./util/chord_library_util";
@@ -31,16 +37,7 @@ import { LanguageConfigModel, reapplyStoredChoices, ThemeConfigModel } from "./u
 import { GuitarChordLibraryUtil } from "./util/guitar_chord_library_util";
 import { Utility } from "./util/utility";
 
-async function openStore(): Promise<{ store: KvStore; volatile: boolean }> {
-  try {
-    return { store: await IdbKvStore.open(), volatile: false };
-  } catch {
-    // Some private modes refuse IndexedDB: run on memory and say so once.
-    return { store: new MemoryKvStore(), volatile: true };
-  }
-}
-
-const storeLock = new StoreLock();
+const storeLock = earlyStoreLock();
 
 function showStoreElsewhere(root: Root, holder: StoreHolder): void {
   root.render(<StoreElsewhereScreen onUseHere={() => takeStoreHere(root, holder)} />);
@@ -65,7 +62,7 @@ function storeHolder(root: Root): StoreHolder {
 
 /** The store read afresh from disk, and the choices it holds applied; true when it is memory only. */
 async function openStoreForUse(): Promise<boolean> {
-  const { store, volatile } = await openStore();
+  const { store, volatile } = await openKvStore();
   setDefaultStore(store);
   reapplyStoredChoices();
   return volatile;
@@ -87,23 +84,28 @@ export async function main(): Promise<void> {
     const native = await bindPlatform();
     // Packed files live under the build's base, whatever page the app was opened on.
     Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));
-    // 2. Portrait everywhere but the practice screen.
-    await ScreenOrientation.portraitOnly();
-    // 3. The key-value store, held by one tab at a time.
+    // 2-6. Everything the first screen needs runs side by side: the orientation lock and the store
+    // (its lock taken, then read), begun before this script was compiled, and the packed tables,
+    // whose files index.html asked for.
     const holder = storeHolder(root);
-    const held = await storeLock.acquire(holder);
-    const { store, volatile } = await openStore();
+    setStoreHolder(holder);
+    const [, { store, volatile, held }] = await Promise.all([
+      // 2. Portrait everywhere but the practice screen: a native build locks through its shell.
+      native ? ScreenOrientation.portraitOnly() : earlyOrientation(),
+      // 3. The key-value store, held by one tab at a time.
+      earlyStore(),
+      // 4. The practice catalogue.
+      PracticeUtil.initPractice(),
+      // 5. The guitar note maps and the fingering corrections.
+      GuitarChordLibraryUtil.init(),
+      // 6. The chord qualities.
+      ChordLibraryUtil.initChordLibrary(),
+    ]);
     // Without the lock the store is only read: the user's theme and language for the page that says so.
     if (!held) store.abandon();
     setDefaultStore(store);
     flushWhenPageHides({ flush: () => getDefaultStore().flush() });
     if (native) flushWhenAppPauses({ flush: () => getDefaultStore().flush() });
-    // 4. The practice catalogue.
-    await PracticeUtil.initPractice();
-    // 5. The guitar note maps and the fingering corrections.
-    await GuitarChordLibraryUtil.init();
-    // 6. The chord qualities.
-    await ChordLibraryUtil.initChordLibrary();
     // 8. The click sounds, not awaited: a practice without them runs silent.
     SoundPoolFactory.set(() => new SoundPool());
     setAudioSessionForPlayback();
@@ -111,10 +113,12 @@ export async function main(): Promise<void> {
     Utility.initAudioPlayer().catch(() => {
       // Missing sounds leave the pool silent; the app runs on.
     });
-    // 7. Analytics; 9. the app-open event. Neither may stop the app.
+    // 7. Analytics; 9. the app-open event, sent without waiting. Neither may stop the app.
     try {
       await Analytics.setup(BuildSettings.analyticsEndpoint);
-      await Utility.analytics.logEvent("app_open");
+      Utility.analytics.logEvent("app_open").catch(() => {
+        // Analytics is optional.
+      });
     } catch {
       // Analytics is optional.
     }

@@ -4,6 +4,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
 
 const contentTypes = {
   ".html": "text/html; charset=utf-8",
@@ -19,8 +20,14 @@ const contentTypes = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Starts the server on 127.0.0.1 (port 0 picks a free one); resolves with the listening server. */
-export function startStaticServer(outDir, port = 0) {
+const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".webmanifest"]);
+
+/**
+ * Starts the server on 127.0.0.1 (port 0 picks a free one); resolves with the listening server.
+ * With `gzip`, text files go out compressed to clients that accept it, as a real host serves them.
+ */
+export function startStaticServer(outDir, port = 0, { gzip = false } = {}) {
+  const zipped = new Map();
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     let file = normalize(join(outDir, pathname));
@@ -41,7 +48,14 @@ export function startStaticServer(outDir, port = 0) {
       }
       file = join(outDir, "index.html");
     }
-    response.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
+    const headers = { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" };
+    if (gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
+      if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file), { level: 9 }));
+      response.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" });
+      response.end(zipped.get(file));
+      return;
+    }
+    response.writeHead(200, headers);
     response.end(readFileSync(file));
   });
   return new Promise((resolveServer, reject) => {

@@ -1,0 +1,6 @@
+// The page's first script, kept small: it starts the store and the orientation lock, then loads
+// the app, whose script the browser is already fetching (index.html preloads it).
+import { startEarly } from "./platform/early_start";
+
+startEarly();
+void import("./main");

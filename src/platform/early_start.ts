@@ -1,0 +1,85 @@
+// Platform work the first screen waits for but that needs no UI: started by the page's first,
+// small script, so it runs while the app's own script is still being fetched and compiled.
+import { sharedAudioContext } from "./audio_context";
+import { IdbKvStore } from "./idb_kv_store";
+import { type KvStore, MemoryKvStore } from "./kv_store";
+import { ScreenOrientation } from "./orientation";
+import { type StoreHolder, StoreLock } from "./store_lock";
+
+export interface OpenedStore {
+  store: KvStore;
+  /** Nothing will be kept: the platform refused IndexedDB. */
+  volatile: boolean;
+}
+
+export interface EarlyStore extends OpenedStore {
+  /** This tab holds the store; without it the store was read only for the page that says so. */
+  held: boolean;
+}
+
+/** The store read afresh from disk; memory only where the platform refuses IndexedDB. */
+export async function openKvStore(): Promise<OpenedStore> {
+  try {
+    return { store: await IdbKvStore.open(), volatile: false };
+  } catch {
+    // Some private modes refuse IndexedDB: run on memory and say so once.
+    return { store: new MemoryKvStore(), volatile: true };
+  }
+}
+
+let lock: StoreLock | undefined;
+let store: Promise<EarlyStore> | undefined;
+let orientation: Promise<void> | undefined;
+let setHolder: ((holder: StoreHolder) => void) | undefined;
+const appHolder = new Promise<StoreHolder>((resolve) => {
+  setHolder = resolve;
+});
+
+// The lock is asked for before the app can answer for the store: a request to hand it over waits
+// for the app's own holder.
+const waitingHolder: StoreHolder = {
+  async handOver() {
+    await (await appHolder).handOver();
+  },
+  lost() {
+    void appHolder.then((holder) => holder.lost());
+  },
+};
+
+/**
+ * Starts taking the store's lock and then reading the store, asks for the portrait lock, and makes
+ * the audio context (opening the audio device costs a slow phone a tenth of a second of main thread,
+ * idle at this point). Later calls reuse what is under way.
+ */
+export function startEarly(): void {
+  if (!store) {
+    const storeLock = earlyStoreLock();
+    store = storeLock.acquire(waitingHolder).then(async (held) => ({ ...(await openKvStore()), held }));
+  }
+  // Portrait everywhere but the practice screen.
+  orientation ??= ScreenOrientation.portraitOnly();
+  sharedAudioContext();
+}
+
+/** The one lock that says which tab holds the store. */
+export function earlyStoreLock(): StoreLock {
+  lock ??= new StoreLock();
+  return lock;
+}
+
+/** Who answers, once the app runs, when another tab asks for the store. */
+export function setStoreHolder(holder: StoreHolder): void {
+  setHolder?.(holder);
+}
+
+/** The store being opened by `startEarly` (started now if it was not). */
+export function earlyStore(): Promise<EarlyStore> {
+  startEarly();
+  return store as Promise<EarlyStore>;
+}
+
+/** The orientation lock asked for by `startEarly` (asked now if it was not). */
+export function earlyOrientation(): Promise<void> {
+  startEarly();
+  return orientation as Promise<void>;
+}
