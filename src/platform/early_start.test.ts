@@ -37,7 +37,7 @@ describe("early start", () => {
     const { IdbKvStore } = await import("./idb_kv_store");
     const open = vi.spyOn(IdbKvStore, "open").mockImplementation(async () => {
       events.push("store read");
-      return { isPersistent: true } as unknown as InstanceType<typeof IdbKvStore>;
+      return { isPersistent: true } as unknown as Awaited<ReturnType<typeof IdbKvStore.open>>;
     });
     const { earlyStore } = await import("./early_start");
     const opened = earlyStore();
