@@ -21,14 +21,65 @@ const tab = (index: number) => async (page: Page) => {
   await expect(page.getByTestId(`tab-page-${index}`)).toBeVisible();
 };
 
+const tapTestId = (testId: string) => async (page: Page) => {
+  await page.getByTestId(testId).first().tap();
+};
+
 const SCREENS: Screen[] = [
   { name: "history tab", path: "./", ready: "tab-page-0" },
+  {
+    name: "history tab with an entry's Delete uncovered",
+    path: "./",
+    ready: "history-entry",
+    open: async (page) => {
+      await expect(page.getByTestId("history-entry")).toBeVisible();
+      await page.keyboard.press("Tab");
+      await page.keyboard.press("Delete");
+      await expect(page.getByRole("button", { name: /^(Delete|删除)$/ })).toBeFocused();
+    },
+  },
   { name: "statistics tab", path: "./", ready: "statistic-screen", open: tab(1) },
   { name: "tools tab", path: "./", ready: "tool-rows", open: tab(2) },
   { name: "settings tab", path: "./", ready: "tab-page-3", open: tab(3) },
   { name: "creation", path: "create/ZIVARO", ready: "creation-grid" },
+  {
+    name: "creation with a selection",
+    path: "create/ZIVARO",
+    ready: "creation-start",
+    open: async (page) => page.locator('[data-item-id="ZIVARO^Am"]').tap(),
+  },
   { name: "practice", path: practicePath, ready: "shown-item" },
+  {
+    name: "practice's tempo sheet",
+    path: practicePath,
+    ready: "tempo-sheet",
+    open: tapTestId("tempo-badge"),
+  },
+  {
+    name: "practice's sound dialog",
+    path: practicePath,
+    ready: "sound-dialog",
+    open: tapTestId("sound-button"),
+  },
   { name: "practice settings", path: `${practicePath}/settings`, ready: "practice-setting-screen" },
+  {
+    name: "practice settings' beat sheet",
+    path: `${practicePath}/settings`,
+    ready: "beat-sheet",
+    open: tapTestId("row-beats"),
+  },
+  {
+    name: "practice settings with a fixed sequence",
+    path: `${practicePath}/settings`,
+    ready: "fixed-sequence-list",
+    open: async (page) => page.getByTestId("row-fixed-sequence").locator("ion-toggle").click(),
+  },
+  {
+    name: "practice settings' speed trainer sheet",
+    path: `${practicePath}/settings`,
+    ready: "speed-trainer-sheet",
+    open: tapTestId("row-speed-trainer"),
+  },
   { name: "chord library", path: "chords", ready: "chord-library-screen" },
   { name: "learning materials", path: "materials", ready: "learning-materials-screen" },
 ];

@@ -114,6 +114,29 @@ test.describe("the history tab", () => {
       .toEqual([C_AM_G7[0], SLASH[0]]);
   });
 
+  test("an entry can be deleted from the keyboard, and Escape covers the action again", async ({ page }) => {
+    await startWith(page, [C_AM_G7, SLASH]);
+    const item = entry(page, C_AM_G7[0]).locator("ion-item");
+    const remove = entry(page, C_AM_G7[0]).getByRole("button", { name: "Delete" });
+    await page.keyboard.press("Tab");
+    await expect(item).toBeFocused();
+    await page.keyboard.press("Delete");
+    await expect(remove).toBeVisible();
+    await expect(remove).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(remove).toBeHidden();
+    await expect(item).toBeFocused();
+    // Still there: covering the action deleted nothing.
+    await expect(entries(page)).toHaveCount(2);
+
+    await page.keyboard.press("ArrowLeft");
+    await expect(remove).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(entry(page, C_AM_G7[0])).toHaveCount(0);
+    await expect.poll(async () => C_AM_G7[0] in (await readKv(page))).toBe(false);
+    expect(await readKv(page)).toHaveProperty([SLASH[0]]);
+  });
+
   for (const tapped of ["the open entry", "another entry"] as const) {
     test(`with a Delete action uncovered, a tap on ${tapped} only closes it; the next tap opens`, async ({
       page,

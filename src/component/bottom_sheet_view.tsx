@@ -7,6 +7,8 @@ export interface BottomSheetViewProps {
   onClose: () => void;
   /** The sheet's height above the bottom safe-area inset. */
   heightPx: number;
+  /** Names the sheet for screen readers. */
+  label: string;
   testId?: string;
   /** The content box's own layout (direction, padding, alignment). */
   contentStyle?: CSSProperties;
@@ -17,6 +19,7 @@ export function BottomSheetView({
   isOpen,
   onClose,
   heightPx,
+  label,
   testId,
   contentStyle,
   children,
@@ -33,6 +36,7 @@ export function BottomSheetView({
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       style={sheetStyle}
+      aria-label={label}
       data-testid={testId}
     >
       <div

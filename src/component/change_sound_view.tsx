@@ -46,8 +46,14 @@ function ChangeSoundDialog({ isOpen, current, onChoose, onDidDismiss }: ChangeSo
     ["Sound 1", SOUND_1],
   ];
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDidDismiss} style={dialogStyle} data-testid="sound-dialog">
-      <div role="dialog" aria-label={tr("Select metronome sound")} style={{ padding: "20px 0 12px" }}>
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      style={dialogStyle}
+      aria-label={tr("Select metronome sound")}
+      data-testid="sound-dialog"
+    >
+      <div style={{ padding: "20px 0 12px" }}>
         <h2
           style={{
             margin: "0 24px 12px",

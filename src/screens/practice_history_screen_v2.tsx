@@ -15,6 +15,7 @@ import {
 import { arrowDown } from "ionicons/icons";
 import {
   type CSSProperties,
+  type KeyboardEvent,
   memo,
   useCallback,
   useEffect,
@@ -277,7 +278,8 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
     "--background": css(theme.background),
     "--zv-history-panel": css(theme.bottomAppBar),
     "--zv-history-text": css(theme.bodyText),
-    "--zv-history-level": css(theme.bodyText, 0.3),
+    // Dimmed, yet at 4.5:1 on the panel in both themes.
+    "--zv-history-level": css(theme.bodyText, 0.66),
     "--zv-history-pressed": css(theme.bodyText, 0.06),
     "--zv-history-delete": css(MATERIAL_RED_500),
   } as CSSProperties;
@@ -327,6 +329,15 @@ interface SlidablePracticeListItemViewProps {
   onDelete: (practiceKey: string, sliding: HTMLIonItemSlidingElement | null) => Promise<void>;
 }
 
+const UNCOVER_KEYS = new Set(["Delete", "Backspace", "ArrowLeft"]);
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** The native button an Ionic item or option draws inside itself. */
+function innerButton(host: HTMLElement | null): HTMLElement | null | undefined {
+  return host?.shadowRoot?.querySelector<HTMLElement>("button");
+}
+
 /** One saved practice: its boxes and difficulty on a panel that slides open to a Delete action. */
 const SlidablePracticeListItemView = memo(
   function SlidablePracticeListItemView({
@@ -339,6 +350,28 @@ const SlidablePracticeListItemView = memo(
     onDelete,
   }: SlidablePracticeListItemViewProps) {
     const slidingRef = useRef<HTMLIonItemSlidingElement>(null);
+    const itemRef = useRef<HTMLIonItemElement>(null);
+    const deleteRef = useRef<HTMLIonItemOptionElement>(null);
+    // The keyboard's way to the Delete action: Delete, Backspace or ArrowLeft uncovers it as a swipe
+    // would and moves the focus onto it; Escape or ArrowRight covers it again.
+    const uncoverDelete = async (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey || !UNCOVER_KEYS.has(event.key)) return;
+      event.preventDefault();
+      const sliding = slidingRef.current;
+      if (!sliding) return;
+      onSlide(sliding);
+      await sliding.open("end");
+      // The row opens in the next frame and its action becomes focusable in the frame after.
+      await nextFrame();
+      await nextFrame();
+      innerButton(deleteRef.current)?.focus();
+    };
+    const coverDelete = async (event: KeyboardEvent) => {
+      if (event.key !== "Escape" && event.key !== "ArrowRight") return;
+      event.preventDefault();
+      await slidingRef.current?.close();
+      innerButton(itemRef.current)?.focus();
+    };
     const reservedRef = useRef(reservedHeight);
     const measured = useCallback(
       (element: HTMLDivElement | null) => {
@@ -358,8 +391,10 @@ const SlidablePracticeListItemView = memo(
           onIonDrag={() => onSlide(slidingRef.current)}
         >
           <IonItem
+            ref={itemRef}
             // A real button inside, so the entry can be reached and run from the keyboard too.
             button
+            onKeyDown={(event) => void uncoverDelete(event)}
             lines="none"
             detail={false}
             className="zv-history-item"
@@ -381,7 +416,9 @@ const SlidablePracticeListItemView = memo(
             }}
           >
             <IonItemOption
+              ref={deleteRef}
               className="zv-history-delete"
+              onKeyDown={(event) => void coverDelete(event)}
               onClick={() => void onDelete(practiceKey, slidingRef.current)}
             >
               <DeleteIcon />

@@ -360,6 +360,7 @@ function TempoSheet({
       isOpen={isOpen}
       onClose={onClose}
       heightPx={300}
+      label={tr("Tempo")}
       testId="tempo-sheet"
       contentStyle={{
         justifyContent: "space-evenly",

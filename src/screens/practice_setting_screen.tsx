@@ -76,6 +76,7 @@ function BeatSheet({
       isOpen={isOpen}
       onClose={onClose}
       heightPx={142}
+      label={tr("Beats in each bar")}
       testId="beat-sheet"
       contentStyle={{ height: 142, flexDirection: "column", justifyContent: "center", padding: "8px 32px" }}
     >

@@ -38,7 +38,7 @@ function LabelledStepper({
 }) {
   return (
     <div style={{ padding: "6px 24px 0" }}>
-      <div style={{ fontSize: 14, color: "var(--zv-body-text)", opacity: 0.7, textAlign: "center" }}>
+      <div style={{ fontSize: 14, color: "var(--zv-body-text)", opacity: 0.85, textAlign: "center" }}>
         {label}
       </div>
       <SyStepper
@@ -75,6 +75,7 @@ export function SpeedTrainerSheet({
       isOpen={isOpen}
       onClose={onClose}
       heightPx={330}
+      label={tr("Speed trainer")}
       testId="speed-trainer-sheet"
       contentStyle={{ flexDirection: "column", height: 330, paddingTop: 4 }}
     >
@@ -89,7 +90,8 @@ export function SpeedTrainerSheet({
           changed();
         }}
       />
-      <div style={{ opacity: on ? 1 : 0.45, transition: "opacity 150ms linear" }}>
+      {/* Dimmed while off, yet readable: the figures can be set before the trainer is turned on. */}
+      <div style={{ opacity: on ? 1 : 0.75, transition: "opacity 150ms linear" }}>
         <LabelledStepper
           label={tr("Raise by (BPM)")}
           testId="speed-trainer-step"
