@@ -95,3 +95,28 @@ test("is off until turned on; the switch on the settings page turns it on in eit
   await row.locator("ion-toggle").click();
   await expect.poll(async () => (await readKv(page))[PLAY_CHORD]).toBe(1);
 });
+
+test("a tap on a guitar card strums its voicing; on the keyboard card, strikes the chord", async ({
+  page,
+}) => {
+  await page.goto("./chords");
+  const first = page.getByTestId("guitar-chord-card").first();
+  await expect(first).toBeVisible();
+  await first.click();
+  const voices = () =>
+    page.evaluate(() => [...((window as { __zivaroVoices?: Voice[] }).__zivaroVoices ?? [])]);
+  await expect.poll(async () => (await voices()).length).toBe(1);
+  // C major's first fingering, x32010, from the low string up.
+  expect((await voices())[0].key).toBe("strum:48,52,55,60,64");
+  expect((await starts(page)).filter((start) => start.seconds > 1)).toHaveLength(1);
+
+  // The kind wheel's keyboard, reached by keys, and a tap on its card.
+  const kind = page.getByRole("listbox").nth(2);
+  await kind.focus();
+  await page.keyboard.press("ArrowDown");
+  await expect(page.getByTestId("piano-chord-card")).toBeVisible();
+  await page.getByTestId("piano-chord-card").click();
+  await expect
+    .poll(async () => (await voices()).map((voice) => voice.key))
+    .toEqual(["strum:48,52,55,60,64", "piano:48,52,55"]);
+});

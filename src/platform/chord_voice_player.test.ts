@@ -130,6 +130,25 @@ describe("ChordVoicePlayer", () => {
     expect(audio.sources).toEqual([]);
   });
 
+  it("plays a tapped voice at once, waking a context that waits for its first gesture", async () => {
+    const { audio, player } = setUp();
+    player.playNow(voice("C"));
+    expect(audio.sources[0].starts[0]).toBeCloseTo(10.01, 9);
+    audio.state = "suspended";
+    const resumed = {
+      resume: async () => {
+        audio.state = "running";
+        audio.currentTime = 20;
+      },
+    };
+    Object.assign(audio, resumed);
+    player.playNow(voice("G7"));
+    expect(audio.sources).toHaveLength(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(audio.sources[1].starts[0]).toBeCloseTo(20.01, 9);
+  });
+
   it("plays nothing and fails nowhere without Web Audio", () => {
     const player = new ChordVoicePlayer(() => null);
     expect(() => {

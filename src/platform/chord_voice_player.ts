@@ -17,6 +17,7 @@ export interface VoiceContextLike {
   createBuffer(channels: number, length: number, sampleRate: number): AudioBuffer;
   createBufferSource(): AudioBufferSourceNode;
   createGain(): GainNode;
+  resume?(): Promise<void>;
 }
 
 /** A scheduled voice as end-to-end checks see it. */
@@ -38,6 +39,8 @@ interface Sounding {
 const CUT_TIME_CONSTANT_SECONDS = 0.012;
 const CUT_TAIL_SECONDS = 0.1;
 const DEFAULT_CACHE_SIZE = 24;
+/** A voice played at once starts this little ahead, so that its first samples are not cut off. */
+const NOW_AHEAD_SECONDS = 0.01;
 
 function debugVoices(): DebugVoice[] | undefined {
   const page = globalThis as { localStorage?: Storage; __zivaroVoices?: DebugVoice[] };
@@ -90,6 +93,18 @@ export class ChordVoicePlayer {
     for (const before of this.live) cut(before, whenAudioTime);
     if (debug) this.voices?.push(debug);
     this.live.push(sounding);
+  }
+
+  /** Starts `voice` now, as a tap asks; a context still waiting for its first gesture is woken first. */
+  playNow(voice: ChordVoice): void {
+    const audio = this.context();
+    if (!audio) return;
+    const start = () => this.play(voice, audio.currentTime + NOW_AHEAD_SECONDS);
+    if (audio.state === "running") start();
+    else
+      audio.resume?.().then(start, () => {
+        // Refused: the tap that follows tries again.
+      });
   }
 
   /** Silences every voice at once: one still to start never does, one sounding fades out now. */
@@ -148,4 +163,12 @@ function stopQuietly(source: AudioBufferSourceNode, whenAudioTime?: number): voi
   } catch {
     // Already stopped: nothing left to cut off.
   }
+}
+
+let shared: ChordVoicePlayer | undefined;
+
+/** The app's one chord player, made at first use: the practice screen and the chord library share it. */
+export function chordVoicePlayer(): ChordVoicePlayer {
+  shared ??= new ChordVoicePlayer();
+  return shared;
 }

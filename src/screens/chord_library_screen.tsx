@@ -10,8 +10,10 @@ import {
   StringInstrumentChordPainter,
 } from "../component/string_instrument_chord_painter";
 import type { StringInstrumentChordRender } from "../model/core/string_instrument_chord_render";
+import { chordVoicePlayer } from "../platform/chord_voice_player";
 import { tr } from "../util/app_translations";
 import { ChordLibraryUtil } from "../util/chord_library_util";
+import { ChordVoiceUtil } from "../util/chord_voice_util";
 import { GuitarChordLibraryUtil } from "../util/guitar_chord_library_util";
 import { ListWheelView } from "./list_wheel_view";
 import "./chord_library_screen.css";
@@ -76,11 +78,28 @@ function ChordCanvasView({
   return <canvas ref={canvas} role="img" aria-label={label} style={{ display: "block" }} />;
 }
 
-function ChordCardView({ width, children, testId }: { width: number; children: ReactNode; testId: string }) {
+/** A card is a button: a tap plays the chord it draws. */
+function ChordCardView({
+  width,
+  children,
+  testId,
+  onTap,
+}: {
+  width: number;
+  children: ReactNode;
+  testId: string;
+  onTap: () => void;
+}) {
   return (
-    <div className="zv-chord-card" data-testid={testId} style={{ width, height: CARD_HEIGHT }}>
+    <button
+      type="button"
+      className="zv-chord-card"
+      data-testid={testId}
+      style={{ width, height: CARD_HEIGHT }}
+      onClick={onTap}
+    >
       {children}
-    </div>
+    </button>
   );
 }
 
@@ -88,7 +107,11 @@ function GuitarChordCard({ render }: { render: StringInstrumentChordRender }) {
   const painter = new StringInstrumentChordPainter(6, 5, 30, "#000000", 1, render);
   const tones = render.stringTones.filter((tone) => tone !== "").join(" ");
   return (
-    <ChordCardView width={GUITAR_CARD_SIZE.width} testId="guitar-chord-card">
+    <ChordCardView
+      width={GUITAR_CARD_SIZE.width}
+      testId="guitar-chord-card"
+      onTap={() => chordVoicePlayer().playNow(ChordVoiceUtil.renderVoice(render))}
+    >
       <ChordCanvasView
         painter={painter}
         size={GUITAR_CARD_SIZE}
@@ -112,7 +135,14 @@ function PianoChordCard({
   const width = screenWidth - 20;
   const label = `${root}${quality === "major" ? "" : ` ${quality}`}: ${ChordLibraryUtil.getChordNotes(root, quality).join(" ")}`;
   return (
-    <ChordCardView width={width} testId="piano-chord-card">
+    <ChordCardView
+      width={width}
+      testId="piano-chord-card"
+      onTap={() => {
+        const voice = ChordVoiceUtil.pianoChordVoice(root, quality);
+        if (voice) chordVoicePlayer().playNow(voice);
+      }}
+    >
       <ChordCanvasView painter={painter} size={{ width, height: CARD_HEIGHT }} label={label} />
     </ChordCardView>
   );
@@ -156,7 +186,7 @@ export function ChordLibraryScreen() {
         className="zv-chord-card-list"
         data-testid="chord-card-list"
         aria-label={root + quality}
-        // A scrolling list that holds no control of its own: focusable, so keys can scroll it.
+        // A scrolling list: focusable, so keys can scroll it (a line in place of cards takes no focus).
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll container must take focus to be scrolled by keys
         tabIndex={0}
         data-root={root}

@@ -2,7 +2,7 @@
 import type { PracticeItem } from "../model/core/practice";
 import { sharedAudioClock } from "../platform/audio_context";
 import { BeatClock, type BeatInfo } from "../platform/beat_clock";
-import { type ChordVoice, ChordVoicePlayer } from "../platform/chord_voice_player";
+import { type ChordVoice, chordVoicePlayer } from "../platform/chord_voice_player";
 import { type Drawer, DrawQueue, ImmediateDrawer } from "../platform/draw_queue";
 import { AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
 import { ScreenOrientation } from "../platform/orientation";
@@ -40,14 +40,6 @@ export interface ChordPlayer {
   play(voice: ChordVoice, whenAudioTime: number): void;
   /** Silences the voice sounding and any still to start. */
   stop(): void;
-}
-
-let sharedChordPlayer: ChordVoicePlayer | undefined;
-
-/** The one chord player of the app, made at first use. */
-export function chordVoicePlayer(): ChordVoicePlayer {
-  sharedChordPlayer ??= new ChordVoicePlayer();
-  return sharedChordPlayer;
 }
 
 export interface PracticeRunnerOptions {
