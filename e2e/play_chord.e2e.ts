@@ -1,5 +1,6 @@
 // "Play the chord": each chord sounds, strummed, with the click of the beat on which it appears.
 import { expect, type Page, test } from "@playwright/test";
+import { pitchClass, strongestPartials } from "../src/test/spectrum";
 import { readKv, writeKv } from "./support/kv_store";
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^G7"];
@@ -119,4 +120,75 @@ test("a tap on a guitar card strums its voicing; on the keyboard card, strikes t
   await expect
     .poll(async () => (await voices()).map((voice) => voice.key))
     .toEqual(["strum:48,52,55,60,64", "piano:48,52,55"]);
+});
+
+test("the chord buffers the browser plays, rendered offline, hold the chord's pitch classes among their strongest partials", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // The first samples of every chord buffer handed to Web Audio, once each.
+    const seen = new Set<AudioBuffer>();
+    const buffers: AudioBuffer[] = [];
+    (window as { __chordBuffers?: AudioBuffer[] }).__chordBuffers = buffers;
+    const original = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function start(when = 0, ...rest: number[]) {
+      const buffer = this.buffer;
+      if (buffer && buffer.duration > 1 && !seen.has(buffer)) {
+        seen.add(buffer);
+        buffers.push(buffer);
+      }
+      return original.call(this, when, ...rest);
+    };
+  });
+  const items = ["ZIVARO^C", "ZIVARO^C7", "ZIVARO^Am/E"];
+  await page.goto("./");
+  await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
+  const key = `ZIVARO_[${items.join(", ")}]`;
+  await writeKv(page, [
+    [key, items],
+    ["GlobalConfig_GlobalConfig.BPM", 180],
+    ["GlobalConfig_GlobalConfig.SHOW_METRONOME", 0],
+    [PLAY_CHORD, 1],
+  ]);
+  await page.goto(`./practice/${encodeURIComponent(key)}`);
+  const voiceKeys = () =>
+    page.evaluate(() => [
+      ...new Set(((window as { __zivaroVoices?: Voice[] }).__zivaroVoices ?? []).map((v) => v.key)),
+    ]);
+  await expect.poll(async () => (await voiceKeys()).length, { timeout: 20_000 }).toBe(3);
+  // Each buffer through an OfflineAudioContext at its own rate, as the output would play it.
+  const rendered = await page.evaluate(async () => {
+    const buffers = (window as { __chordBuffers?: AudioBuffer[] }).__chordBuffers ?? [];
+    return Promise.all(
+      buffers.slice(0, 3).map(async (buffer) => {
+        const length = Math.round(buffer.sampleRate * 0.9);
+        const offline = new OfflineAudioContext(1, length, buffer.sampleRate);
+        const source = offline.createBufferSource();
+        source.buffer = buffer;
+        source.connect(offline.destination);
+        source.start(0);
+        const output = await offline.startRendering();
+        return { sampleRate: output.sampleRate, samples: [...output.getChannelData(0)] };
+      }),
+    );
+  });
+  const keys = await page.evaluate(() =>
+    ((window as { __zivaroVoices?: Voice[] }).__zivaroVoices ?? []).map((v) => v.key),
+  );
+  const firstKeys = [...new Set(keys)];
+  expect(rendered).toHaveLength(3);
+  const expected: Record<string, number[]> = { C: [0, 4, 7], C7: [0, 4, 7, 10], "Am/E": [9, 0, 4] };
+  const found: string[] = [];
+  rendered.forEach(({ sampleRate, samples }, index) => {
+    const notes = firstKeys[index].slice("strum:".length).split(",").map(Number);
+    const played = new Set(notes.map((note) => note % 12));
+    const name = played.has(10) ? "C7" : played.has(9) ? "Am/E" : "C";
+    found.push(name);
+    const partials = strongestPartials(Float32Array.from(samples), sampleRate, notes.length + 2);
+    expect(new Set(partials.map((partial) => pitchClass(partial.frequencyHz))), name).toEqual(
+      new Set(expected[name]),
+    );
+    if (name === "Am/E") expect(Math.min(...notes) % 12).toBe(4);
+  });
+  expect(found.sort()).toEqual(["Am/E", "C", "C7"]);
 });
