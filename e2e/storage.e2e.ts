@@ -55,3 +55,15 @@ test("a write made just before the tab closes is on disk when the app opens agai
   await expect(again.getByTestId("history-entry")).toHaveCount(1);
   expect(Object.keys(await readKv(again))).toContain("ZIVARO_[ZIVARO^C]");
 });
+
+test("a choice made just before a reload is still there after it", async ({ page }) => {
+  await page.goto("./");
+  await page.getByTestId("tab-3").tap();
+  await page.getByTestId("setting-theme").getByRole("button").tap();
+  await page.getByRole("option", { name: "Dark" }).tap();
+  // Reloading at once leaves no time for the background write: only the flush as the page goes saves it.
+  await page.reload();
+  await expect(page.getByTestId("tab-0")).toBeVisible();
+  expect((await readKv(page)).themeConfig).toBe("ThemeConfig.DARK");
+  await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+});

@@ -126,6 +126,7 @@ export class IdbKvStore implements KvStore {
       const objectStore = tx.objectStore(KV_OBJECT_STORE);
       void objectStore.clear();
       for (const record of records) void objectStore.put(record);
+      tx.commit();
       await tx.done;
       // Memory follows only once the disk has the new content; changes made meanwhile are superseded.
       if (this.timer !== undefined) {
@@ -165,6 +166,8 @@ export class IdbKvStore implements KvStore {
         if (op.kind === "put") void objectStore.put(op.record);
         else void objectStore.delete(op.key);
       }
+      // Committed at once: a transaction left to auto-commit is dropped when the page unloads first.
+      tx.commit();
       await tx.done;
     } catch (error) {
       // Put back what no newer change has replaced, so the next flush tries again.
