@@ -23,6 +23,7 @@ const SETTING_KEYS = [
     "SPEED_TRAINER_STEP",
     "SPEED_TRAINER_BARS",
     "SPEED_TRAINER_TARGET",
+    "SESSION_MINUTES",
   ].map((name) => `PracticeOption_PracticeOption.${name}`),
   "themeConfig",
   "languageConfig",

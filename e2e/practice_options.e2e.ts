@@ -159,3 +159,32 @@ test("the speed trainer's sheet turns it on and sets its step, bars and target",
     })
     .toEqual([1, 6, 3, 125]);
 });
+
+test("a one-minute session stops by itself, shows its summary, and the history shows the tempo reached", async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await openPractice(page, [
+    [setting("BPM"), 150],
+    [option("SESSION_MINUTES"), 1],
+  ]);
+  await expect(page.getByTestId("session-time-left-value")).toHaveText(/^(1:00|0:5\d)$/);
+  const summary = page.getByTestId("session-summary");
+  await expect(summary.getByTestId("summary-tempo")).toBeVisible({ timeout: 80_000 });
+  await expect(summary.getByTestId("summary-minutes")).toHaveText("1");
+  await expect(summary.getByTestId("summary-tempo")).toHaveText("150 BPM");
+  await expect(page.getByTestId("session-time-left-value")).toHaveText("0:00");
+  await expect(page.getByTestId("play-pause")).toHaveAttribute("data-running", "false");
+  // The metronome has stopped: no click after the summary came up.
+  const heard = (await clicks(page)).length;
+  await page.waitForTimeout(1000);
+  expect((await clicks(page)).length).toBe(heard);
+  await summary.getByTestId("summary-ok").click();
+  await expect(summary.getByTestId("summary-tempo")).toBeHidden();
+
+  await page.getByTestId("home-button").click();
+  await page.reload();
+  const entry = page.getByTestId("history-entry");
+  await expect(entry).toHaveCount(1);
+  await expect(entry.getByTestId("history-best-tempo")).toHaveText("Best: 150 BPM");
+});

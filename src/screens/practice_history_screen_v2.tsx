@@ -30,6 +30,7 @@ import { css, useAppTheme } from "../component/theme";
 import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { MATERIAL_RED_500 } from "../util/material_colors";
+import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
 import {
   estimateEntryHeight,
@@ -402,8 +403,11 @@ const SlidablePracticeListItemView = memo(
           >
             <div className="zv-history-panel">
               <PracticeListItemChordsView items={items} />
-              <div data-testid="history-level" className="zv-history-level">
-                {tr("Degree of difficulty: %s", Utility.getLevelV2(items))}
+              <div className="zv-history-level-line">
+                <div data-testid="history-level" className="zv-history-level">
+                  {tr("Degree of difficulty: %s", Utility.getLevelV2(items))}
+                </div>
+                <BestTempoView practiceKey={practiceKey} />
               </div>
             </div>
           </IonItem>
@@ -440,6 +444,17 @@ const SlidablePracticeListItemView = memo(
 );
 
 /** The material delete symbol, drawn inline: a row mounts it often, and an inline path costs least. */
+/** The best tempo the practice's kept sessions reached, when there is one. */
+function BestTempoView({ practiceKey }: { practiceKey: string }) {
+  const best = SessionLog.bestTempo(practiceKey);
+  if (best === undefined) return null;
+  return (
+    <div data-testid="history-best-tempo" className="zv-history-best">
+      {tr("Best: %s BPM", best)}
+    </div>
+  );
+}
+
 function DeleteIcon() {
   return (
     <svg slot="top" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor">
@@ -488,6 +503,8 @@ const HISTORY_CSS = `
 .zv-history-panel:active { background: var(--zv-history-pressed); }
 .zv-history-boxes { display: flex; flex-wrap: wrap; gap: ${L.boxGap}px; margin-bottom: ${L.levelMarginTop}px; }
 .zv-history-level { line-height: ${L.levelLineHeight}px; font-size: 14px; color: var(--zv-history-level); }
+.zv-history-level-line { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
+.zv-history-best { line-height: ${L.levelLineHeight}px; font-size: 14px; color: var(--zv-indicator); white-space: nowrap; }
 .zv-history-delete {
   --background: var(--zv-history-delete);
   --color: #ffffff;

@@ -17,6 +17,7 @@ import {
 } from "../util/guitar_chord_library_util";
 import { Metric, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
+import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
 import { balancedIndex, type ChordPlayer, PracticeRunner, type RunnerPlatform } from "./practice_runner";
 
@@ -64,6 +65,7 @@ class FakePlatform implements RunnerPlatform {
 
 interface Settings {
   balanced?: boolean;
+  sessionMinutes?: number;
   /** Speed trainer: bpm added, every so many bars, up to the target. */
   ramp?: { step: number; bars: number; target: number };
   countIn?: boolean;
@@ -84,6 +86,7 @@ function applySettings(settings: Settings): void {
   Utility.setBalancedOrder(settings.balanced ?? false);
   Utility.setCountIn(settings.countIn ?? false);
   Utility.setPlayChord(settings.playChord ?? false);
+  Utility.setSessionMinutes(settings.sessionMinutes ?? 0);
   Utility.setSpeedTrainer(settings.ramp !== undefined);
   if (settings.ramp) {
     Utility.setSpeedTrainerStep(settings.ramp.step);
@@ -603,6 +606,68 @@ describe("speed trainer", () => {
   it("is off by default: the tempo stays", () => {
     const { gaps } = run({ bpm: 90 }, 9);
     expect(new Set(gaps)).toEqual(new Set([gap(90)]));
+  });
+});
+
+describe("session length", () => {
+  it("a one-minute session at 120 bpm stops itself after 120 beats, with its summary and its log record", () => {
+    const { runner, clock, beats, pool } = setUp([C, AM, G7], { fixed: true, sessionMinutes: 1 });
+    runner.open();
+    expect(runner.getSnapshot().sessionSecondsLeft).toBe(60);
+    beats(60);
+    expect(runner.getSnapshot().sessionSecondsLeft).toBeCloseTo(30, 9);
+    beats(59);
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: true, summary: null });
+    beats(1);
+    expect(runner.getSnapshot()).toMatchObject({
+      isRunning: false,
+      sessionSecondsLeft: 0,
+      summary: { seconds: 60, changes: 30, endBpm: 120 },
+    });
+    expect(clock.isRunning).toBe(false);
+    const clicks = pool.plays.length;
+    beats(4);
+    expect(pool.plays.length).toBe(clicks);
+    expect(SessionLog.records()).toMatchObject([{ seconds: 60, changes: 30, startBpm: 120, endBpm: 120 }]);
+    runner.dispose();
+    // Kept once, not again on leaving.
+    expect(SessionLog.records()).toHaveLength(1);
+  });
+
+  it("play after the summary starts a new session", () => {
+    const { runner, beats } = setUp([C, AM], { fixed: true, sessionMinutes: 1 });
+    runner.open();
+    beats(120);
+    runner.dismissSummary();
+    expect(runner.getSnapshot().summary).toBeNull();
+    runner.toggleIsRunning();
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: true, sessionSecondsLeft: 60 });
+  });
+
+  it.each([
+    { name: "left after 15 s is kept", minutes: 5, beatsRun: 30, kept: 1 },
+    { name: "left after 10 s is not", minutes: 5, beatsRun: 20, kept: 0 },
+    { name: "without a session length nothing is kept", minutes: 0, beatsRun: 40, kept: 0 },
+  ])("a session $name", ({ minutes, beatsRun, kept }) => {
+    const { runner, beats } = setUp([C, AM], { sessionMinutes: minutes });
+    runner.open();
+    beats(beatsRun);
+    expect(runner.getSnapshot().sessionSecondsLeft).toBe(minutes > 0 ? minutes * 60 - beatsRun / 2 : null);
+    runner.dispose();
+    expect(SessionLog.records()).toHaveLength(kept);
+  });
+
+  it("with the speed trainer, keeps the tempo it started at and the one it reached", () => {
+    const { runner, beats } = setUp([C, AM], {
+      bpm: 100,
+      sessionMinutes: 1,
+      ramp: { step: 10, bars: 1, target: 130 },
+    });
+    runner.open();
+    beats(30);
+    runner.dispose();
+    expect(SessionLog.records()).toMatchObject([{ startBpm: 100, endBpm: 130 }]);
+    expect(SessionLog.bestTempo(runner.practiceKey)).toBe(130);
   });
 });
 

@@ -10,7 +10,15 @@ import { ScreenWakeLock } from "../platform/wake_lock";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
+import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
+
+/** What a session that ran its length to the end comes to. */
+export interface SessionSummary {
+  readonly seconds: number;
+  readonly changes: number;
+  readonly endBpm: number;
+}
 
 export interface RunnerSnapshot {
   readonly nowStep: number;
@@ -24,6 +32,10 @@ export interface RunnerSnapshot {
   readonly isInSetting: boolean;
   readonly lifecycleState: AppLifecycleState | null;
   readonly practiceItems: readonly PracticeItem[];
+  /** Seconds of practice left in a session of set length; null while no length is set. */
+  readonly sessionSecondsLeft: number | null;
+  /** Set when the session has run its length, until the summary is dismissed. */
+  readonly summary: SessionSummary | null;
 }
 
 /** What the runner takes from the device while it is open. */
@@ -160,6 +172,13 @@ export class PracticeRunner {
   private barLines = 0;
   /** The clock asks for the first period of a new grid: no beat is due. */
   private startingGrid = false;
+  // The session: practised seconds (as the metrics credit them), item changes and tempi, from the opening
+  // or from the play after a finished session.
+  private sessionSeconds = 0;
+  private sessionChanges = 0;
+  private sessionStartBpm = 0;
+  private sessionLogged = false;
+  private summary: SessionSummary | null = null;
   private snapshot: RunnerSnapshot;
   /** The snapshot as of the last change other than a beat's, so that views of it skip the beats. */
   private controls: RunnerSnapshot;
@@ -198,6 +217,7 @@ export class PracticeRunner {
     if (fixed) this.nextIndex = (this.nextIndex + 1) % items.length;
     this.avoidRepeat(fixed);
     this.picture = this.countedPicture();
+    this.sessionStartBpm = Utility.getBoundedBpm();
     this.clock.setListener({
       periodSeconds: () => this.periodSeconds(),
       onSchedule: (beatIndex, whenAudioTime) => {
@@ -244,8 +264,10 @@ export class PracticeRunner {
       // A click handed over for a beat still to come would sound after the pause; the chord stops too.
       this.cancelPendingClick();
       this.endCountIn();
-    } else if (!this.isCovered) {
-      this.startGrid();
+    } else {
+      // Play after a finished session begins a new one.
+      if (this.sessionLogged) this.newSession();
+      if (!this.isCovered) this.startGrid();
     }
     this.isRunning = !this.isRunning;
     this.changed();
@@ -284,6 +306,13 @@ export class PracticeRunner {
     this.changed();
   }
 
+  /** Closes the summary of a finished session; the practice stays paused. */
+  dismissSummary(): void {
+    if (this.summary === null) return;
+    this.summary = null;
+    this.changed();
+  }
+
   reloadFixedSequence(): void {
     if (this.disposed || !PracticeConfig.isFixedSequence(this.practiceKey)) return;
     const items = PracticeConfig.getFixedSequencePracticeItems(this.practiceKey);
@@ -315,6 +344,7 @@ export class PracticeRunner {
     this.clock.setListener({ periodSeconds: () => 1, onSchedule: () => {}, onBeat: () => {} });
     this.drawer.clear();
     if (this.opened) {
+      this.logSession();
       this.cancelPendingClick();
       if (!this.isCovered) {
         this.platform.wakeLock.release();
@@ -430,12 +460,14 @@ export class PracticeRunner {
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
     if (!this.isSilent && !late) {
       Metric.recordTime(60 / Utility.getBoundedBpm());
+      this.sessionSeconds += 60 / Utility.getBoundedBpm();
       if (!(perBar && mod(this.nowStep, Utility.getBoundedBeat()) !== 0)) {
         Metric.recordChords(this.practiceItems[this.nowIndex].practiceItemId);
       }
     }
     this.nowStep += 1;
     if (!(perBar && mod(this.nowStep, Utility.getBoundedBeat()) !== 0)) {
+      if (this.nextIndex !== this.nowIndex) this.sessionChanges += 1;
       this.nowIndex = this.nextIndex;
       this.shownCounts[this.nowIndex] = (this.shownCounts[this.nowIndex] ?? 0) + 1;
       const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
@@ -451,6 +483,51 @@ export class PracticeRunner {
       this.picture = picture;
       this.changed();
     });
+    this.endSessionWhenDone();
+  }
+
+  private get sessionLimitSeconds(): number {
+    return Utility.getSessionMinutes() * 60;
+  }
+
+  /** At the end of a session of set length the metronome stops and the summary is shown. */
+  private endSessionWhenDone(): void {
+    const limit = this.sessionLimitSeconds;
+    if (limit <= 0 || this.sessionLogged || this.sessionSeconds < limit - 1e-6) return;
+    this.logSession();
+    this.summary = {
+      seconds: this.sessionSeconds,
+      changes: this.sessionChanges,
+      endBpm: Utility.getBoundedBpm(),
+    };
+    if (this.isRunning) {
+      this.clock.stop();
+      this.cancelPendingClick();
+      this.endCountIn();
+      this.isRunning = false;
+    }
+    this.changed();
+  }
+
+  /** Keeps the session in the log once, while a session length is set. */
+  private logSession(): void {
+    if (this.sessionLogged || this.sessionLimitSeconds <= 0) return;
+    this.sessionLogged = true;
+    SessionLog.add({
+      practiceKey: this.practiceKey,
+      seconds: this.sessionSeconds,
+      changes: this.sessionChanges,
+      startBpm: this.sessionStartBpm,
+      endBpm: Utility.getBoundedBpm(),
+    });
+  }
+
+  private newSession(): void {
+    this.sessionSeconds = 0;
+    this.sessionChanges = 0;
+    this.sessionStartBpm = Utility.getBoundedBpm();
+    this.sessionLogged = false;
+    this.summary = null;
   }
 
   /** A beat of the count-in: its figure is drawn when its click is heard; nothing is stepped or recorded. */
@@ -504,6 +581,9 @@ export class PracticeRunner {
       isInSetting: this.isInSetting,
       lifecycleState: this.lifecycleState,
       practiceItems: this.practiceItems,
+      sessionSecondsLeft:
+        this.sessionLimitSeconds > 0 ? Math.max(0, this.sessionLimitSeconds - this.sessionSeconds) : null,
+      summary: this.summary,
     };
   }
 
@@ -515,7 +595,9 @@ export class PracticeRunner {
       now.isRunning !== before.isRunning ||
       now.isInSetting !== before.isInSetting ||
       now.lifecycleState !== before.lifecycleState ||
-      now.practiceItems !== before.practiceItems
+      now.practiceItems !== before.practiceItems ||
+      now.summary !== before.summary ||
+      (now.sessionSecondsLeft === null) !== (before.sessionSecondsLeft === null)
     ) {
       this.controls = now;
     }

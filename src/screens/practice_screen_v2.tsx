@@ -34,6 +34,7 @@ import {
   routeParam,
   watchAppPath,
 } from "./routes";
+import { SessionSummarySheet, SessionTimeLeft } from "./session_summary_sheet";
 
 export const LATEX_ITEM_PX = 75;
 export const NEXT_ITEM_PX = 20;
@@ -419,6 +420,8 @@ const emptySnapshot: RunnerSnapshot = {
   isInSetting: false,
   lifecycleState: null,
   practiceItems: [],
+  sessionSecondsLeft: null,
+  summary: null,
 };
 const getEmptySnapshot = () => emptySnapshot;
 const emptyPicture: BeatPicture = {
@@ -479,6 +482,15 @@ function BeatDotsView({ runner, beat }: { runner: PracticeRunner | null; beat: n
 function RunnerTempoBadge({ runner, onTap }: { runner: PracticeRunner | null; onTap: () => void }) {
   const bpm = useSyncExternalStore(runner ? runner.subscribe : noSubscription, () => Utility.getBoundedBpm());
   return <TempoBadge bpm={bpm} onTap={onTap} />;
+}
+
+/** The session's time left, read again at every change of the runner (each beat takes some off). */
+function RunnerTimeLeft({ runner }: { runner: PracticeRunner | null }) {
+  const secondsLeft = useSyncExternalStore(
+    runner ? runner.subscribe : noSubscription,
+    () => runner?.getSnapshot().sessionSecondsLeft ?? null,
+  );
+  return secondsLeft === null ? null : <SessionTimeLeft secondsLeft={secondsLeft} />;
 }
 
 export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
@@ -599,6 +611,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
         >
           <div
             style={{
+              position: "relative",
               display: "flex",
               justifyContent: "space-between",
               alignItems: "center",
@@ -623,6 +636,21 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
             >
               <IonIcon icon={settings} style={{ fontSize: 26 }} aria-hidden="true" />
             </button>
+            {snapshot.sessionSecondsLeft !== null ? (
+              // Centred on the bar whatever the two buttons' widths.
+              <div
+                style={{
+                  position: "absolute",
+                  left: 0,
+                  right: 0,
+                  display: "flex",
+                  justifyContent: "center",
+                  pointerEvents: "none",
+                }}
+              >
+                <RunnerTimeLeft runner={runner} />
+              </div>
+            ) : null}
           </div>
           {/* The bar stays at the top; the free space is spread evenly around everything else. */}
           <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-evenly" }}>
@@ -660,6 +688,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
         </div>
       </IonContent>
       <TempoSheet isOpen={tempoSheetOpen} onClose={() => setTempoSheetOpen(false)} onChange={rebuild} />
+      <SessionSummarySheet summary={snapshot.summary} onClose={() => runner?.dismissSummary()} />
       {soundDialog}
     </IonPage>
   );

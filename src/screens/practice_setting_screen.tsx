@@ -4,6 +4,7 @@ import {
   arrowForward,
   ellipse,
   ellipsisHorizontal,
+  hourglassOutline,
   musicalNotes,
   shuffle,
   timerOutline,
@@ -12,6 +13,7 @@ import {
 import { type CSSProperties, useReducer, useState } from "react";
 import { useParams } from "react-router-dom";
 import { BottomSheetView } from "../component/bottom_sheet_view";
+import { DropDownView } from "../component/dropdown_view";
 import { ItemBoxView } from "../component/item_box_view";
 import { LongPressReorderList } from "../component/long_press_reorder_list";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
@@ -20,6 +22,7 @@ import { SimpleTextActionView } from "../component/simple_text_action_view";
 import { StepperEventType, SyStepper } from "../component/steper";
 import { CHORD_PRACTICE_ID, type PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
+import { SESSION_MINUTE_CHOICES } from "../util/global_config";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
 import { practicePath, routeParam } from "./routes";
@@ -37,6 +40,16 @@ export function reorderedItems<T>(items: readonly T[], oldIndex: number, inserti
   const [moved] = next.splice(oldIndex, 1);
   next.splice(Math.max(0, Math.min(target, next.length)), 0, moved);
   return next;
+}
+
+/** The session lengths offered, keyed by their minutes as text: off, then 1 to 30 minutes. */
+function sessionLengthOptions(): Map<string, string> {
+  return new Map(
+    SESSION_MINUTE_CHOICES.map((minutes) => [
+      String(minutes),
+      minutes === 0 ? tr("Off") : tr("%s min", minutes),
+    ]),
+  );
 }
 
 /** A row's icon in a 24 px box; the filled dot is drawn smaller so that it weighs like the others. */
@@ -252,6 +265,18 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
             }}
           />
         ) : null}
+        <DropDownView
+          testId="row-session-length"
+          icon={<RowIcon icon={hourglassOutline} />}
+          title={tr("Session length")}
+          options={sessionLengthOptions()}
+          initialOption={String(Utility.getSessionMinutes())}
+          animation={1}
+          onChanged={(minutes) => {
+            Utility.setSessionMinutes(Number(minutes));
+            rebuild();
+          }}
+        />
         <SimpleSwitchView
           testId="row-fixed-sequence"
           icon={<RowIcon icon={arrowForward} />}

@@ -116,6 +116,14 @@ const zh: TextMap = {
   "Every %s bars +%s, up to %s": "每 %s 小节 +%s，直到 %s",
   On: "开启",
   Off: "关闭",
+  "Session length": "练习时长",
+  "%s min": "%s 分钟",
+  "Time left": "剩余时间",
+  "Session complete": "本次练习完成",
+  "Minutes practised": "练习分钟数",
+  "Item changes": "切换次数",
+  "Tempo reached": "达到的速度",
+  "Best: %s BPM": "最佳速度：%s BPM",
   // The creation page's message for a kind the catalogue does not hold.
   "There is no such practice": "没有找到这个练习",
   "Nothing can be saved on this device: your practices will be lost when the app closes":

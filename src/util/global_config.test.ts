@@ -129,6 +129,18 @@ describe("practice options", () => {
     expect(PracticeOptionModel.get(PracticeOption.BALANCED_ORDER)).toBe(expected);
   });
 
+  it.each([
+    [5, 5],
+    [30, 30],
+    [3, 0],
+    [45, 0],
+    [-1, 0],
+    [1e9, 0],
+  ])("a session length stored as %s minutes reads %s", (stored, expected) => {
+    freshApp({ entries: [["PracticeOption_PracticeOption.SESSION_MINUTES", stored]] });
+    expect(Utility.getSessionMinutes()).toBe(expected);
+  });
+
   it("stores an option under a key of its own, outside every family of the eight settings", () => {
     const store = freshApp();
     Utility.setBalancedOrder(true);

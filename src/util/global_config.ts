@@ -69,6 +69,8 @@ export const PracticeOption = {
   SPEED_TRAINER_BARS: "PracticeOption.SPEED_TRAINER_BARS",
   /** The tempo the raises stop at. */
   SPEED_TRAINER_TARGET: "PracticeOption.SPEED_TRAINER_TARGET",
+  /** Minutes after which a session stops by itself; 0 for no limit. */
+  SESSION_MINUTES: "PracticeOption.SESSION_MINUTES",
 } as const;
 
 export type PracticeOption = (typeof PracticeOption)[keyof typeof PracticeOption];
@@ -77,7 +79,11 @@ interface PracticeOptionRule {
   readonly defaultValue: number;
   readonly min: number;
   readonly max: number;
+  /** The only values within the bounds that the option takes, where not every integer is one. */
+  readonly allowed?: readonly number[];
 }
+
+export const SESSION_MINUTE_CHOICES: readonly number[] = [0, 1, 2, 5, 10, 15, 20, 30];
 
 const ON_OFF: PracticeOptionRule = { defaultValue: 0, min: 0, max: 1 };
 
@@ -90,6 +96,7 @@ export class PracticeOptionModel {
     [PracticeOption.SPEED_TRAINER_STEP, { defaultValue: 5, min: 1, max: 20 }],
     [PracticeOption.SPEED_TRAINER_BARS, { defaultValue: 4, min: 1, max: 16 }],
     [PracticeOption.SPEED_TRAINER_TARGET, { defaultValue: 120, min: 30, max: 210 }],
+    [PracticeOption.SESSION_MINUTES, { defaultValue: 0, min: 0, max: 30, allowed: SESSION_MINUTE_CHOICES }],
   ]);
 
   static storageKey(option: PracticeOption): string {
@@ -100,9 +107,10 @@ export class PracticeOptionModel {
   static get(option: PracticeOption): number {
     const rule = PracticeOptionModel.rules.get(option) ?? ON_OFF;
     const stored = getDefaultStore().get(PracticeOptionModel.storageKey(option));
-    if (typeof stored === "number" && Number.isInteger(stored) && stored >= rule.min && stored <= rule.max)
-      return stored;
-    return rule.defaultValue;
+    if (typeof stored !== "number" || !Number.isInteger(stored)) return rule.defaultValue;
+    if (stored < rule.min || stored > rule.max) return rule.defaultValue;
+    if (rule.allowed && !rule.allowed.includes(stored)) return rule.defaultValue;
+    return stored;
   }
 
   static set(option: PracticeOption, value: number): void {

@@ -244,6 +244,15 @@ export class Utility {
     PracticeOptionModel.set(PracticeOption.SPEED_TRAINER_TARGET, bpm);
   }
 
+  /** The session length in minutes, 0 for none. */
+  static getSessionMinutes(): number {
+    return PracticeOptionModel.get(PracticeOption.SESSION_MINUTES);
+  }
+
+  static setSessionMinutes(minutes: number): void {
+    PracticeOptionModel.set(PracticeOption.SESSION_MINUTES, minutes);
+  }
+
   /** Any language but Chinese counts as English. */
   static getIsEnglish(): boolean {
     return !LanguageConfigModel.getLocale().toString().includes("zh");
