@@ -93,14 +93,13 @@ test("a tab opened while another runs a practice takes the store over, and nothi
   expect(after["ZIVARO^E"]).toBe(firstCounts["ZIVARO^E"]);
   expect(after["ZIVARO^C"]).toBeGreaterThan(firstCounts["ZIVARO^C"] ?? 0);
   expect(after["ZIVARO^D"]).toBeGreaterThan(0);
-  // Each beat counts the item shown: every beat a tab sounded is counted (the last click may be
-  // scheduled just ahead of a step that never came), so the counts of both tabs add up.
+  // Each beat counts the item shown, and every click a tab sounded belongs to a beat that was counted
+  // (save the last, which may be scheduled just ahead of a step that never came). A lost write of
+  // either tab would leave fewer counts than that; beats stepped silently after a stall add more.
   const firstCounted = sum(firstCounts, ["ZIVARO^C", "ZIVARO^E"]);
   const secondCounted = sum(after, ["ZIVARO^C", "ZIVARO^D", "ZIVARO^E"]) - firstCounted;
   expect(firstCounted).toBeGreaterThanOrEqual(silentFrom - 1);
-  expect(firstCounted).toBeLessThanOrEqual(silentFrom);
   expect(secondCounted).toBeGreaterThanOrEqual(secondClicks - 1);
-  expect(secondCounted).toBeLessThanOrEqual(secondClicks);
 
   // Order numbers stay unique, and the first tab's practice stays ahead of the second's.
   const records = await readRecords(second);
