@@ -124,3 +124,41 @@ test("a tempo of 1e9 and 0 beats per bar: the beat sheet steps from what it show
     })
     .toEqual([2, 16]);
 });
+
+test.describe("a damaged session log never stops the history", () => {
+  const good = {
+    date: "2026-12-29",
+    practiceKey: PRACTICE_KEY,
+    seconds: 60,
+    changes: 15,
+    startBpm: 90,
+    endBpm: 132,
+  };
+  const cases: { name: string; log: unknown; best: string | null }[] = [
+    { name: "not a list", log: { entries: [good] }, best: null },
+    { name: "text", log: "SESSION", best: null },
+    {
+      name: "entries of the wrong shape beside a good one",
+      log: [null, 7, { ...good, endBpm: "fast" }, [good], good],
+      best: "Best: 132 BPM",
+    },
+  ];
+  for (const { name, log, best } of cases) {
+    test(name, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await page.goto("./");
+      await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
+      await writeKv(page, [
+        [PRACTICE_KEY, ITEMS],
+        ["SESSION_LOG", log],
+      ]);
+      await page.reload();
+      const entry = page.getByTestId("history-entry");
+      await expect(entry).toHaveCount(1);
+      if (best === null) await expect(entry.getByTestId("history-best-tempo")).toHaveCount(0);
+      else await expect(entry.getByTestId("history-best-tempo")).toHaveText(best);
+      expect(errors).toEqual([]);
+    });
+  }
+});
