@@ -123,3 +123,55 @@ for (const locale of ["en-US", "zh-CN"] as const) {
     });
   }
 }
+
+/**
+ * Every frame's scale of the tab bar's raised button (its entrance) and opacity of the first settings row,
+ * from the moment each appears, until the settings tab has been open a second.
+ */
+async function entranceFrames(page: Page) {
+  await page.addInitScript(() => {
+    const seen: { bar: number[]; row: number[] } = { bar: [], row: [] };
+    (window as unknown as { entranceFrames: typeof seen }).entranceFrames = seen;
+    const scaleOf = (transform: string) =>
+      transform === "none" ? 1 : Number(/matrix\(([^,]+)/.exec(transform)?.[1]);
+    const sample = () => {
+      const button = document.querySelector('[data-testid="new-practice"]')?.parentElement;
+      if (button) seen.bar.push(scaleOf(getComputedStyle(button).transform));
+      const row = document.querySelector('[data-testid="tab-page-3"] [style*="translateY"]');
+      if (row) seen.row.push(Number(getComputedStyle(row).opacity));
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.goto("./");
+  await page.getByTestId("tab-3").tap();
+  await expect(page.getByTestId("tab-page-3")).toBeVisible();
+  await page.waitForTimeout(1000);
+  return page.evaluate(
+    () => (window as unknown as { entranceFrames: { bar: number[]; row: number[] } }).entranceFrames,
+  );
+}
+
+test.describe("entrances", () => {
+  test.describe("under reduced motion", () => {
+    test.use({ reducedMotion: "reduce" });
+
+    test("the tab bar and the settings rows are in place from their first frame", async ({ page }) => {
+      const frames = await entranceFrames(page);
+      expect(frames.bar.length).toBeGreaterThan(0);
+      expect(frames.row.length).toBeGreaterThan(0);
+      expect(new Set(frames.bar)).toEqual(new Set([1]));
+      expect(new Set(frames.row)).toEqual(new Set([1]));
+    });
+  });
+
+  test.describe("without it", () => {
+    test.use({ reducedMotion: "no-preference" });
+
+    test("the tab bar and the settings rows move in", async ({ page }) => {
+      const frames = await entranceFrames(page);
+      expect(Math.min(...frames.bar)).toBeLessThan(1);
+      expect(Math.min(...frames.row)).toBeLessThan(1);
+    });
+  });
+});

@@ -26,6 +26,7 @@ import {
 import { getDefaultStore, setDefaultStore } from "./platform/kv_store";
 import { ScreenOrientation } from "./platform/orientation";
 import { flushWhenAppPauses, flushWhenPageHides } from "./platform/persistent_storage";
+import { prefersReducedMotion } from "./platform/reduced_motion";
 import { bindPlatform } from "./platform/shell";
 import { SoundPool } from "./platform/sound_pool";
 import { SoundPoolFactory } from "./platform/sound_port";
@@ -80,7 +81,8 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
   try {
     // 1. Platform bindings.
-    setupIonicReact({ mode: "md" });
+    // Under reduced motion pages, sheets and dialogs appear without their transitions.
+    setupIonicReact({ mode: "md", animated: !prefersReducedMotion() });
     const native = await bindPlatform();
     // Packed files live under the build's base, whatever page the app was opened on.
     Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));

@@ -1,6 +1,7 @@
 // A progress value that runs between 0 and 1 over a fixed duration, frame by frame, with easing curves
 // and a promise for the end of each run: what the home screen, the tab bar and the tab icons animate with.
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { prefersReducedMotion } from "../platform/reduced_motion";
 
 /** Maps linear progress 0..1 to eased progress 0..1. */
 export type Curve = (progress: number) => number;
@@ -197,10 +198,11 @@ function clamp01(value: number): number {
 /**
  * A controller owned by the calling component: created once, stopped when the component goes.
  * `completed` creates it already at the end, for a view rebuilt where its animation had run.
+ * Where the system asks for reduced motion every run arrives at once.
  */
 export function useAnimationController(durationMs: number, completed = false): AnimationController {
   const [controller] = useState(() => {
-    const created = new AnimationController(durationMs);
+    const created = new AnimationController(prefersReducedMotion() ? 0 : durationMs);
     if (completed) void created.forward(1);
     return created;
   });

@@ -522,7 +522,8 @@ const EMPTY_TEXTS_TOP = "(250px + env(safe-area-inset-bottom))";
 const EMPTY_PICTURE_HEIGHT = `min(300px, calc(100% - ${EMPTY_TEXTS_TOP} - 16px - env(safe-area-inset-top)))`;
 const EMPTY_PICTURE_CENTRE = `min(50%, calc(100% - ${EMPTY_TEXTS_TOP} - ${EMPTY_PICTURE_HEIGHT} / 2))`;
 
-const ARROW_KEYFRAMES = `@keyframes zv-history-arrow { from { transform: scale(0); } to { transform: scale(1); } }`;
+const ARROW_KEYFRAMES = `@keyframes zv-history-arrow { from { transform: scale(0); } to { transform: scale(1); } }
+@media (prefers-reduced-motion: reduce) { [data-testid="history-empty-arrow"] { animation: none !important; } }`;
 
 function NoHistoryView() {
   const theme = useAppTheme();

@@ -22,6 +22,7 @@ import { SliderRow } from "../component/slider_row_view";
 import { useIsDarkTheme } from "../component/theme";
 import type { PracticeItem } from "../model/core/practice";
 import type { Drawer } from "../platform/draw_queue";
+import { prefersReducedMotion } from "../platform/reduced_motion";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
 import { type BeatPicture, defaultDrawer, PracticeRunner, type RunnerSnapshot } from "./practice_runner";
@@ -253,6 +254,11 @@ function useMorphProgress(target: number, durationMs: number): number {
   const [progress, setProgress] = useState(target);
   const current = useRef(target);
   useEffect(() => {
+    if (prefersReducedMotion()) {
+      current.current = target;
+      setProgress(target);
+      return;
+    }
     let frame = 0;
     let last = performance.now();
     const tick = (now: number) => {
