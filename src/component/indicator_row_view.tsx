@@ -1,5 +1,5 @@
 // The beat dots: one dot per beat of the bar, the current beat lit, the bar's first beat larger.
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { argbToCss } from "../util/material_colors";
 
 const UNLIT_DOT = 0xffe0e0e0;
@@ -17,7 +17,8 @@ export function isDotLit(nowStep: number, beat: number, index: number): boolean 
   return ((nowStep % beat) + beat) % beat === index;
 }
 
-function Dot({ lit, size, inCell }: { lit: boolean; size: number; inCell: boolean }) {
+// A beat lights one dot and darkens another: the others are left as they are.
+const Dot = memo(function Dot({ lit, size, inCell }: { lit: boolean; size: number; inCell: boolean }) {
   const style: CSSProperties = {
     // Sixteen cells on a narrow phone are smaller than a dot: the dot shrinks with its cell, the first staying larger.
     width: inCell ? `min(${size}px, ${Math.round((100 * size) / FIRST_DOT_PX)}%)` : size,
@@ -27,7 +28,7 @@ function Dot({ lit, size, inCell }: { lit: boolean; size: number; inCell: boolea
     flex: "0 0 auto",
   };
   return <span data-testid="beat-dot" data-lit={lit ? "true" : "false"} data-size={size} style={style} />;
-}
+});
 
 export function IndactorRow({ nowStep, beat }: IndactorRowProps) {
   const positions = Array.from({ length: Math.max(beat, 0) }, (_, index) => index);

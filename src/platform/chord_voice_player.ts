@@ -38,7 +38,8 @@ interface Sounding {
 /** A cut fades over a few milliseconds rather than stopping dead, which would click. */
 const CUT_TIME_CONSTANT_SECONDS = 0.012;
 const CUT_TAIL_SECONDS = 0.1;
-const DEFAULT_CACHE_SIZE = 24;
+/** A voice is a few hundred kilobytes: room for a practice's chords, not for the whole catalogue. */
+const DEFAULT_CACHE_SIZE = 16;
 /** A voice played at once starts this little ahead, so that its first samples are not cut off. */
 const NOW_AHEAD_SECONDS = 0.01;
 
