@@ -258,6 +258,7 @@ export function LongPressReorderList<T>({
             key={key}
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a focused box is moved with Alt+ArrowUp/Alt+ArrowDown
             tabIndex={0}
+            aria-keyshortcuts="Alt+ArrowUp Alt+ArrowDown"
             data-testid={itemTestId}
             data-item-id={key}
             data-reorder-index={index}

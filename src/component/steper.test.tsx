@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { StepperEventType, SyStepper } from "./steper";
 
 function renderStepper(props: {
@@ -45,8 +46,8 @@ describe("SyStepper", () => {
     "value %i in %i..%i by %i: minus enabled %s, plus enabled %s",
     (value, min, max, step, minusOn, plusOn) => {
       const { minus, plus, onChanged } = renderStepper({ value, min, max, step });
-      expect(minus.hasAttribute("disabled")).toBe(!minusOn);
-      expect(plus.hasAttribute("disabled")).toBe(!plusOn);
+      expect(minus).toHaveAttribute("aria-disabled", String(!minusOn));
+      expect(plus).toHaveAttribute("aria-disabled", String(!plusOn));
       fireEvent.click(minus);
       fireEvent.click(plus);
       const expected = [...(minusOn ? [[value - step]] : []), ...(plusOn ? [[value + step]] : [])];
@@ -80,6 +81,22 @@ describe("SyStepper", () => {
     const { plus, onEvent } = renderStepper({ value: 32, min: 1, max: 32, step: 1, withEvent: true });
     fireEvent.click(plus);
     expect(onEvent).not.toHaveBeenCalled();
+  });
+
+  it("keeps the focus on a control that reaches its limit, as the next key press finds it", () => {
+    function Owner() {
+      const [value, setValue] = useState(15);
+      return <SyStepper value={value} min={1} max={16} step={1} onChanged={setValue} />;
+    }
+    render(<Owner />);
+    const plus = screen.getByRole("button", { name: "Increase" });
+    plus.focus();
+    fireEvent.click(plus);
+    expect(screen.getByText("16")).toBeVisible();
+    expect(plus).toHaveAttribute("aria-disabled", "true");
+    expect(plus).toHaveFocus();
+    fireEvent.click(plus);
+    expect(screen.getByText("16")).toBeVisible();
   });
 
   it("keeps no value of its own: a tap does not change the shown number", () => {

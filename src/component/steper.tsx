@@ -92,7 +92,8 @@ export function SyStepper({
       <button
         type="button"
         aria-label={tr("Decrease")}
-        disabled={!minusEnabled}
+        // Marked, not disabled: a button that reaches the limit under the keyboard keeps the focus.
+        aria-disabled={!minusEnabled}
         onClick={decrease}
         style={buttonStyle(minusEnabled, iconSize)}
       >
@@ -114,7 +115,7 @@ export function SyStepper({
       <button
         type="button"
         aria-label={tr("Increase")}
-        disabled={!plusEnabled}
+        aria-disabled={!plusEnabled}
         onClick={increase}
         style={buttonStyle(plusEnabled, iconSize)}
       >
