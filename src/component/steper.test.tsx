@@ -3,6 +3,12 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { StepperEventType, SyStepper } from "./steper";
 
+/** A creator that redraws the stepper with each new value, as the app's sheets do. */
+function SteppingOwner() {
+  const [value, setValue] = useState(15);
+  return <SyStepper value={value} min={1} max={16} step={1} onChanged={setValue} />;
+}
+
 function renderStepper(props: {
   value: number;
   min: number;
@@ -84,11 +90,7 @@ describe("SyStepper", () => {
   });
 
   it("keeps the focus on a control that reaches its limit, as the next key press finds it", () => {
-    function Owner() {
-      const [value, setValue] = useState(15);
-      return <SyStepper value={value} min={1} max={16} step={1} onChanged={setValue} />;
-    }
-    render(<Owner />);
+    render(<SteppingOwner />);
     const plus = screen.getByRole("button", { name: "Increase" });
     plus.focus();
     fireEvent.click(plus);
