@@ -48,6 +48,29 @@ const SCREENS: Screen[] = [
     ready: "creation-start",
     open: async (page) => page.locator('[data-item-id="ZIVARO^Am"]').tap(),
   },
+  {
+    name: "creation's kind menu",
+    path: "create/ZIVARO",
+    ready: "creation-grid",
+    open: async (page) => {
+      await page.getByTestId("creation-kind-menu").tap();
+      await expect(page.getByRole("menuitem").first()).toBeVisible();
+    },
+  },
+  {
+    name: "creation's transposed-chord dialog",
+    path: "create/ZIVARO",
+    ready: "transposed-dialog",
+    open: async (page) => {
+      const cell = page.locator('[data-item-id="ZIVARO^Am"]');
+      const box = await cell.boundingBox();
+      if (!box) throw new Error("no cell to press");
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(900);
+      await page.mouse.up();
+    },
+  },
   { name: "practice", path: practicePath, ready: "shown-item" },
   {
     name: "practice's tempo sheet",

@@ -51,6 +51,8 @@ export function PracticeCreationAppBarView({ title }: { title: string }) {
             side="bottom"
             alignment="end"
             showBackdrop={false}
+            // The popover marks itself modal, which only a dialog may be.
+            htmlAttributes={{ role: "dialog", "aria-label": tr("More") }}
             onDidDismiss={() => {
               setMenuEvent(undefined);
               const value = chosen.current;
