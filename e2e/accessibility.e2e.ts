@@ -103,8 +103,8 @@ const SCREENS: Screen[] = [
     ready: "speed-trainer-sheet",
     open: tapTestId("row-speed-trainer"),
   },
-  { name: "chord library", path: "chords", ready: "chord-library-screen" },
-  { name: "learning materials", path: "materials", ready: "learning-materials-screen" },
+  { name: "chord library", path: "chords", ready: "guitar-chord-card" },
+  { name: "learning materials", path: "materials", ready: "material-row" },
 ];
 
 /** Opens the app once so that its store exists, keeps a practice in the history, and opens `screen`. */
