@@ -5,8 +5,8 @@
 // with no value damaged.
 //
 // Run from the repo root: npm run bench:durability (ZIVARO_OUT_DIR picks the build; KILLS and SEED
-// change the run). It takes about a quarter of an hour: minutes are only credited after a minute of
-// practice, so the kills are spread over up to 75 s of writing.
+// change the run). It takes about twenty minutes: minutes are only credited after a minute of
+// practice, so the kills are spread over up to 90 s of writing.
 
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -22,7 +22,7 @@ const KILLS = Number(process.env.KILLS ?? 20);
 const SEED = Number(process.env.SEED ?? 0x0d0ab1e);
 /** Writes younger than this at the kill may be lost: the store flushes within a second. */
 const GRACE_MS = 1000;
-const KILL_AFTER_MS = { min: 1000, max: 75_000 };
+const KILL_AFTER_MS = { min: 1000, max: 90_000 };
 const BPM = 210;
 /** Beats that surely add up to a minute at this tempo, whatever the rounding of 60/BPM s each. */
 const STEPS_PER_MINUTE = BPM + 1;
@@ -320,7 +320,8 @@ async function runPractice(page, random, cycle, stopped) {
   cycle.practices.push({ at, key, value });
   if (key !== `ZIVARO_[${chosen.join(", ")}]`) cycle.otherSelections++;
   await page.getByTestId("shown-item").last().waitFor();
-  const until = Date.now() + 3000 + random() * 30_000;
+  // Long runs, so that many a page load practises past a minute and credits it.
+  const until = Date.now() + 5000 + random() * 55_000;
   while (!stopped() && Date.now() < until) await sleep(100);
   if (stopped()) return;
   cycle.runs++;
