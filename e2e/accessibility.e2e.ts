@@ -14,6 +14,8 @@ interface Screen {
   ready: string;
   /** Taps to make from home before the scan. */
   open?: (page: Page) => Promise<void>;
+  /** Scanned on a first start, with nothing saved yet. */
+  fresh?: boolean;
 }
 
 const tab = (index: number) => async (page: Page) => {
@@ -26,6 +28,7 @@ const tapTestId = (testId: string) => async (page: Page) => {
 };
 
 const SCREENS: Screen[] = [
+  { name: "empty history", path: "./", ready: "history-empty-texts", fresh: true },
   { name: "history tab", path: "./", ready: "tab-page-0" },
   {
     name: "history tab with an entry's Delete uncovered",
@@ -111,8 +114,10 @@ const SCREENS: Screen[] = [
 async function openScreen(page: Page, screen: Screen) {
   await page.goto("./");
   await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
-  await writeKv(page, [[PRACTICE_KEY, ITEMS]]);
-  await page.goto(screen.path);
+  if (!screen.fresh) {
+    await writeKv(page, [[PRACTICE_KEY, ITEMS]]);
+    await page.goto(screen.path);
+  }
   await screen.open?.(page);
   await expect(page.getByTestId(screen.ready).first()).toBeVisible();
   // Fonts, lazy chunks and the last transition settle before the scan.

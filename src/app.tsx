@@ -1,13 +1,12 @@
 // The application root: theme, language, translations and the page stack.
-import { IonApp, IonRouterOutlet, IonToast } from "@ionic/react";
+import { IonApp, IonPage, IonRouterOutlet, IonToast } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useLayoutEffect, useState } from "react";
+import { lazy, Suspense, useLayoutEffect, useState } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
 import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
-import { ChordLibraryScreen } from "./screens/chord_library_screen";
 import { LearningMaterialsScreen } from "./screens/learning_materials_screen";
 import { PracticeCreationRoute } from "./screens/practice_creation_screen_v2";
 import { PracticeScreenRoute } from "./screens/practice_screen_v2";
@@ -16,6 +15,17 @@ import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH, publishAppPath } from "./s
 import { tr } from "./util/app_translations";
 
 export const APP_TITLE = "Zivaro";
+
+// The chord library, with its fingering search and diagrams, loads when first opened.
+const loadChordLibrary = () => import("./screens/chord_library_screen");
+const ChordLibraryScreen = lazy(() =>
+  loadChordLibrary().then((module) => ({ default: module.ChordLibraryScreen })),
+);
+
+/** Starts loading the pages kept out of the start-up script, once the first screen is up. */
+export function preloadLaterPages(): void {
+  void loadChordLibrary();
+}
 
 export interface MyAppProps {
   /** The store could not be opened: tell the user once that nothing will be kept. */
@@ -49,7 +59,14 @@ export function MyApp({ storageIsVolatile = false }: MyAppProps) {
           <Route path="/create/:practiceId" element={<PracticeCreationRoute />} />
           <Route path="/practice/:practiceKey" element={<PracticeScreenRoute />} />
           <Route path="/practice/:practiceKey/settings" element={<PracticeSettingRoute />} />
-          <Route path={CHORD_LIBRARY_PATH} element={<ChordLibraryScreen />} />
+          <Route
+            path={CHORD_LIBRARY_PATH}
+            element={
+              <Suspense fallback={<IonPage />}>
+                <ChordLibraryScreen />
+              </Suspense>
+            }
+          />
           <Route path={LEARNING_MATERIALS_PATH} element={<LearningMaterialsScreen />} />
           {/* An old bookmark or a mistyped address lands on the home screen, not on an empty one. */}
           <Route path="*" element={<Navigate to="/" replace />} />

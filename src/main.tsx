@@ -1,4 +1,4 @@
-// Start-up: the store (begun by boot.ts) and the packed tables side by side, then the application root.
+// Start-up: the store and the packed tables side by side, then the application root.
 import { setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -9,7 +9,7 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./typeface";
 import "./styles.css";
-import { MyApp } from "./app";
+import { MyApp, preloadLaterPages } from "./app";
 import { PracticeUtil } from "./model/core/practice";
 import { Analytics } from "./platform/analytics";
 import { registerAppUpdate } from "./platform/app_update";
@@ -75,6 +75,12 @@ async function takeStoreHere(root: Root, holder: StoreHolder): Promise<void> {
   root.render(<MyApp storageIsVolatile={volatile} />);
 }
 
+/** Runs `task` when the page has nothing else to do, at the latest after 3 s. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
@@ -86,9 +92,9 @@ export async function main(): Promise<void> {
     const native = await bindPlatform();
     // Packed files live under the build's base, whatever page the app was opened on.
     Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));
-    // 2-6. Everything the first screen needs runs side by side: the orientation lock and the store
-    // (its lock taken, then read), begun before this script was compiled, and the packed tables,
-    // whose files index.html asked for.
+    // 2-6. Everything the first screen needs runs side by side: the orientation lock (begun by
+    // boot.ts), the store (its lock taken, then read), and the packed tables, whose files index.html
+    // asked for.
     const holder = storeHolder(root);
     setStoreHolder(holder);
     const [, { store, volatile, held }] = await Promise.all([
@@ -130,8 +136,10 @@ export async function main(): Promise<void> {
     // The offline copy and its updates, in the built web app only: a native build carries its files.
     if (import.meta.env.PROD && !native) registerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
     // 10. The application root.
-    if (held) root.render(<MyApp storageIsVolatile={volatile} />);
-    else showStoreElsewhere(root, holder);
+    if (held) {
+      root.render(<MyApp storageIsVolatile={volatile} />);
+      whenIdle(preloadLaterPages);
+    } else showStoreElsewhere(root, holder);
   } catch (error) {
     root.render(<StartupErrorScreen error={error} />);
   }

@@ -47,15 +47,10 @@ const waitingHolder: StoreHolder = {
 };
 
 /**
- * Starts taking the store's lock and then reading the store, asks for the portrait lock, and makes
- * the audio context (opening the audio device costs a slow phone a tenth of a second of main thread,
- * idle at this point). Later calls reuse what is under way.
+ * Asks for the portrait lock and makes the audio context (opening the audio device costs a slow
+ * phone a tenth of a second of main thread, idle at this point). Later calls reuse what is under way.
  */
 export function startEarly(): void {
-  if (!store) {
-    const storeLock = earlyStoreLock();
-    store = storeLock.acquire(waitingHolder).then(async (held) => ({ ...(await openKvStore()), held }));
-  }
   // Portrait everywhere but the practice screen.
   orientation ??= ScreenOrientation.portraitOnly();
   sharedAudioContext();
@@ -72,10 +67,12 @@ export function setStoreHolder(holder: StoreHolder): void {
   setHolder?.(holder);
 }
 
-/** The store being opened by `startEarly` (started now if it was not). */
+/** Takes the store's lock, then reads the store; every caller gets the one attempt. */
 export function earlyStore(): Promise<EarlyStore> {
-  startEarly();
-  return store as Promise<EarlyStore>;
+  store ??= earlyStoreLock()
+    .acquire(waitingHolder)
+    .then(async (held) => ({ ...(await openKvStore()), held }));
+  return store;
 }
 
 /** The orientation lock asked for by `startEarly` (asked now if it was not). */

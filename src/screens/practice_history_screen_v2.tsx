@@ -553,7 +553,7 @@ function NoHistoryView() {
         <div style={{ fontSize: 20, fontWeight: 700, lineHeight: "28px", color: css(theme.bodyText) }}>
           {tr("Practice makes perfect")}
         </div>
-        <div style={{ fontSize: 15, lineHeight: "22px", color: css(theme.bodyText, 0.6) }}>
+        <div style={{ fontSize: 15, lineHeight: "22px", color: css(theme.bodyText, 0.7) }}>
           {tr("Let's get chords random")}
         </div>
       </div>
