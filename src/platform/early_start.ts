@@ -1,6 +1,6 @@
-// Platform work the first screen waits for but that needs no UI: started by the page's first,
-// small script, so it runs while the app's own script is still being fetched and compiled.
-import { sharedAudioContext } from "./audio_context";
+// Platform work the first screen waits for but that needs no UI: the orientation lock, asked for by
+// the page's first, small script while the app's own script is still being fetched and compiled,
+// and the store, read once its lock is held, with the one lock start-up and a take-over share.
 import { IdbKvStore } from "./idb_kv_store";
 import { type KvStore, MemoryKvStore } from "./kv_store";
 import { ScreenOrientation } from "./orientation";
@@ -46,14 +46,10 @@ const waitingHolder: StoreHolder = {
   },
 };
 
-/**
- * Asks for the portrait lock and makes the audio context (opening the audio device costs a slow
- * phone a tenth of a second of main thread, idle at this point). Later calls reuse what is under way.
- */
+/** Asks for the portrait lock; later calls reuse the request under way. */
 export function startEarly(): void {
   // Portrait everywhere but the practice screen.
   orientation ??= ScreenOrientation.portraitOnly();
-  sharedAudioContext();
 }
 
 /** The one lock that says which tab holds the store. */
