@@ -1,5 +1,5 @@
 // Reading and writing the app's IndexedDB store from a test, behind the app's back.
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 export type Records = Record<string, unknown>;
 
@@ -34,6 +34,9 @@ export async function readKv(page: Page): Promise<Records> {
 
 /** Writes records after the ones already stored, as the app would have. */
 export async function writeKv(page: Page, records: [string, unknown][]): Promise<void> {
+  // A first start stores its choices a moment after the first screen shows; writing before they
+  // are on disk would hand out their order numbers twice, or see them overwrite what is written here.
+  await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
   await page.evaluate(
     (entries) =>
       new Promise<void>((resolve, reject) => {
