@@ -78,7 +78,7 @@ type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo:
 
 /**
  * Lets the browser fetch, while it still parses the page, what the start-up scripts would only ask
- * for later: the app's own script and styles (imported by the small first script), the packed
+ * for later: the app's own script and styles should a smaller first script import them, the packed
  * tables, and the UI kit's small chunks that its app shell imports once it is on screen.
  */
 function startUpPreloads(): Plugin {
@@ -96,7 +96,7 @@ function startUpPreloads(): Plugin {
           tags.push({ tag: "link", attrs, injectTo: "head" });
         const chunks = Object.values(context.bundle ?? {}).filter((chunk) => chunk.type === "chunk");
         const app = chunks.find((chunk) => /[\\/]src[\\/]main\.tsx$/.test(chunk.facadeModuleId ?? ""));
-        if (app) {
+        if (app && !app.isEntry) {
           for (const css of app.viteMetadata?.importedCss ?? [])
             link({ rel: "stylesheet", href: `${base}${css}` });
           for (const file of [app.fileName, ...app.imports])

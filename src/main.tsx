@@ -92,9 +92,8 @@ export async function main(): Promise<void> {
     const native = await bindPlatform();
     // Packed files live under the build's base, whatever page the app was opened on.
     Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));
-    // 2-6. Everything the first screen needs runs side by side: the orientation lock (begun by
-    // boot.ts), the store (its lock taken, then read), and the packed tables, whose files index.html
-    // asked for.
+    // 2-6. Everything the first screen needs runs side by side: the orientation lock, the store (its
+    // lock taken, then read), and the packed tables, whose files index.html asked for.
     const holder = storeHolder(root);
     setStoreHolder(holder);
     const [, { store, volatile, held }] = await Promise.all([

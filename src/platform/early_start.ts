@@ -1,6 +1,5 @@
-// Platform work the first screen waits for but that needs no UI: the orientation lock, asked for by
-// the page's first, small script while the app's own script is still being fetched and compiled,
-// and the store, read once its lock is held, with the one lock start-up and a take-over share.
+// Platform work the first screen waits for but that needs no UI, asked for once: the orientation
+// lock, and the store, read once its lock is held, with the one lock start-up and a take-over share.
 import { IdbKvStore } from "./idb_kv_store";
 import { type KvStore, MemoryKvStore } from "./kv_store";
 import { ScreenOrientation } from "./orientation";
