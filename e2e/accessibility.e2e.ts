@@ -137,15 +137,43 @@ async function seriousViolations(page: Page) {
     }));
 }
 
+/** The accessible names of the buttons that show no text of their own (icon buttons), in light DOM and shadow roots. */
+async function iconButtonNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>("*")) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        const isButton = element.tagName === "BUTTON" || element.getAttribute("role") === "button";
+        if (!isButton || element.closest("[aria-hidden='true']")) continue;
+        const host = (element.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
+        // Text, slotted text or a labelled picture inside makes the name: that is no icon button.
+        const content = host && element.querySelector("slot") ? host : element;
+        if ((content.textContent ?? "").trim() !== "" || content.querySelector("[aria-label]")) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        names.push(element.getAttribute("aria-label") ?? host?.getAttribute("aria-label") ?? "");
+      }
+    };
+    visit(document);
+    return names;
+  });
+}
+
 for (const locale of ["en-US", "zh-CN"] as const) {
   for (const colorScheme of ["light", "dark"] as const) {
     test.describe(`${locale}, ${colorScheme}`, () => {
       test.use({ locale, colorScheme, reducedMotion: "reduce" });
 
       for (const screen of SCREENS) {
-        test(`the ${screen.name} has no serious or critical violation`, async ({ page }) => {
+        test(`the ${screen.name} has no serious or critical violation, and names its icon buttons in ${locale}`, async ({
+          page,
+        }) => {
           await openScreen(page, screen);
           expect(await seriousViolations(page)).toEqual([]);
+          const names = await iconButtonNames(page);
+          for (const name of names)
+            expect(name).toMatch(locale === "zh-CN" ? /\p{Script=Han}/u : /^[A-Za-z][A-Za-z ]*$/);
         });
       }
     });

@@ -15,6 +15,21 @@ export interface BottomSheetViewProps {
   children: ReactNode;
 }
 
+/** The grab mark at the sheet's top edge, where the kit draws its handle. */
+const GRABBER_STYLE: CSSProperties = {
+  position: "absolute",
+  top: 5,
+  left: 0,
+  right: 0,
+  margin: "0 auto",
+  width: 36,
+  height: 5,
+  borderRadius: 8,
+  background: "var(--ion-color-step-350, var(--ion-background-color-step-350, #c0c0be))",
+  zIndex: 11,
+  pointerEvents: "none",
+};
+
 export function BottomSheetView({
   isOpen,
   onClose,
@@ -35,10 +50,13 @@ export function BottomSheetView({
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      // The kit's own handle is a button named in English only; the sheet draws a mark of its own.
+      handle={false}
       style={sheetStyle}
       aria-label={label}
       data-testid={testId}
     >
+      <div aria-hidden="true" style={GRABBER_STYLE} />
       <div
         style={{ display: "flex", background: "var(--zv-surface)", boxSizing: "border-box", ...contentStyle }}
       >
