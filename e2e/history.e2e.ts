@@ -196,33 +196,62 @@ test.describe("the history tab", () => {
     expect(viewport.height - (lower.y + lower.height)).toBeCloseTo(190, -1);
   });
 
-  test("a practice started meanwhile shows after a pull to refresh, not before", async ({ page }) => {
-    await startWith(page, [C_AM_G7]);
-    await page.getByTestId("new-practice").click();
-    const cell = page.locator('[data-testid="creation-cell"][data-item-id="ZIVARO^D"]').last();
-    await cell.click();
-    await page.getByTestId("creation-start").last().click();
-    await expect(page.getByTestId("practice-screen")).toBeVisible();
-    await page.goBack();
-    await page.goBack();
-    await expect(page.getByTestId("tab-page-0")).toBeVisible();
-    await expect(page.getByTestId("practice-screen")).toHaveCount(0);
-    await expect(entries(page)).toHaveCount(1);
+  /** The page on top: Ionic keeps the pages below in the document. */
+  const onTop = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+  const returns: { way: string; back: (page: Page) => Promise<unknown> }[] = [
+    {
+      way: "browser back",
+      back: async (page) => {
+        await page.goBack();
+        await expect(page).toHaveURL(/\/create\/ZIVARO$/);
+        await page.goBack();
+      },
+    },
+    {
+      way: "the creation page's back arrow",
+      back: async (page) => {
+        await page.goBack();
+        await expect(page).toHaveURL(/\/create\/ZIVARO$/);
+        await onTop(page).getByRole("button", { name: "Back" }).click();
+      },
+    },
+    { way: "the home button", back: (page) => onTop(page).getByRole("button", { name: "Home" }).click() },
+  ];
+  for (const { way, back } of returns)
+    test(`a practice started meanwhile is listed on return by ${way}, and a pull reads the store again`, async ({
+      page,
+    }) => {
+      await startWith(page, [C_AM_G7]);
+      await expect(entries(page)).toHaveCount(1);
+      await page.getByTestId("new-practice").click();
+      const cell = page.locator('[data-testid="creation-cell"][data-item-id="ZIVARO^D"]').last();
+      await cell.click();
+      await page.getByTestId("creation-start").last().click();
+      await expect(page.getByTestId("practice-screen")).toBeVisible();
+      await back(page);
+      await expect(page.getByTestId("tab-page-0")).toBeVisible();
+      await expect(page.getByTestId("practice-screen")).toHaveCount(0);
+      await expect(entries(page)).toHaveCount(2);
+      await expect(entry(page, "ZIVARO_[ZIVARO^D]").getByTestId("history-box")).toHaveText(["D"]);
 
-    // The refresher listens for pulls only once its gesture code has loaded, which a busy machine delays.
-    await expect(async () => {
-      const first = await entry(page, C_AM_G7[0]).boundingBox();
-      if (!first) throw new Error("no layout");
-      await page.mouse.move(195, first.y + 10);
-      await page.mouse.down();
-      await page.mouse.move(195, first.y + 200, { steps: 15 });
-      await page.mouse.move(195, first.y + 320, { steps: 15 });
-      await page.mouse.up();
-      await expect(entries(page)).toHaveCount(2, { timeout: 2000 });
-    }).toPass();
-    await expect(entry(page, "ZIVARO_[ZIVARO^D]").getByTestId("history-box")).toHaveText(["D"]);
-    await expect(page.locator("ion-refresher")).not.toHaveClass(/refresher-refreshing/);
-  });
+      // The refresher listens for pulls only once its gesture code has loaded, which a busy machine delays.
+      await page.evaluate(() =>
+        document.addEventListener("ionRefresh", () => document.body.setAttribute("data-refreshed", "")),
+      );
+      await expect(async () => {
+        const first = await entry(page, C_AM_G7[0]).boundingBox();
+        if (!first) throw new Error("no layout");
+        await page.mouse.move(195, first.y + 10);
+        await page.mouse.down();
+        await page.mouse.move(195, first.y + 200, { steps: 15 });
+        await page.mouse.move(195, first.y + 320, { steps: 15 });
+        await page.mouse.up();
+        await expect(page.locator("body[data-refreshed]")).toHaveCount(1, { timeout: 2000 });
+      }).toPass();
+      await expect(page.locator("ion-refresher")).not.toHaveClass(/refresher-refreshing/);
+      await expect(entries(page)).toHaveCount(2);
+      await expect(entry(page, "ZIVARO_[ZIVARO^D]").getByTestId("history-box")).toHaveText(["D"]);
+    });
 });
 
 test.describe("the history tab with thousands of entries", () => {

@@ -123,9 +123,7 @@ for (const road of roads) {
       await page.goBack();
       await expect(page.getByTestId("tab-0")).toBeVisible();
 
-      // A change of tab re-reads the store: the practice is listed with its boxes and difficulty.
-      await page.getByTestId("tab-2").tap();
-      await page.getByTestId("tab-0").tap();
+      // The history shown on return already lists the practice, with its boxes and difficulty.
       const entry = page.getByTestId("history-entry");
       await expect(entry).toHaveCount(1);
       await expect(entry.getByTestId("history-box")).toHaveText(["C", "Am", "Am/G", "Am/E"]);

@@ -5,6 +5,7 @@ import { useAnimationController } from "../component/animation_controller";
 import { BottomBarView } from "../component/bottom_bar_view";
 import { TabIconData } from "../model/tabIcon_data";
 import { RootController } from "../platform/root_controller";
+import { HomeReturnsContext } from "./home_returns";
 import { PracticeHistoryScreenV2 } from "./practice_history_screen_v2";
 import { SecondStatisticScreen } from "./second_statistic_screen";
 import { SettingScreen } from "./setting_screen";
@@ -42,15 +43,22 @@ export function AppHomeScreen() {
   // home screen makes itself new: back on the history tab, which re-reads the saved practices
   // (among them the one just run), with the bar's entrance played again.
   const [generation, setGeneration] = useState(0);
+  // Any other return (back from a page pushed over it) leaves the tab as it was; the tab shown
+  // re-reads the store, so the practice just run and its minutes are there at once.
+  const [returns, setReturns] = useState(0);
   const enteredOnce = useRef(false);
   useIonViewWillEnter(() => {
-    if (enteredOnce.current && isStackReplacement(routerRef.current.routeInfo))
-      setGeneration((old) => old + 1);
+    if (enteredOnce.current) {
+      if (isStackReplacement(routerRef.current.routeInfo)) setGeneration((old) => old + 1);
+      else setReturns((old) => old + 1);
+    }
     enteredOnce.current = true;
   });
   return (
     <IonPage>
-      <HomeBody key={generation} />
+      <HomeReturnsContext.Provider value={returns}>
+        <HomeBody key={generation} />
+      </HomeReturnsContext.Provider>
     </IonPage>
   );
 }

@@ -32,6 +32,7 @@ import { tr } from "../util/app_translations";
 import { MATERIAL_RED_500 } from "../util/material_colors";
 import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
+import { useHomeReturns } from "./home_returns";
 import {
   estimateEntryHeight,
   HistoryEntryLayout as L,
@@ -54,6 +55,8 @@ export function PracticeHistoryScreenV2() {
     created.setPractice();
     return created;
   });
+  // Back from a practice made or run meanwhile: list it at once rather than on the next pull.
+  useHomeReturns(() => state.setPractice());
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return state.savedPracticeKeys.length === 0 ? <NoHistoryView /> : <HistoryView state={state} />;
 }

@@ -1,5 +1,5 @@
 // The statistics tab: the minutes practised on each day of one month as columns, with the month's average.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BAR_HEIGHT } from "../component/bottom_bar_view";
 import { StatisticAppBarView } from "../component/statistic_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
@@ -12,6 +12,7 @@ import {
   type StatisticTexts,
   statisticChartModel,
 } from "../util/statistic_chart_model";
+import { HomeReturnsContext } from "./home_returns";
 import type { StatisticChart, StatisticChartColors } from "./second_statistic_chart";
 
 /** How far the tab bar's new-practice button stands above the bar. */
@@ -59,6 +60,8 @@ export function SecondStatisticScreen({ today = () => new Date() }: SecondStatis
     return { year: date.getFullYear(), month: date.getMonth() + 1 };
   });
   const theme = useAppTheme();
+  // Drawn again on each return to the home page, so the minutes just practised are read below.
+  useContext(HomeReturnsContext);
   const { year, month } = shown;
   const model = statisticChartModel(
     month,
