@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
+
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { LanguageConfig } from "../model/language_config";
 import { ThemeConfig } from "../model/theme_config";
 import type { JsonValue } from "../platform/kv_store";
 import { freshApp } from "../test/core";
 import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
-import { STATISTIC_PRACTICE_TIME } from "../util/metric";
+import { Metric, STATISTIC_PRACTICE_TIME } from "../util/metric";
 import type { StatisticChartModel } from "../util/statistic_chart_model";
+import { HomeReturnsContext } from "./home_returns";
 import type { StatisticChartColors } from "./second_statistic_chart";
 import { SecondStatisticScreen } from "./second_statistic_screen";
 
@@ -32,6 +34,14 @@ vi.mock("./second_statistic_chart", () => ({
 
 const MARCH_14_2024 = () => new Date(2024, 2, 14, 18, 0);
 
+// One element throughout, as the home page keeps its tab pages: a return alone must redraw it.
+const statisticScreen = <SecondStatisticScreen today={MARCH_14_2024} />;
+
+/** The screen as the home page shows it after `returns` returns to it. */
+function atReturn(returns: number) {
+  return <HomeReturnsContext.Provider value={returns}>{statisticScreen}</HomeReturnsContext.Provider>;
+}
+
 async function showStatistics(
   entries: [string, JsonValue][],
   language: LanguageConfig = LanguageConfig.ENGLISH,
@@ -39,7 +49,7 @@ async function showStatistics(
   freshApp({ entries: [["languageConfig", language], ["themeConfig", ThemeConfig.LIGHT], ...entries] });
   LanguageConfigModel.apply();
   ThemeConfigModel.apply();
-  const view = render(<SecondStatisticScreen today={MARCH_14_2024} />);
+  const view = render(atReturn(0));
   await waitFor(() => expect(drawn.created).toHaveLength(1));
   return view;
 }
@@ -89,6 +99,23 @@ describe("SecondStatisticScreen", () => {
     expect(last?.colors.column).toBe("#64ffda");
     expect(last?.animate).toBe(false);
     expect(last?.model.axisTitle).toBe("Mar. AVG: 15 minutes");
+  });
+
+  it("counts the minutes practised meanwhile once the home page is back in view", async () => {
+    const view = await showStatistics(practised);
+    const savedNow = Metric.now;
+    Metric.now = MARCH_14_2024;
+    try {
+      Metric.recordTime(60);
+    } finally {
+      Metric.now = savedNow;
+    }
+    view.rerender(atReturn(1));
+    expect(screen.getByRole("row", { name: "14 3/14: 22 minutes" })).toBeInTheDocument();
+    expect(drawn.created).toHaveLength(1);
+    const last = drawn.updates.at(-1);
+    expect(last?.model.minutes[13]).toBe(22);
+    expect(last?.animate).toBe(false);
   });
 
   it("lets go of the chart when the tab is left", async () => {
