@@ -288,3 +288,31 @@ test.describe("themes", () => {
     });
   }
 });
+
+test.describe("opened again while the last one slides away", () => {
+  // Ionic keeps the leaving page in the document during its transition: a push of the same path
+  // then must still build a new page, not bring the leaving one back with its selection.
+  const ways: [string, (page: Page) => Promise<unknown>][] = [
+    ["the back arrow", (page) => shown(page).getByRole("button", { name: "Back" }).tap()],
+    ["browser back", (page) => page.goBack()],
+  ];
+  for (const [how, goBack] of ways)
+    test(`after ${how}, an immediate tap on + shows an empty selection`, async ({ page }) => {
+      await page.goto("./");
+      for (let round = 0; round < 3; round++) {
+        await page.getByTestId("new-practice").tap();
+        await expect(page).toHaveURL(/\/create\/ZIVARO$/);
+        await expect(boxes(page)).toHaveCount(0);
+        await cell(page, "ZIVARO^C").tap();
+        await cell(page, "ZIVARO^D").tap();
+        await expect(boxes(page)).toHaveText(["C", "D"]);
+        await goBack(page);
+        await expect(page).toHaveURL(/\/$/);
+      }
+      await page.getByTestId("new-practice").tap();
+      await expect(page).toHaveURL(/\/create\/ZIVARO$/);
+      await expect(shown(page).getByTestId("creation-empty-hint")).toBeVisible();
+      await expect(boxes(page)).toHaveCount(0);
+      await expect(page.locator(".zv-creation-page")).toHaveCount(1);
+    });
+});

@@ -7,6 +7,7 @@ import { TabIconData, type TabIconName } from "../model/tabIcon_data";
 import { creationPath } from "../screens/routes";
 import { tr } from "../util/app_translations";
 import { fastOutSlowIn, interval, useAnimationController, useAnimationValue } from "./animation_controller";
+import { pushAfterTransition } from "./push_after_transition";
 import { TabClipper } from "./tab_clipper";
 import { useIsDarkTheme } from "./theme";
 
@@ -194,7 +195,9 @@ export function BottomBarView({ tabIconsList, changeIndex, settled = false }: Bo
           className="zv-new-practice"
           data-testid="new-practice"
           aria-label={tr("New Practice")}
-          onClick={() => pushGuard.run(() => openNewPractice((path) => router.push(path)))}
+          onClick={() =>
+            pushGuard.run(() => openNewPractice((path) => pushAfterTransition(() => router.push(path))))
+          }
           style={centralButtonStyle}
         >
           <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }} />

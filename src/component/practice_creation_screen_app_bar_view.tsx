@@ -4,6 +4,7 @@ import { ellipsisVertical } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { creationPageTarget, KIND_MENU_ENTRIES } from "../screens/practice_creation_screen_v2_state";
 import { tr } from "../util/app_translations";
+import { pushAfterTransition } from "./push_after_transition";
 import { APP_BAR_HEIGHT, SimpleAppBarView } from "./simple_app_bar_view";
 import { css, useAppTheme } from "./theme";
 
@@ -18,7 +19,7 @@ export function PracticeCreationAppBarView({ title }: { title: string }) {
 
   const gotoPracticePages = (practiceId: string) => {
     const path = creationPageTarget(practiceId);
-    if (path) router.push(path);
+    if (path) pushAfterTransition(() => router.push(path));
   };
 
   return (

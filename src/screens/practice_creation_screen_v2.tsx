@@ -15,6 +15,7 @@ import { useParams } from "react-router-dom";
 import { ItemBoxView } from "../component/item_box_view";
 import { MathText } from "../component/math_text";
 import { PracticeCreationAppBarView } from "../component/practice_creation_screen_app_bar_view";
+import { pushAfterTransition } from "../component/push_after_transition";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
 import { type Practice, type PracticeItem, PracticeUtil } from "../model/core/practice";
@@ -101,7 +102,7 @@ export function PracticeCreationScreenV2({ practice }: { practice: Practice }) {
     const key = state.startPractice();
     // A saved practice is what an evicted store would lose: from here on, ask to be kept.
     void PersistentStorage.askOnce();
-    router.push(practicePath(key));
+    pushAfterTransition(() => router.push(practicePath(key)));
   };
 
   return (

@@ -25,6 +25,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { ItemBoxView } from "../component/item_box_view";
+import { pushAfterTransition } from "../component/push_after_transition";
 import { TextAppBarView } from "../component/text_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
 import type { PracticeItem } from "../model/core/practice";
@@ -255,7 +256,7 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
       for (const sliding of opened) void sliding.close();
       return;
     }
-    routerRef.current.push(practicePath(practiceKey));
+    pushAfterTransition(() => routerRef.current.push(practicePath(practiceKey)));
   }, []);
   const deletePractice = useCallback(
     async (practiceKey: string, sliding: HTMLIonItemSlidingElement | null) => {

@@ -18,6 +18,7 @@ import { BottomSheetView } from "../component/bottom_sheet_view";
 import { useChangeSound } from "../component/change_sound_view";
 import { IndactorRow } from "../component/indicator_row_view";
 import { MathText } from "../component/math_text";
+import { pushAfterTransition } from "../component/push_after_transition";
 import { SliderRow } from "../component/slider_row_view";
 import { useIsDarkTheme } from "../component/theme";
 import type { PracticeItem } from "../model/core/practice";
@@ -583,7 +584,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
     if (!runner || awaitingSettings.current) return;
     runner.setInSetting(true);
     awaitingSettings.current = true;
-    router.push(practiceSettingsPath(practiceKey));
+    pushAfterTransition(() => router.push(practiceSettingsPath(practiceKey)));
   };
 
   const goHome = () => {

@@ -2,6 +2,7 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { apps, book, handLeft } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
+import { pushAfterTransition } from "../component/push_after_transition";
 import { SimpleTextActionView } from "../component/simple_text_action_view";
 import { TextAppBarView } from "../component/text_app_bar_view";
 import { tr } from "../util/app_translations";
@@ -55,7 +56,9 @@ export function updateListView(push: (path: string) => void): ToolRow[] {
 
 export function ToolsScreen() {
   const router = useIonRouter();
-  const [rows] = useState(() => updateListView((path) => router.push(path, "forward", "push")));
+  const [rows] = useState(() =>
+    updateListView((path) => pushAfterTransition(() => router.push(path, "forward", "push"))),
+  );
   return (
     <>
       <TextAppBarView title={tr("Tools")} />
