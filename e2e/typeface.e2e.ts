@@ -40,9 +40,16 @@ async function drawnFaces(cdp: CDPSession, selector: string): Promise<PlatformFo
   return [...faces.values()];
 }
 
-async function expectShippedFace(page: Page, cdp: CDPSession, what: string, selector: string): Promise<void> {
+/** `asFirstDrawn`: the faces as the text is first shown, without waiting for fonts still loading. */
+async function expectShippedFace(
+  page: Page,
+  cdp: CDPSession,
+  what: string,
+  selector: string,
+  asFirstDrawn = false,
+): Promise<void> {
   await expect(page.locator(selector).first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
+  if (!asFirstDrawn) await page.evaluate(() => document.fonts.ready);
   const faces = await drawnFaces(cdp, selector);
   expect(faces.length, `${what}: no text drawn`).toBeGreaterThan(0);
   // The web font's weights name themselves "Roboto", "Roboto Medium", ...: one family, all shipped.
@@ -90,6 +97,22 @@ test.describe("one typeface", () => {
     await expect(page.getByTestId("history-box").first()).toBeVisible();
     await expectShippedFace(page, cdp, "history box", '[data-testid="history-box"]');
     await expectShippedFace(page, cdp, "home app-bar title", "header h1");
+  });
+
+  test("the page a second tab shows while the first holds the store, with its Use here button", async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await first.goto("./");
+    await expect(first.getByTestId("tab-0")).toBeVisible();
+    const second = await context.newPage();
+    await second.goto("./");
+    const cdp = await context.newCDPSession(second);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    // The page can come up before the rest of the app: it must not show a fallback face meanwhile.
+    await expectShippedFace(second, cdp, "other-tab message", '[data-testid="store-elsewhere"] h1', true);
+    await expectShippedFace(second, cdp, "Use here button", '[data-testid="store-use-here"]', true);
   });
 
   test.describe("in Chinese", () => {
