@@ -6,7 +6,13 @@ import { CHORD_PRACTICE_ID, PracticeUtil } from "../model/core/practice";
 import { TabIconData, type TabIconName } from "../model/tabIcon_data";
 import { creationPath } from "../screens/routes";
 import { tr } from "../util/app_translations";
-import { fastOutSlowIn, interval, useAnimationController, useAnimationValue } from "./animation_controller";
+import {
+  type AnimationController,
+  fastOutSlowIn,
+  interval,
+  useAnimationController,
+  useAnimationValue,
+} from "./animation_controller";
 import { pushAfterTransition } from "./push_after_transition";
 import { TabClipper } from "./tab_clipper";
 import { useIsDarkTheme } from "./theme";
@@ -96,10 +102,54 @@ export interface BottomBarViewProps {
   settled?: boolean;
 }
 
+/** What the entrance changes, as it stands at eased progress `progress`. */
+function entranceLook(progress: number, width: number, height: number) {
+  return {
+    outline: new TabClipper(NOTCH_RADIUS * progress).getClip(width, height),
+    gapWidth: GAP_WIDTH * progress,
+    buttonTransform: `scale(${progress})`,
+    buttonPointerEvents: progress > 0 ? "auto" : "none",
+  } as const;
+}
+
+/**
+ * Plays the entrance straight onto the elements: a React render per frame of it costs the start-up
+ * tens of milliseconds of main thread. React renders again when the run starts or ends, and any
+ * render in between takes the progress of that moment, so the two never disagree.
+ */
+function useEntrancePainter(entry: AnimationController, size: { width: number; height: number }) {
+  const outlineRef = useRef<SVGPathElement>(null);
+  const gapRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLDivElement>(null);
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  useLayoutEffect(() => {
+    const paint = () => {
+      const { width, height } = sizeRef.current;
+      const look = entranceLook(fastOutSlowIn(entry.value), width, height);
+      outlineRef.current?.setAttribute("d", look.outline);
+      if (gapRef.current) gapRef.current.style.width = `${look.gapWidth}px`;
+      if (buttonRef.current) {
+        buttonRef.current.style.transform = look.buttonTransform;
+        buttonRef.current.style.pointerEvents = look.buttonPointerEvents;
+      }
+    };
+    const stopPainting = entry.addListener(paint);
+    const stopRedrawing = entry.addStatusListener(() => redraw());
+    // The run may have moved between this render and now.
+    paint();
+    return () => {
+      stopPainting();
+      stopRedrawing();
+    };
+  }, [entry]);
+  return { outlineRef, gapRef, buttonRef };
+}
+
 export function BottomBarView({ tabIconsList, changeIndex, settled = false }: BottomBarViewProps) {
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const entry = useAnimationController(ENTRY_MS);
-  const entryProgress = fastOutSlowIn(useAnimationValue(entry));
   const isDark = useIsDarkTheme();
   const router = useIonRouter();
   const [pushGuard] = useState(() => new PushGuard());
@@ -108,6 +158,8 @@ export function BottomBarView({ tabIconsList, changeIndex, settled = false }: Bo
     width: typeof window === "undefined" ? 0 : window.innerWidth,
     height: BAR_HEIGHT,
   });
+  const { outlineRef, gapRef, buttonRef } = useEntrancePainter(entry, size);
+  const look = entranceLook(fastOutSlowIn(entry.value), size.width, size.height);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance is decided when the bar is built.
   useEffect(() => {
@@ -123,7 +175,6 @@ export function BottomBarView({ tabIconsList, changeIndex, settled = false }: Bo
     changeIndex(index);
   };
 
-  const outline = new TabClipper(NOTCH_RADIUS * entryProgress).getClip(size.width, size.height);
   const tab = (index: number) => (
     <TabIcons key={index} tabIconData={tabIconsList[index]} removeAllSelect={() => removeAllSelect(index)} />
   );
@@ -156,7 +207,12 @@ export function BottomBarView({ tabIconsList, changeIndex, settled = false }: Bo
             : "drop-shadow(0 -2px 10px rgba(0, 0, 0, 0.12)) drop-shadow(0 0 2px rgba(0, 0, 0, 0.05))",
         }}
       >
-        <path data-testid="bar-outline" d={outline} style={{ fill: "var(--zv-bottom-app-bar)" }} />
+        <path
+          ref={outlineRef}
+          data-testid="bar-outline"
+          d={look.outline}
+          style={{ fill: "var(--zv-bottom-app-bar)" }}
+        />
       </svg>
       <div
         role="tablist"
@@ -173,11 +229,12 @@ export function BottomBarView({ tabIconsList, changeIndex, settled = false }: Bo
       >
         {tab(0)}
         {tab(1)}
-        <div data-testid="tab-gap" style={{ flex: "none", width: GAP_WIDTH * entryProgress }} />
+        <div ref={gapRef} data-testid="tab-gap" style={{ flex: "none", width: look.gapWidth }} />
         {tab(2)}
         {tab(3)}
       </div>
       <div
+        ref={buttonRef}
         style={{
           position: "absolute",
           left: "50%",
@@ -186,8 +243,8 @@ export function BottomBarView({ tabIconsList, changeIndex, settled = false }: Bo
           height: BUTTON_DIAMETER,
           marginLeft: -BUTTON_DIAMETER / 2,
           marginTop: -BUTTON_DIAMETER / 2,
-          transform: `scale(${entryProgress})`,
-          pointerEvents: entryProgress > 0 ? "auto" : "none",
+          transform: look.buttonTransform,
+          pointerEvents: look.buttonPointerEvents,
         }}
       >
         <button
