@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
-import { IndactorRow, isDotLit } from "./indicator_row_view";
+import { IndactorRow, isDotLit, lightDots } from "./indicator_row_view";
 
 function litIndices(): number[] {
   return screen
@@ -29,6 +29,20 @@ describe("IndactorRow", () => {
   it("lights nothing before the first tick", () => {
     render(<IndactorRow nowStep={-1} beat={4} />);
     expect(screen.getAllByTestId("beat-dot")).toHaveLength(4);
+    expect(litIndices()).toEqual([]);
+  });
+});
+
+describe("lightDots", () => {
+  it("moves the light to the beat given, leaving the dots that keep their state untouched", () => {
+    const { container } = render(<IndactorRow nowStep={0} beat={4} />);
+    const dots = screen.getAllByTestId("beat-dot");
+    const untouched = dots[2].getAttribute("style");
+    lightDots(container, 5, 4);
+    expect(litIndices()).toEqual([1]);
+    expect(dots[1].style.background).not.toBe(dots[0].style.background);
+    expect(dots[2].getAttribute("style")).toBe(untouched);
+    lightDots(container, -1, 4);
     expect(litIndices()).toEqual([]);
   });
 });

@@ -17,6 +17,23 @@ export function isDotLit(nowStep: number, beat: number, index: number): boolean 
   return ((nowStep % beat) + beat) % beat === index;
 }
 
+const LIT_BACKGROUND = "var(--zv-indicator)";
+const UNLIT_BACKGROUND = argbToCss(UNLIT_DOT);
+
+/**
+ * Lights the dots of a rendered row for `nowStep` straight in the page, touching only the dots whose state
+ * changes: a running beat then costs no render. The row's own render draws the same state.
+ */
+export function lightDots(row: ParentNode, nowStep: number, beat: number): void {
+  const dots = row.querySelectorAll<HTMLElement>('[data-testid="beat-dot"]');
+  for (const [index, dot] of dots.entries()) {
+    const lit = isDotLit(nowStep, beat, index) ? "true" : "false";
+    if (dot.getAttribute("data-lit") === lit) continue;
+    dot.setAttribute("data-lit", lit);
+    dot.style.background = lit === "true" ? LIT_BACKGROUND : UNLIT_BACKGROUND;
+  }
+}
+
 // A beat lights one dot and darkens another: the others are left as they are.
 const Dot = memo(function Dot({ lit, size, inCell }: { lit: boolean; size: number; inCell: boolean }) {
   const style: CSSProperties = {
@@ -24,7 +41,7 @@ const Dot = memo(function Dot({ lit, size, inCell }: { lit: boolean; size: numbe
     width: inCell ? `min(${size}px, ${Math.round((100 * size) / FIRST_DOT_PX)}%)` : size,
     aspectRatio: "1 / 1",
     borderRadius: "50%",
-    background: lit ? "var(--zv-indicator)" : argbToCss(UNLIT_DOT),
+    background: lit ? LIT_BACKGROUND : UNLIT_BACKGROUND,
     flex: "0 0 auto",
   };
   return <span data-testid="beat-dot" data-lit={lit ? "true" : "false"} data-size={size} style={style} />;

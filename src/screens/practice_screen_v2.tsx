@@ -16,7 +16,7 @@ import { flushSync } from "react-dom";
 import { useParams } from "react-router-dom";
 import { BottomSheetView } from "../component/bottom_sheet_view";
 import { useChangeSound } from "../component/change_sound_view";
-import { IndactorRow } from "../component/indicator_row_view";
+import { IndactorRow, lightDots } from "../component/indicator_row_view";
 import { MathText } from "../component/math_text";
 import { pushAfterTransition } from "../component/push_after_transition";
 import { SliderRow } from "../component/slider_row_view";
@@ -440,13 +440,25 @@ const emptyPicture: BeatPicture = {
 };
 
 /**
- * The beat on screen. Not through useSyncExternalStore, which adds a task after every change it
- * renders; the runner's drawer renders each beat at once, in the animation frame that draws it.
+ * The beat on screen, for a view that renders only when `key` of it changes. Not through
+ * useSyncExternalStore, which adds a task after every change it renders; the runner's drawer renders
+ * each beat at once, in the animation frame that draws it.
  */
-function usePicture(runner: PracticeRunner | null): BeatPicture {
+function usePicture(runner: PracticeRunner | null, key: (picture: BeatPicture) => string): BeatPicture {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => runner?.subscribePicture(redraw), [runner]);
-  return runner ? runner.getPicture() : emptyPicture;
+  const picture = runner ? runner.getPicture() : emptyPicture;
+  const rendered = useRef(key(picture));
+  rendered.current = key(picture);
+  const keyRef = useRef(key);
+  keyRef.current = key;
+  useEffect(
+    () =>
+      runner?.subscribePicture(() => {
+        if (keyRef.current(runner.getPicture()) !== rendered.current) redraw();
+      }),
+    [runner],
+  );
+  return picture;
 }
 
 /** Every view a beat changes renders in one pass, inside the frame that draws it. */
@@ -458,6 +470,9 @@ function renderingDrawer(): Drawer {
   };
 }
 
+const itemsKey = (picture: BeatPicture) =>
+  `${picture.nowIndex} ${picture.nextIndex} ${picture.countIn} ${picture.countInWaiting}`;
+
 /** The shown and the next item as of the beat on screen; redrawn only when they change. */
 function BeatItemView({
   runner,
@@ -468,7 +483,7 @@ function BeatItemView({
   items: readonly PracticeItem[];
   showNext: boolean;
 }) {
-  const picture = usePicture(runner);
+  const picture = usePicture(runner, itemsKey);
   return (
     <PracticeItemView
       item={items[picture.nowIndex]}
@@ -480,9 +495,26 @@ function BeatItemView({
   );
 }
 
+/** The dots follow each beat straight in the page; they render again only for a new bar length. */
 function BeatDotsView({ runner, beat }: { runner: PracticeRunner | null; beat: number }) {
-  const nowStep = usePicture(runner).nowStep;
-  return <IndactorRow nowStep={nowStep} beat={beat} />;
+  const row = useRef<HTMLDivElement>(null);
+  const nowStep = (runner ? runner.getPicture() : emptyPicture).nowStep;
+  // A render draws the dots as the props were when React last saw them: set them to the beat now shown.
+  useLayoutEffect(() => {
+    if (row.current && runner) lightDots(row.current, runner.getPicture().nowStep, beat);
+  });
+  useEffect(
+    () =>
+      runner?.subscribePicture(() => {
+        if (row.current) lightDots(row.current, runner.getPicture().nowStep, beat);
+      }),
+    [runner, beat],
+  );
+  return (
+    <div ref={row}>
+      <IndactorRow nowStep={nowStep} beat={beat} />
+    </div>
+  );
 }
 
 /** The tempo in force, read again at every change of the runner (a beat may bring a new one). */
