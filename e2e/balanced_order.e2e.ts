@@ -1,30 +1,18 @@
 // Balanced order, turned on by a person on a random practice's settings page.
 import { expect, type Page, test } from "@playwright/test";
-import { readKv, writeKv } from "./support/kv_store";
+import { readKv } from "./support/kv_store";
+import { openStoredPractice } from "./support/practice";
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^Am", "ZIVARO^G7", "ZIVARO^Dm", "ZIVARO^F", "ZIVARO^Em"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
 const BALANCED_KEY = "PracticeOption_PracticeOption.BALANCED_ORDER";
 
 async function openPractice(page: Page): Promise<void> {
-  await page.goto("./");
-  await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
   // One change a beat at 180 bpm, so the order shows within a few seconds.
-  await writeKv(page, [
-    [PRACTICE_KEY, ITEMS],
+  await openStoredPractice(page, PRACTICE_KEY, ITEMS, [
     ["GlobalConfig_GlobalConfig.BPM", 180],
     ["GlobalConfig_GlobalConfig.SWITCH_CHORD_BY_BAR", 0],
   ]);
-  await page.reload();
-  await expect(page.locator("ion-router-outlet")).toBeAttached();
-  await page.evaluate(
-    (target) => {
-      window.history.pushState({}, "", target);
-      window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-    },
-    `/practice/${encodeURIComponent(PRACTICE_KEY)}`,
-  );
-  await expect(page.getByTestId("shown-item")).toBeVisible();
 }
 
 /** Collects every item the practice screen shows from now on, in order. */

@@ -2,6 +2,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pitchClass, strongestPartials } from "../src/test/spectrum";
 import { readKv, writeKv } from "./support/kv_store";
+import { openStoredPractice } from "./support/practice";
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^G7"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
@@ -32,19 +33,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function openPractice(page: Page, settings: [string, unknown][]): Promise<void> {
-  await page.goto("./");
-  await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
-  await writeKv(page, [[PRACTICE_KEY, ITEMS], ["GlobalConfig_GlobalConfig.BPM", 150], ...settings]);
-  await page.reload();
-  await expect(page.locator("ion-router-outlet")).toBeAttached();
-  await page.evaluate(
-    (target) => {
-      window.history.pushState({}, "", target);
-      window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-    },
-    `/practice/${encodeURIComponent(PRACTICE_KEY)}`,
-  );
-  await expect(page.getByTestId("shown-item")).toBeVisible();
+  await openStoredPractice(page, PRACTICE_KEY, ITEMS, [["GlobalConfig_GlobalConfig.BPM", 150], ...settings]);
 }
 
 async function starts(page: Page): Promise<Start[]> {

@@ -1,6 +1,7 @@
 // What a person does on the practice screen and its settings page, in a real browser with real clicks.
 import { expect, type Page, test } from "@playwright/test";
 import { type Records, readKv, writeKv } from "./support/kv_store";
+import { openOverHome, openStoredPractice } from "./support/practice";
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^Am", "ZIVARO^G7", "ZIVARO^Dm"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
@@ -22,24 +23,7 @@ function totalCount(counts: Record<string, number>): number {
 
 /** Starts the app, stores the practice and the given settings, and opens the practice screen for it. */
 async function openPractice(page: Page, settings: [string, unknown][] = [], items = ITEMS): Promise<void> {
-  await page.goto("./");
-  await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
-  await writeKv(page, [[`ZIVARO_[${items.join(", ")}]`, items], ...settings]);
-  await page.reload();
-  await expect(page.locator("ion-router-outlet")).toBeAttached();
-  await openOverHome(page, `ZIVARO_[${items.join(", ")}]`);
-  await expect(page.getByTestId("shown-item")).toBeVisible();
-}
-
-/** Moves the running app to the practice page, over the home page, as a tap in the history list does. */
-async function openOverHome(page: Page, practiceKey: string): Promise<void> {
-  await page.evaluate(
-    (target) => {
-      window.history.pushState({}, "", target);
-      window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-    },
-    `/practice/${encodeURIComponent(practiceKey)}`,
-  );
+  await openStoredPractice(page, `ZIVARO_[${items.join(", ")}]`, items, settings);
 }
 
 interface Click {

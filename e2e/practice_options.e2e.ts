@@ -1,6 +1,7 @@
 // The practice options a musician turns on: count-in, speed trainer and session length, with real clicks.
 import { expect, type Page, test } from "@playwright/test";
-import { type Records, readKv, writeKv } from "./support/kv_store";
+import { type Records, readKv } from "./support/kv_store";
+import { openStoredPractice } from "./support/practice";
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^Am", "ZIVARO^G7", "ZIVARO^Dm"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
@@ -44,19 +45,7 @@ test.beforeEach(async ({ page }) => {
 
 /** Stores the practice and the settings, then opens the practice screen over home. */
 async function openPractice(page: Page, settings: [string, unknown][]): Promise<void> {
-  await page.goto("./");
-  await expect.poll(async () => "languageConfig" in (await readKv(page))).toBe(true);
-  await writeKv(page, [[PRACTICE_KEY, ITEMS], ...settings]);
-  await page.reload();
-  await expect(page.locator("ion-router-outlet")).toBeAttached();
-  await page.evaluate(
-    (target) => {
-      window.history.pushState({}, "", target);
-      window.dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-    },
-    `/practice/${encodeURIComponent(PRACTICE_KEY)}`,
-  );
-  await expect(page.getByTestId("shown-item")).toBeVisible();
+  await openStoredPractice(page, PRACTICE_KEY, ITEMS, settings);
 }
 
 test("count-in: four clicks, accent first, before the first item changes, and none of them counted", async ({
