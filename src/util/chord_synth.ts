@@ -1,4 +1,5 @@
 // Chord sounds computed as sample arrays: plucked strings strummed low to high, or a struck piano chord.
+import { seededRandom } from "./seeded_random";
 
 /** Open strings in standard tuning as MIDI notes, string 6 (low E) first. */
 export const GUITAR_OPEN_MIDI: readonly number[] = Object.freeze([40, 45, 50, 55, 59, 64]);
@@ -54,18 +55,6 @@ export interface SynthOptions {
   durationSeconds?: number;
 }
 
-/** The same pluck for the same note every time, so a chord sounds alike whenever it is built. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let value = state;
-    value = Math.imul(value ^ (value >>> 15), value | 1);
-    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
-    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Adds one plucked string (Karplus-Strong: a noise burst circulating through a delay line whose
  * two-point average damps the upper partials first) to `out` from `startIndex` on.
@@ -96,7 +85,8 @@ function addPluck(
 
   // The string's shape when let go, plucked a fifth of the way along (the fundamental strongest, then
   // falling partials), with a little noise for the finger and smoothed for a soft attack.
-  const random = seeded(midi * 7919 + 17);
+  // The same pluck for the same note every time, so a chord sounds alike whenever it is built.
+  const random = seededRandom(midi * 7919 + 17);
   const ring = new Float32Array(delaySamples);
   let smooth = 0;
   for (let i = 0; i < delaySamples; i++) {
