@@ -1,7 +1,7 @@
 // The application root: theme, language, translations and the page stack.
 import { IonApp, IonPage, IonRouterOutlet, IonToast } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { lazy, Suspense, useLayoutEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
 import { ToastHost } from "./component/toast_host";
@@ -30,6 +30,17 @@ export function preloadLaterPages(): void {
 export interface MyAppProps {
   /** The store could not be opened: tell the user once that nothing will be kept. */
   storageIsVolatile?: boolean;
+  /** Called once, after the first screen has been painted. */
+  onShown?: () => void;
+}
+
+/** Calls `onShown` after the frame that paints the first render, once the page is idle again. */
+function useAfterFirstPaint(onShown: (() => void) | undefined) {
+  const shown = useRef(onShown);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => shown.current?.(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 }
 
 /** Publishes each page change the router makes, before any page reacts to it. */
@@ -39,7 +50,8 @@ function AppPathPublisher() {
   return null;
 }
 
-export function MyApp({ storageIsVolatile = false }: MyAppProps) {
+export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
+  useAfterFirstPaint(onShown);
   const root = useRootState();
   const theme = useAppTheme();
   useApplyThemeToDocument(theme);
@@ -74,13 +86,16 @@ export function MyApp({ storageIsVolatile = false }: MyAppProps) {
       </IonReactRouter>
       <UpdateReadyPrompt />
       <ToastHost />
-      <IonToast
-        isOpen={storageIsVolatile && !warningShown}
-        message={tr("Nothing can be saved on this device: your practices will be lost when the app closes")}
-        duration={6000}
-        position="top"
-        onDidDismiss={() => setWarningShown(true)}
-      />
+      {/* Built only when needed: an overlay element costs the start-up its set-up even while closed. */}
+      {storageIsVolatile && (
+        <IonToast
+          isOpen={!warningShown}
+          message={tr("Nothing can be saved on this device: your practices will be lost when the app closes")}
+          duration={6000}
+          position="top"
+          onDidDismiss={() => setWarningShown(true)}
+        />
+      )}
     </IonApp>
   );
 }

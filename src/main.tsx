@@ -72,8 +72,15 @@ async function openStoreForUse(): Promise<boolean> {
 async function takeStoreHere(root: Root, holder: StoreHolder): Promise<void> {
   await storeLock.takeOver(holder);
   const volatile = await openStoreForUse();
-  root.render(<MyApp storageIsVolatile={volatile} />);
+  root.render(<MyApp storageIsVolatile={volatile} onShown={markFirstScreenShown} />);
 }
+
+/** Settles once the home screen has been painted, or after 2 s whatever the page shows. */
+let markFirstScreenShown: () => void = () => {};
+const firstScreenShown = new Promise<void>((resolve) => {
+  markFirstScreenShown = resolve;
+  setTimeout(resolve, 2000);
+});
 
 /** Runs `task` when the page has nothing else to do, at the latest after 3 s. */
 function whenIdle(task: () => void): void {
@@ -117,7 +124,7 @@ export async function main(): Promise<void> {
     SoundPoolFactory.set(() => new SoundPool());
     setAudioSessionForPlayback();
     keepAudioResumed();
-    Utility.initAudioPlayer().catch(() => {
+    Utility.initAudioPlayer(firstScreenShown).catch(() => {
       // Missing sounds leave the pool silent; the app runs on.
     });
     // 7. Analytics; 9. the app-open event, sent without waiting. Neither may stop the app.
@@ -136,7 +143,7 @@ export async function main(): Promise<void> {
     if (import.meta.env.PROD && !native) registerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
     // 10. The application root.
     if (held) {
-      root.render(<MyApp storageIsVolatile={volatile} />);
+      root.render(<MyApp storageIsVolatile={volatile} onShown={markFirstScreenShown} />);
       whenIdle(preloadLaterPages);
     } else showStoreElsewhere(root, holder);
   } catch (error) {

@@ -2,6 +2,7 @@
 import { IonIcon, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { add, analytics, documentText, home, personCircle } from "ionicons/icons";
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { CHORD_PRACTICE_ID, PracticeUtil } from "../model/core/practice";
 import { TabIconData, type TabIconName } from "../model/tabIcon_data";
 import { creationPath } from "../screens/routes";
@@ -83,12 +84,15 @@ function useElementSize(fallback: { width: number; height: number }) {
       if (width > 0 && height > 0)
         setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
-    measure();
     if (typeof ResizeObserver === "undefined") {
+      measure();
       window.addEventListener("resize", measure);
       return () => window.removeEventListener("resize", measure);
     }
-    const observer = new ResizeObserver(measure);
+    // The observer's first report comes after the page's own layout, before its paint: measuring here
+    // instead would force a layout of the half-built start-up page. The size found is drawn in that
+    // same frame.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -114,7 +118,7 @@ function entranceLook(progress: number, width: number, height: number) {
 
 /**
  * Plays the entrance straight onto the elements: a React render per frame of it costs the start-up
- * tens of milliseconds of main thread. React renders again when the run starts or ends, and any
+ * tens of milliseconds of main thread. React renders again when the run ends, and any
  * render in between takes the progress of that moment, so the two never disagree.
  */
 function useEntrancePainter(entry: AnimationController, size: { width: number; height: number }) {
@@ -136,7 +140,10 @@ function useEntrancePainter(entry: AnimationController, size: { width: number; h
       }
     };
     const stopPainting = entry.addListener(paint);
-    const stopRedrawing = entry.addStatusListener(() => redraw());
+    // A run's start changes nothing that was drawn: only the run's end is rendered again.
+    const stopRedrawing = entry.addStatusListener((status) => {
+      if (status === "completed" || status === "dismissed") redraw();
+    });
     // The run may have moved between this render and now.
     paint();
     return () => {

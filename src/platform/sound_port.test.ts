@@ -1,5 +1,7 @@
+import { vi } from "vitest";
 import { useMemoryAssets } from "../test/assets";
 import { Utility } from "../util/utility";
+import { Assets } from "./assets";
 import { ACCENT_CLICK_ASSET, PLAIN_CLICK_ASSET, type SoundPlayer, SoundPoolFactory } from "./sound_port";
 
 class LoadingPool implements SoundPlayer {
@@ -31,6 +33,24 @@ describe("loading the clicks at start-up", () => {
       { text: "plain", name: PLAIN_CLICK_ASSET },
     ]);
     expect([Utility.soundId01, Utility.soundId02]).toEqual([101, 102]);
+  });
+
+  it("fetches both clicks at once but opens the audio device only when told", async () => {
+    const pool = new LoadingPool();
+    const created = vi.fn(() => pool);
+    SoundPoolFactory.set(created);
+    const read = vi.spyOn(Assets, "readBytes");
+    useMemoryAssets({ [ACCENT_CLICK_ASSET]: "accent", [PLAIN_CLICK_ASSET]: "plain" });
+    let open: () => void = () => {};
+    const loading = Utility.initAudioPlayer(new Promise<void>((resolve) => (open = resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read.mock.calls.map(([path]) => path)).toEqual([ACCENT_CLICK_ASSET, PLAIN_CLICK_ASSET]);
+    expect(created).not.toHaveBeenCalled();
+    open();
+    await loading;
+    expect(Utility.pool).toBe(pool);
+    expect([Utility.soundId01, Utility.soundId02]).toEqual([101, 102]);
+    read.mockRestore();
   });
 
   it("fails without a sound file, leaving a pool that plays nothing", async () => {

@@ -69,12 +69,21 @@ export class Utility {
   /** The plain click, from metronome0-2.wav. */
   static soundId02: number | undefined;
 
-  /** Creates the pool and loads the accent, then the plain click; run once at start-up, not awaited. */
-  static async initAudioPlayer(): Promise<void> {
+  /**
+   * Fetches both clicks at once, then, once `openAudio` settles, creates the pool and decodes the accent,
+   * then the plain click; run once at start-up, not awaited. Opening the audio device costs a slow phone
+   * a tenth of a second of main thread, so start-up lets the first screen show before it.
+   */
+  static async initAudioPlayer(openAudio: Promise<unknown> = Promise.resolve()): Promise<void> {
+    const accent = Assets.readBytes(ACCENT_CLICK_ASSET);
+    const plain = Assets.readBytes(PLAIN_CLICK_ASSET);
+    // A failed plain click is reported after the accent is in; until then it must not go unhandled.
+    plain.catch(() => {});
+    await openAudio.catch(() => {});
     const pool = SoundPoolFactory.create();
     Utility.pool = pool;
-    Utility.soundId01 = await pool.load(await Assets.readBytes(ACCENT_CLICK_ASSET), ACCENT_CLICK_ASSET);
-    Utility.soundId02 = await pool.load(await Assets.readBytes(PLAIN_CLICK_ASSET), PLAIN_CLICK_ASSET);
+    Utility.soundId01 = await pool.load(await accent, ACCENT_CLICK_ASSET);
+    Utility.soundId02 = await pool.load(await plain, PLAIN_CLICK_ASSET);
   }
 
   static getBpm(): number {
