@@ -66,6 +66,9 @@ function oneTypeface(): Plugin {
   };
 }
 
+/** The picture of a history with nothing in it yet (src/screens/practice_history_screen_v2.tsx). */
+const EMPTY_HISTORY_PICTURE = "assets/images/106-italy.png";
+
 /** The packed files every start reads before the first screen (see src/main.tsx). */
 const START_UP_FILES = [
   "assets/data/practice.json",
@@ -104,6 +107,9 @@ function startUpPreloads(): Plugin {
         }
         for (const file of START_UP_FILES)
           link({ rel: "preload", href: `${base}${file}`, as: "fetch", crossorigin: "anonymous" });
+        // A first start shows the empty history's picture, the largest thing on that screen: fetched
+        // beside the scripts, it is there when the screen is drawn instead of asked for only then.
+        link({ rel: "preload", href: `${base}${EMPTY_HISTORY_PICTURE}`, as: "image" });
         for (const chunk of chunks) {
           if (!chunk.isDynamicEntry) continue;
           if (!/@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/.test(chunk.facadeModuleId ?? "")) continue;

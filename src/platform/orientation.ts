@@ -18,8 +18,24 @@ function orientation(): LockableOrientation | undefined {
   return (globalThis as { screen?: { orientation?: LockableOrientation } }).screen?.orientation;
 }
 
+/**
+ * Browsers grant a lock only to a page in full screen or to an installed app; anywhere else asking is
+ * refused, and the refusal can hold a slow phone's start-up for a fifth of a second.
+ */
+function mayLock(): boolean {
+  const page = globalThis as {
+    document?: { fullscreenElement?: unknown };
+    matchMedia?: (query: string) => { matches: boolean };
+  };
+  if (page.document?.fullscreenElement) return true;
+  if (typeof page.matchMedia !== "function") return true;
+  return page.matchMedia("(display-mode: standalone), (display-mode: fullscreen), (display-mode: minimal-ui)")
+    .matches;
+}
+
 export const browserOrientation: OrientationPort = {
   async portraitOnly() {
+    if (!mayLock()) return;
     try {
       await orientation()?.lock?.("portrait");
     } catch {
