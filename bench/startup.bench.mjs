@@ -1,7 +1,7 @@
 // How soon the app opens on a mid-range phone, against a bare Ionic React page of the same versions:
 // the JavaScript (gzip) loaded before the first screen is ready, the first paint, and the ready time,
 // with the CPU slowed four times, cold (a new browser profile, the HTTP cache off) and with the
-// service worker warm. Median of five runs each.
+// service worker warm. Median of nine runs each; the cold runs of the two pages take turns.
 //
 // Run from the repo root after a build: node bench/startup.bench.mjs (ZIVARO_OUT_DIR picks the build).
 // The baseline page in bench/bare_ionic/ is built here with Vite's defaults. Both are served
@@ -19,7 +19,7 @@ import { startStaticServer } from "./support/static_server.mjs";
 const root = resolve(import.meta.dirname, "..");
 const outDir = resolve(root, process.env.ZIVARO_OUT_DIR ?? "dist");
 const bareOutDir = `${outDir}-bare-ionic`;
-const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
+const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.2;
 const TARGET_COLD_MS = 1000;
@@ -124,14 +124,17 @@ const CONTEXT_OPTIONS = {
   hasTouch: true,
 };
 
-async function coldRuns(browser, url, selectors, dir) {
-  const runs = [];
+/** Cold runs of each page in turn, so a change in the machine's load falls on both alike. */
+async function coldRuns(browser, pages) {
+  const runs = pages.map(() => []);
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: "block" });
-    runs.push(await openMeasured(context, url, selectors, dir, { cold: true }));
-    await context.close();
+    for (const [index, { url, selectors, dir }] of pages.entries()) {
+      const context = await browser.newContext({ ...CONTEXT_OPTIONS, serviceWorkers: "block" });
+      runs[index].push(await openMeasured(context, url, selectors, dir, { cold: true }));
+      await context.close();
+    }
   }
-  return summary(runs);
+  return runs.map(summary);
 }
 
 async function warmRuns(browser, url, selectors, dir) {
@@ -166,8 +169,10 @@ async function main() {
     args: ["--disable-background-networking"],
   });
   try {
-    const bare = await coldRuns(browser, bareUrl, BARE_READY, bareOutDir);
-    const app = await coldRuns(browser, appUrl, APP_READY, outDir);
+    const [bare, app] = await coldRuns(browser, [
+      { url: bareUrl, selectors: BARE_READY, dir: bareOutDir },
+      { url: appUrl, selectors: APP_READY, dir: outDir },
+    ]);
     const warm = await warmRuns(browser, appUrl, APP_READY, outDir);
     console.log(
       `Start-up at ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (ms; JS in KB gzip before ready)`,

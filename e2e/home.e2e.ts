@@ -60,7 +60,7 @@ for (const scheme of ["light", "dark"] as const) {
       // The plus symbol stands out from the indicator-coloured button.
       const plus = await page
         .getByTestId("new-practice")
-        .locator("ion-icon")
+        .locator(".zv-icon")
         .evaluate((element) => getComputedStyle(element).color);
       expect(plus).toBe(scheme === "light" ? "rgb(255, 255, 255)" : "rgb(0, 0, 0)");
       const bar = await page.getByTestId("bar-outline").evaluate((path) => getComputedStyle(path).fill);

@@ -1,5 +1,5 @@
 // The home screen's tab bar: four tab icons around a notched edge that holds the new-practice button.
-import { IonIcon, useIonRouter, useIonViewWillEnter } from "@ionic/react";
+import { useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { add, analytics, documentText, home, personCircle } from "ionicons/icons";
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
@@ -14,6 +14,7 @@ import {
   useAnimationController,
   useAnimationValue,
 } from "./animation_controller";
+import { AppIcon } from "./app_icon";
 import { pushAfterTransition } from "./push_after_transition";
 import { TabClipper } from "./tab_clipper";
 import { useIsDarkTheme } from "./theme";
@@ -264,7 +265,7 @@ export function BottomBarView({ tabIconsList, changeIndex, settled = false }: Bo
           }
           style={centralButtonStyle}
         >
-          <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }} />
+          <AppIcon icon={add} aria-hidden="true" style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }} />
         </button>
       </div>
     </div>
@@ -349,7 +350,7 @@ export function TabIcons({ tabIconData, removeAllSelect }: TabIconsProps) {
           WebkitTapHighlightColor: "transparent",
         }}
       >
-        <IonIcon
+        <AppIcon
           icon={icons[tabIconData.icon]}
           aria-hidden="true"
           data-testid={`tab-icon-${tabIconData.index}`}

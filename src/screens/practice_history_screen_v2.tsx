@@ -2,7 +2,6 @@
 // deleted by sliding it open; an illustrated empty view when there are none.
 import {
   IonContent,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -24,6 +23,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { AppIcon } from "../component/app_icon";
 import { ItemBoxView } from "../component/item_box_view";
 import { pushAfterTransition } from "../component/push_after_transition";
 import { TextAppBarView } from "../component/text_app_bar_view";
@@ -570,7 +570,7 @@ function NoHistoryView() {
           justifyContent: "center",
         }}
       >
-        <IonIcon
+        <AppIcon
           icon={arrowDown}
           aria-hidden="true"
           data-testid="history-empty-arrow"
