@@ -3,14 +3,11 @@ import { IonApp, IonPage, IonRouterOutlet, IonToast } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
+import { laterPage } from "./component/later_page";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
 import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
-import { LearningMaterialsScreen } from "./screens/learning_materials_screen";
-import { PracticeCreationRoute } from "./screens/practice_creation_screen_v2";
-import { PracticeScreenRoute } from "./screens/practice_screen_v2";
-import { PracticeSettingRoute } from "./screens/practice_setting_screen";
 import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH, publishAppPath } from "./screens/routes";
 import { tr } from "./util/app_translations";
 
@@ -22,8 +19,32 @@ const ChordLibraryScreen = lazy(() =>
   loadChordLibrary().then((module) => ({ default: module.ChordLibraryScreen })),
 );
 
+// The pages a tap on the home screen opens load beside it, after the first screen is up.
+const practiceScreen = laterPage(
+  () => import("./screens/practice_screen_v2"),
+  (module) => module.PracticeScreenRoute,
+);
+const practiceSetting = laterPage(
+  () => import("./screens/practice_setting_screen"),
+  (module) => module.PracticeSettingRoute,
+);
+const practiceCreation = laterPage(
+  () => import("./screens/practice_creation_screen_v2"),
+  (module) => module.PracticeCreationRoute,
+);
+const learningMaterials = laterPage(
+  () => import("./screens/learning_materials_screen"),
+  (module) => module.LearningMaterialsScreen,
+);
+const PracticeScreenRoute = practiceScreen.Page;
+const PracticeSettingRoute = practiceSetting.Page;
+const PracticeCreationRoute = practiceCreation.Page;
+const LearningMaterialsScreen = learningMaterials.Page;
+
 /** Starts loading the pages kept out of the start-up script, once the first screen is up. */
 export function preloadLaterPages(): void {
+  for (const page of [practiceScreen, practiceCreation, practiceSetting, learningMaterials])
+    void page.preload();
   void loadChordLibrary();
 }
 
