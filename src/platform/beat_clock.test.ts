@@ -10,12 +10,18 @@ function makeClock(options: {
   bpm: () => number;
   startSeconds?: number;
   toAudioTime?: (s: number) => number;
+  foldSeconds?: number;
 }) {
   const time = new FakeBeatTime(options.startSeconds ?? 1000);
   const source: BeatTimeSource = options.toAudioTime
     ? { nowSeconds: () => time.nowSeconds(), toAudioTime: options.toAudioTime }
     : time;
-  const clock = new BeatClock({ timeSource: source, timer: time, lookaheadSeconds: 0.1 });
+  const clock = new BeatClock({
+    timeSource: source,
+    timer: time,
+    lookaheadSeconds: 0.1,
+    foldSeconds: options.foldSeconds,
+  });
   const recorded: Recorded = { scheduled: [], beats: [] };
   clock.setListener({
     periodSeconds: () => 60 / options.bpm(),
@@ -27,8 +33,16 @@ function makeClock(options: {
 }
 
 describe("BeatClock timing", () => {
-  it.each([60, 70, 120, 210])("keeps every beat on the grid at %i bpm", (bpm) => {
-    const { time, clock, recorded } = makeClock({ bpm: () => bpm, startSeconds: 1234.5678 });
+  it.each([
+    [60, 0],
+    [70, 0],
+    [120, 0],
+    [210, 0],
+    [60, 0.35],
+    [210, 0.35],
+    [300, 0.35],
+  ])("keeps every beat on the grid at %i bpm, folding up to %f s", (bpm, foldSeconds) => {
+    const { time, clock, recorded } = makeClock({ bpm: () => bpm, startSeconds: 1234.5678, foldSeconds });
     const periodSeconds = 60 / bpm;
     const startSeconds = time.seconds;
     clock.start();
@@ -42,9 +56,9 @@ describe("BeatClock timing", () => {
     for (const [n, scheduled] of recorded.scheduled.entries()) {
       const dueSeconds = startSeconds + (n + 1) * periodSeconds;
       expect(Math.abs(scheduled.whenAudioTime - dueSeconds)).toBeLessThan(1e-9);
-      // Handed over ahead of time, never more than the lookahead ahead.
+      // Handed over ahead of time, never more than the lookahead (or the folding reach) ahead.
       expect(scheduled.whenAudioTime).toBeGreaterThan(scheduled.atSeconds);
-      expect(scheduled.whenAudioTime - scheduled.atSeconds).toBeLessThan(0.1);
+      expect(scheduled.whenAudioTime - scheduled.atSeconds).toBeLessThanOrEqual(Math.max(0.1, foldSeconds));
     }
     for (const [n, beat] of recorded.beats.entries()) {
       const dueSeconds = startSeconds + (n + 1) * periodSeconds;
@@ -119,6 +133,40 @@ describe("BeatClock wake-ups", () => {
       expect(time.pendingTimers).toBe(1);
     },
   );
+
+  it.each([
+    [210, 1],
+    [180, 1],
+    [160, 2],
+    [60, 2],
+  ])("folding up to 0.35 s, at %i bpm wakes %i times a beat", (bpm, perBeat) => {
+    const { time, clock, recorded } = makeClock({ bpm: () => bpm, foldSeconds: 0.35 });
+    clock.start();
+    time.advance((100 * 60) / bpm + 0.001);
+    expect(recorded.beats).toHaveLength(100);
+    expect(time.fired).toBeLessThanOrEqual(perBeat * 100 + 1);
+    expect(time.fired).toBeGreaterThan((perBeat - 1) * 100 + 1);
+    const steppedAt = new Map(recorded.beats.map((beat) => [beat.beatIndex, beat.atSeconds]));
+    for (const scheduled of recorded.scheduled.slice(1)) {
+      const previousStep = steppedAt.get(scheduled.beatIndex - 1);
+      // Folded: handed over in the wake-up that stepped the beat before; else within the lookahead.
+      if (perBeat === 1) expect(scheduled.atSeconds).toBe(previousStep);
+      else expect(scheduled.whenAudioTime - scheduled.atSeconds).toBeLessThan(0.1);
+    }
+  });
+
+  it("folding, a tempo raised at a beat moves only the beats after it", () => {
+    let bpm = 200;
+    const { time, clock, recorded } = makeClock({ bpm: () => bpm, foldSeconds: 0.35 });
+    const startSeconds = time.seconds;
+    clock.start();
+    time.advance(0.3 * 3 + 0.01); // beats 0, 1, 2 at +0.3, +0.6, +0.9; beat 3 handed over at beat 2
+    bpm = 240;
+    time.advance(1);
+    const times = recorded.scheduled.map((s) => Number((s.whenAudioTime - startSeconds).toFixed(9)));
+    // Beat 3's time was settled at beat 2, still at 200 bpm; beat 4 follows it at 240 bpm.
+    expect(times.slice(0, 6)).toEqual([0.3, 0.6, 0.9, 1.2, 1.45, 1.7]);
+  });
 
   it("learns how far behind a clock that moves in steps lags, rather than waking again and again", () => {
     // An audio clock that moves in steps of 10 ms, as a render callback moves it.

@@ -39,6 +39,11 @@ export interface BeatClockOptions {
   timer: BeatTimer;
   /** How far ahead of its time a beat is handed to `onSchedule`. */
   lookaheadSeconds?: number;
+  /**
+   * A beat due at most this long after the one just stepped is handed over in the same wake-up, earlier
+   * than the lookahead asks: at a fast tempo one wake-up a beat then does both.
+   */
+  foldSeconds?: number;
 }
 
 export const DEFAULT_LOOKAHEAD_SECONDS = 0.1;
@@ -60,6 +65,7 @@ const NO_LISTENER: BeatListener = {
 
 export class BeatClock {
   readonly lookaheadSeconds: number;
+  readonly foldSeconds: number;
   private readonly timeSource: BeatTimeSource;
   private readonly timer: BeatTimer;
   private listener: BeatListener = NO_LISTENER;
@@ -83,6 +89,7 @@ export class BeatClock {
     this.timeSource = options.timeSource;
     this.timer = options.timer;
     this.lookaheadSeconds = options.lookaheadSeconds ?? DEFAULT_LOOKAHEAD_SECONDS;
+    this.foldSeconds = options.foldSeconds ?? 0;
   }
 
   setListener(listener: BeatListener): void {
@@ -162,7 +169,12 @@ export class BeatClock {
     // Only the next beat's time is settled (the tempo may change at the beat before it).
     const beatIndex = this.nextBeatIndex;
     const dueSeconds = this.beatSeconds(beatIndex);
-    if (this.nextScheduleIndex <= beatIndex && dueSeconds - nowSeconds < this.lookaheadSeconds) {
+    const leadSeconds = dueSeconds - nowSeconds;
+    const stepped = this.nextBeatIndex !== steppedBefore;
+    if (
+      this.nextScheduleIndex <= beatIndex &&
+      (leadSeconds < this.lookaheadSeconds || (stepped && leadSeconds <= this.foldSeconds))
+    ) {
       this.nextScheduleIndex = beatIndex + 1;
       const whenAudioTime = this.timeSource.toAudioTime?.(dueSeconds) ?? dueSeconds;
       this.listener.onSchedule(beatIndex, whenAudioTime);
@@ -174,7 +186,8 @@ export class BeatClock {
 
   /**
    * One wake-up for each thing to do: just inside the next beat's lookahead window to hand its click
-   * over, then at its time to step it. A wake-up that comes late does whatever fell due meanwhile.
+   * over (unless the step before already did), then at its time to step it. A wake-up that comes late
+   * does whatever fell due meanwhile.
    */
   private arm(nowSeconds: number, progressed: boolean): void {
     const beatIndex = this.nextBeatIndex;

@@ -72,8 +72,14 @@ function defaultPlatform(): RunnerPlatform {
   };
 }
 
+/**
+ * From about 170 bpm up a beat's click is handed over as the beat before it steps: one wake-up a beat
+ * instead of two, where a phone feels every wake-up in its battery.
+ */
+const FOLD_SECONDS = 0.35;
+
 function defaultClock(): BeatClock {
-  return new BeatClock({ timeSource: sharedAudioClock, timer: globalThis });
+  return new BeatClock({ timeSource: sharedAudioClock, timer: globalThis, foldSeconds: FOLD_SECONDS });
 }
 
 /** The switch `zivaro.debugDrawAtStep` shows each beat when its step runs, as measurements compare. */
