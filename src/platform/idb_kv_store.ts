@@ -16,7 +16,8 @@ interface Entry {
   value: JsonValue;
 }
 
-type PendingOp = { kind: "put"; record: KvRecord } | { kind: "delete"; key: string };
+/** `seq` numbers the changes, so a failed write never puts back a change that a later one replaced. */
+type PendingOp = ({ kind: "put"; record: KvRecord } | { kind: "delete"; key: string }) & { seq: number };
 
 export interface IdbKvStoreOptions {
   name?: string;
@@ -33,6 +34,9 @@ export class IdbKvStore implements KvStore {
   private nextOrder = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private flushChain: Promise<void> = Promise.resolve();
+  private replacing = 0;
+  private lastSeq = 0;
+  private readonly latestSeqByKey = new Map<string, number>();
   private closed = false;
 
   private constructor(
@@ -73,12 +77,12 @@ export class IdbKvStore implements KvStore {
     const order = existing ? existing.order : this.nextOrder++;
     const stored = cloneJson(value);
     this.entries.set(key, { order, value: stored });
-    this.enqueue(key, { kind: "put", record: { key, order, value: stored } });
+    this.enqueue(key, { kind: "put", record: { key, order, value: stored }, seq: 0 });
   }
 
   remove(key: string): void {
     if (!this.entries.delete(key)) return;
-    this.enqueue(key, { kind: "delete", key });
+    this.enqueue(key, { kind: "delete", key, seq: 0 });
   }
 
   keys(): string[] {
@@ -91,7 +95,15 @@ export class IdbKvStore implements KvStore {
       clearTimeout(this.timer);
       this.timer = undefined;
     }
-    this.flushChain = this.flushChain.then(() => this.writePending());
+    // A replacement under way decides what is written after it.
+    if (this.replacing > 0) {
+      this.flushChain = this.flushChain.then(() => this.writePending());
+      return this.flushChain;
+    }
+    // The write's transaction is made now, in this call: IndexedDB runs it after any write still in
+    // flight, and a page being hidden may get no later turn in which to make it.
+    const write = this.writePending();
+    this.flushChain = Promise.all([this.flushChain, write]).then(() => {});
     return this.flushChain;
   }
 
@@ -118,14 +130,15 @@ export class IdbKvStore implements KvStore {
       order,
       value: cloneJson(value),
     }));
+    this.replacing += 1;
     const replace = this.flushChain.then(async () => {
       if (this.closed) throw new Error("the store is closed");
       // What was queued before goes first, so a failed replacement loses nothing.
       await this.writePending();
       const tx = this.db.transaction(KV_OBJECT_STORE, "readwrite", { durability: "strict" });
       const objectStore = tx.objectStore(KV_OBJECT_STORE);
-      void objectStore.clear();
-      for (const record of records) void objectStore.put(record);
+      objectStore.clear().catch(ignore);
+      for (const record of records) objectStore.put(record).catch(ignore);
       tx.commit();
       await tx.done;
       // Memory follows only once the disk has the new content; changes made meanwhile are superseded.
@@ -139,13 +152,22 @@ export class IdbKvStore implements KvStore {
         this.entries.set(record.key, { order: record.order, value: record.value });
       this.nextOrder = records.length;
     });
-    this.flushChain = replace.catch(() => {});
+    const settled = replace.then(
+      () => {},
+      () => {},
+    );
+    this.flushChain = settled;
+    void settled.then(() => {
+      this.replacing -= 1;
+    });
     return replace;
   }
 
   private enqueue(key: string, op: PendingOp): void {
     if (this.closed) return;
     // Coalesced per key: only the latest change of a key is written.
+    op.seq = ++this.lastSeq;
+    this.latestSeqByKey.set(key, op.seq);
     this.pending.set(key, op);
     if (this.timer === undefined) {
       this.timer = setTimeout(() => {
@@ -162,20 +184,24 @@ export class IdbKvStore implements KvStore {
     try {
       const tx = this.db.transaction(KV_OBJECT_STORE, "readwrite", { durability: "strict" });
       const objectStore = tx.objectStore(KV_OBJECT_STORE);
+      // A failed request fails the transaction, reported once through `done`.
       for (const op of batch.values()) {
-        if (op.kind === "put") void objectStore.put(op.record);
-        else void objectStore.delete(op.key);
+        if (op.kind === "put") objectStore.put(op.record).catch(ignore);
+        else objectStore.delete(op.key).catch(ignore);
       }
       // Committed at once: a transaction left to auto-commit is dropped when the page unloads first.
       tx.commit();
       await tx.done;
     } catch (error) {
       // Put back what no newer change has replaced, so the next flush tries again.
-      for (const [key, op] of batch) if (!this.pending.has(key)) this.pending.set(key, op);
+      for (const [key, op] of batch)
+        if (!this.pending.has(key) && this.latestSeqByKey.get(key) === op.seq) this.pending.set(key, op);
       this.options.onWriteError?.(error);
     }
   }
 }
+
+function ignore(): void {}
 
 function isKvRecord(value: unknown): value is KvRecord {
   if (typeof value !== "object" || value === null) return false;

@@ -152,3 +152,52 @@ describe.each(harnesses)("key-value store contract (%s)", (_name, makeHarness) =
     expect(other.get("late")).toBe("value");
   });
 });
+
+describe("flushing while an earlier write is still in flight", () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  it("starts the last write at once, so a page that goes right after keeps it", async () => {
+    const store = await IdbKvStore.open({ name: "zivaro-test" });
+    store.set("tempo", 100);
+    void store.flush();
+    store.set("tempo", 120);
+    store.set("session", "kept");
+    void store.flush();
+    // The page is gone: no later turn of its event loop makes another transaction.
+    store.abandon();
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect([reopened.get("tempo"), reopened.get("session")]).toEqual([120, "kept"]);
+    await reopened.close();
+  });
+
+  it("an earlier write that fails after a later one began never puts back what the later one replaced", async () => {
+    const errors: unknown[] = [];
+    const store = await IdbKvStore.open({ name: "zivaro-test", onWriteError: (error) => errors.push(error) });
+    const realTransaction = IDBDatabase.prototype.transaction;
+    // The first write's transaction is aborted just after it is made, while the second is under way.
+    const spy = vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementationOnce(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase["transaction"]>
+    ) {
+      const tx = realTransaction.apply(this, args);
+      tx.commit = () => queueMicrotask(() => tx.abort());
+      return tx;
+    });
+    store.set("tempo", 100);
+    store.set("other", "first");
+    const first = store.flush();
+    store.set("tempo", 120);
+    const second = store.flush();
+    await Promise.all([first, second]);
+    spy.mockRestore();
+    expect(errors).toHaveLength(1);
+    // What the failed write held and nothing replaced is tried again; the replaced tempo is not.
+    await store.flush();
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect([reopened.get("tempo"), reopened.get("other")]).toEqual([120, "first"]);
+    await reopened.close();
+    await store.close();
+  });
+});
