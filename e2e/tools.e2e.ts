@@ -52,11 +52,26 @@ test.describe("tools in English", () => {
     ]);
   });
 
-  test("the chord library opens as a page pushed on top", async ({ page }) => {
-    await openTools(page);
-    await page.getByTestId("tool-chords").tap();
-    await expect(page).toHaveURL(/\/chords$/);
-  });
+  // A page whose script arrives late must still end its transition on screen, not stay invisible.
+  for (const chunkDelayMs of [0, 1500]) {
+    test(`the chord library opens as a page pushed on top and shows (script ${chunkDelayMs} ms late)`, async ({
+      page,
+    }) => {
+      await page.route(/chord_library_screen-[^/]*\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, chunkDelayMs));
+        await route.continue();
+      });
+      await openTools(page);
+      await page.getByTestId("tool-chords").tap();
+      await expect(page).toHaveURL(/\/chords$/);
+      const library = page.locator(".ion-page.zv-chord-library");
+      await expect(library).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+      await expect.poll(() => library.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+      await expect(page.getByTestId("guitar-chord-card").first()).toBeInViewport();
+      // The tools page beneath is hidden once the library is there.
+      await expect(page.getByRole("heading", { name: "Tools" })).toBeHidden();
+    });
+  }
 
   test("feedback goes to the user group off iOS, and without QQ shows the toast", async ({ page }) => {
     await openTools(page);

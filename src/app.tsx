@@ -1,7 +1,7 @@
 // The application root: theme, language, translations and the page stack.
-import { IonApp, IonPage, IonRouterOutlet, IonToast } from "@ionic/react";
+import { IonApp, IonRouterOutlet, IonToast } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
 import { laterPage } from "./component/later_page";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
@@ -14,10 +14,11 @@ import { tr } from "./util/app_translations";
 export const APP_TITLE = "Zivaro";
 
 // The chord library, with its fingering search and diagrams, loads when first opened.
-const loadChordLibrary = () => import("./screens/chord_library_screen");
-const ChordLibraryScreen = lazy(() =>
-  loadChordLibrary().then((module) => ({ default: module.ChordLibraryScreen })),
+const chordLibrary = laterPage(
+  () => import("./screens/chord_library_screen"),
+  (module) => module.ChordLibraryScreen,
 );
+const ChordLibraryScreen = chordLibrary.Page;
 
 // The pages a tap on the home screen opens load beside it, after the first screen is up.
 const practiceScreen = laterPage(
@@ -43,9 +44,8 @@ const LearningMaterialsScreen = learningMaterials.Page;
 
 /** Starts loading the pages kept out of the start-up script, once the first screen is up. */
 export function preloadLaterPages(): void {
-  for (const page of [practiceScreen, practiceCreation, practiceSetting, learningMaterials])
+  for (const page of [practiceScreen, practiceCreation, practiceSetting, learningMaterials, chordLibrary])
     void page.preload();
-  void loadChordLibrary();
 }
 
 export interface MyAppProps {
@@ -92,14 +92,7 @@ export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
           <Route path="/create/:practiceId" element={<PracticeCreationRoute />} />
           <Route path="/practice/:practiceKey" element={<PracticeScreenRoute />} />
           <Route path="/practice/:practiceKey/settings" element={<PracticeSettingRoute />} />
-          <Route
-            path={CHORD_LIBRARY_PATH}
-            element={
-              <Suspense fallback={<IonPage />}>
-                <ChordLibraryScreen />
-              </Suspense>
-            }
-          />
+          <Route path={CHORD_LIBRARY_PATH} element={<ChordLibraryScreen />} />
           <Route path={LEARNING_MATERIALS_PATH} element={<LearningMaterialsScreen />} />
           {/* An old bookmark or a mistyped address lands on the home screen, not on an empty one. */}
           <Route path="*" element={<Navigate to="/" replace />} />

@@ -18,7 +18,7 @@ function deferredModule() {
 }
 
 describe("pages loaded later", () => {
-  it("opened before its chunk is in, shows an empty page, then the page", async () => {
+  it("opened before its chunk is in, shows nothing, then the page", async () => {
     const module = deferredModule();
     const page = laterPage(
       () => module.promise,

@@ -1,10 +1,9 @@
 // Pages kept out of the start-up script: each loads its own chunk, when first opened or once the first
 // screen is up, whichever comes first.
-import { IonPage } from "@ionic/react";
 import { type ComponentType, lazy, Suspense, useState } from "react";
 
 export interface LaterPage {
-  /** The page itself: drawn at once when its chunk is in, else an empty page until it is. */
+  /** The page itself: drawn at once when its chunk is in, else once it is. */
   Page: ComponentType;
   /** Starts loading the chunk; later calls reuse the first. */
   preload: () => Promise<void>;
@@ -25,8 +24,11 @@ export function laterPage<M>(load: () => Promise<M>, pick: (module: M) => Compon
     // Chosen once per page: a page that waited keeps its waiting form, so loading never remounts it.
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready />;
+    // Nothing while waiting: the page stack keeps the page beneath on screen until this page's own
+    // element arrives, then plays the transition to it. A stand-in page would take that transition,
+    // and the real one, arriving after it, would be left invisible.
     return (
-      <Suspense fallback={<IonPage />}>
+      <Suspense fallback={null}>
         <Waiting />
       </Suspense>
     );
