@@ -121,6 +121,31 @@ test.describe("the practice screen", () => {
     expect(boxes[0].width).toBeGreaterThan(boxes[1].width);
     const gaps = boxes.slice(2).map((box, index) => box.x - boxes[index + 1].x);
     for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0], 0);
+    // The lit dot in the indicator colour, every other one grey.
+    await expect.poll(() => litDot(page)).toBeGreaterThanOrEqual(0);
+    const colours = await page.evaluate(() => {
+      const probe = document.createElement("span");
+      probe.style.color = "var(--zv-indicator)";
+      document.body.append(probe);
+      const indicator = getComputedStyle(probe).color;
+      probe.remove();
+      const dots = [...document.querySelectorAll('[data-testid="practice-screen"] [data-testid="beat-dot"]')];
+      return {
+        indicator,
+        lit: dots
+          .filter((dot) => dot.getAttribute("data-lit") === "true")
+          .map((dot) => getComputedStyle(dot).backgroundColor),
+        unlit: [
+          ...new Set(
+            dots
+              .filter((dot) => dot.getAttribute("data-lit") !== "true")
+              .map((dot) => getComputedStyle(dot).backgroundColor),
+          ),
+        ],
+      };
+    });
+    expect(colours.lit).toEqual([colours.indicator]);
+    expect(colours.unlit).toEqual(["rgb(224, 224, 224)"]);
   });
 
   test("without the metronome shows neither beat dots nor the sound button, and no next item when asked", async ({

@@ -37,11 +37,10 @@ describe("lightDots", () => {
   it("moves the light to the beat given, leaving the dots that keep their state untouched", () => {
     const { container } = render(<IndactorRow nowStep={0} beat={4} />);
     const dots = screen.getAllByTestId("beat-dot");
-    const untouched = dots[2].getAttribute("style");
+    const untouched = dots[2].outerHTML;
     lightDots(container, 5, 4);
     expect(litIndices()).toEqual([1]);
-    expect(dots[1].style.background).not.toBe(dots[0].style.background);
-    expect(dots[2].getAttribute("style")).toBe(untouched);
+    expect(dots[2].outerHTML).toBe(untouched);
     lightDots(container, -1, 4);
     expect(litIndices()).toEqual([]);
   });

@@ -1,8 +1,6 @@
 // The beat dots: one dot per beat of the bar, the current beat lit, the bar's first beat larger.
 import { type CSSProperties, memo } from "react";
-import { argbToCss } from "../util/material_colors";
 
-const UNLIT_DOT = 0xffe0e0e0;
 const FIRST_DOT_PX = 35;
 const OTHER_DOT_PX = 25;
 
@@ -17,20 +15,16 @@ export function isDotLit(nowStep: number, beat: number, index: number): boolean 
   return ((nowStep % beat) + beat) % beat === index;
 }
 
-const LIT_BACKGROUND = "var(--zv-indicator)";
-const UNLIT_BACKGROUND = argbToCss(UNLIT_DOT);
-
 /**
  * Lights the dots of a rendered row for `nowStep` straight in the page, touching only the dots whose state
- * changes: a running beat then costs no render. The row's own render draws the same state.
+ * changes: a running beat then costs no render. The row's own render draws the same state; the colours
+ * follow `data-lit` in the style sheet, so a beat changes one attribute per dot and no inline style.
  */
 export function lightDots(row: ParentNode, nowStep: number, beat: number): void {
   const dots = row.querySelectorAll<HTMLElement>('[data-testid="beat-dot"]');
   for (const [index, dot] of dots.entries()) {
     const lit = isDotLit(nowStep, beat, index) ? "true" : "false";
-    if (dot.getAttribute("data-lit") === lit) continue;
-    dot.setAttribute("data-lit", lit);
-    dot.style.background = lit === "true" ? LIT_BACKGROUND : UNLIT_BACKGROUND;
+    if (dot.getAttribute("data-lit") !== lit) dot.setAttribute("data-lit", lit);
   }
 }
 
@@ -41,10 +35,17 @@ const Dot = memo(function Dot({ lit, size, inCell }: { lit: boolean; size: numbe
     width: inCell ? `min(${size}px, ${Math.round((100 * size) / FIRST_DOT_PX)}%)` : size,
     aspectRatio: "1 / 1",
     borderRadius: "50%",
-    background: lit ? LIT_BACKGROUND : UNLIT_BACKGROUND,
     flex: "0 0 auto",
   };
-  return <span data-testid="beat-dot" data-lit={lit ? "true" : "false"} data-size={size} style={style} />;
+  return (
+    <span
+      className="zv-beat-dot"
+      data-testid="beat-dot"
+      data-lit={lit ? "true" : "false"}
+      data-size={size}
+      style={style}
+    />
+  );
 });
 
 export function IndactorRow({ nowStep, beat }: IndactorRowProps) {
@@ -57,7 +58,14 @@ export function IndactorRow({ nowStep, beat }: IndactorRowProps) {
       inCell={inCell}
     />
   );
-  const rowStyle: CSSProperties = { height: 100, width: "100%", boxSizing: "border-box" };
+  // A layer of its own, whose content nothing outside depends on: a beat repaints the row alone.
+  const rowStyle: CSSProperties = {
+    height: 100,
+    width: "100%",
+    boxSizing: "border-box",
+    contain: "strict",
+    willChange: "transform",
+  };
   if (!inCell) {
     return (
       <div

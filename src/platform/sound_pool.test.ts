@@ -72,8 +72,8 @@ describe("SoundPool", () => {
     expect(second.stops).toEqual([]);
     expect(second.buffer).toEqual({ byteLength: 2 });
     expect(second.connected).toBe(true);
-    second.onended?.();
-    expect(second.connected).toBe(false);
+    // Nothing runs on the page when a click ends.
+    expect(audio.sources.map((source) => source.onended)).toEqual([null, null]);
   });
 
   it.each<[string, (audio: FakeAudioContext) => void, number | undefined]>([

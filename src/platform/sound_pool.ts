@@ -66,8 +66,9 @@ export class SoundPool implements SoundPlayer {
     if (!audio || !sound || audio.state !== "running") return;
     const source = audio.createBufferSource();
     source.buffer = sound.buffer;
+    // No ended handler: the browser lets go of a finished source by itself, and a handler would wake
+    // the page once more for every click.
     source.connect(audio.destination);
-    source.onended = () => source.disconnect();
     source.start(whenAudioTime);
     // One sound at a time: the click still sounding ends where the new one begins.
     const previous = this.playing;
