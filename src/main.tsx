@@ -1,5 +1,6 @@
 // Start-up: the store and the packed tables side by side, then the application root.
 import { setupIonicReact } from "@ionic/react";
+import { startTransition } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import "@ionic/react/css/core.css";
@@ -143,7 +144,11 @@ export async function main(): Promise<void> {
     if (import.meta.env.PROD && !native) registerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
     // 10. The application root.
     if (held) {
-      root.render(<MyApp storageIsVolatile={volatile} onShown={markFirstScreenShown} />);
+      // Rendered as a transition, the first screen is built in slices that leave the page free to
+      // answer a tap, instead of in one long task; it still shows as soon as it is complete.
+      startTransition(() =>
+        root.render(<MyApp storageIsVolatile={volatile} onShown={markFirstScreenShown} />),
+      );
       whenIdle(preloadLaterPages);
     } else showStoreElsewhere(root, holder);
   } catch (error) {
