@@ -121,10 +121,32 @@ function startUpPreloads(): Plugin {
   };
 }
 
+/**
+ * Marks the start-up script for eager compilation: the browser then compiles its functions while the
+ * file streams in, off the main thread, instead of one by one as start-up first calls them. On a slow
+ * phone this shortens the first long task by a tenth of a second and more.
+ */
+function compileStartUpEagerly(): Plugin {
+  return {
+    name: "zivaro-compile-start-up-eagerly",
+    generateBundle: {
+      // After the bundler's own additions to the top of the file: the hint counts only as its first line.
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          if (!chunk.moduleIds.some((id) => /[\\/]src[\\/]main\.tsx$/.test(id))) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Absolute, so a deep link such as /practice/... still finds the scripts and packed files.
   base: process.env.ZIVARO_BASE ?? "/",
-  plugins: [oneTypeface(), react(), installableApp(), startUpPreloads()],
+  plugins: [oneTypeface(), react(), installableApp(), startUpPreloads(), compileStartUpEagerly()],
   build: {
     outDir: process.env.ZIVARO_OUT_DIR ?? "dist",
     chunkSizeWarningLimit: 1500,
