@@ -50,6 +50,11 @@ test.describe("backup and restore", () => {
     });
     expect(file.suggestedFilename()).toBe(`zivaro-backup-${today}.json`);
     await expect(page.getByText("Backup saved")).toBeVisible();
+    // A confirmation, not a failure: grey, not the failures' red.
+    const tone = await page
+      .locator("ion-toast.zv-toast")
+      .evaluate((element) => getComputedStyle(element).getPropertyValue("--background").trim());
+    expect(tone).toBe("#323232");
     const path = await file.path();
     const saved = JSON.parse(readFileSync(path, "utf8"));
     expect(saved).toMatchObject({ app: "Zivaro", formatVersion: 1 });

@@ -1,4 +1,5 @@
-// Shows the toasts the app posts: at the top, for the long display time, white 16 on material red 500.
+// Shows the toasts the app posts: at the top, for the long display time, white 16 on material red 500
+// for a failure, on dark grey for a confirmation.
 import { IonToast } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { Toast, type ToastMessage } from "../platform/toast";
@@ -16,7 +17,7 @@ export function ToastHost() {
       message={message.text}
       duration={Toast.LONG_MS}
       position="top"
-      className="zv-toast"
+      className={message.tone === "done" ? "zv-toast zv-toast-done" : "zv-toast"}
       data-testid="toast"
       onDidDismiss={() => setMessage((shown) => (shown?.id === message.id ? null : shown))}
     />

@@ -1,9 +1,13 @@
 // Short messages at the top of the screen: the core posts them here, the root's toast host shows them.
 
+/** A toast reports what could not be done, or confirms what was. */
+export type ToastTone = "failure" | "done";
+
 export interface ToastMessage {
   /** Raised for every message, so the same text shown twice is two toasts. */
   id: number;
   text: string;
+  tone: ToastTone;
 }
 
 type Listener = (message: ToastMessage) => void;
@@ -15,9 +19,9 @@ export const Toast = {
   /** The platform's long display time. */
   LONG_MS: 3500,
 
-  show(text: string): void {
+  show(text: string, tone: ToastTone = "failure"): void {
     lastId += 1;
-    const message = { id: lastId, text };
+    const message = { id: lastId, text, tone };
     for (const listener of [...listeners]) listener(message);
   },
 

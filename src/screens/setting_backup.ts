@@ -23,7 +23,7 @@ export interface ChosenFile {
 
 export function backUpStore(now: Date = new Date(), store: KvStore = Utility.storage): void {
   saveTextFile(BackupUtil.fileName(now), BackupUtil.toText(store));
-  Utility.showToast(tr("Backup saved"));
+  Utility.showToast(tr("Backup saved"), "done");
 }
 
 async function readChosenFile(file: ChosenFile): Promise<BackupReading> {
@@ -46,7 +46,7 @@ async function replaceStore(store: KvStore, records: readonly BackupRecord[]): P
   // Every view is rebuilt on the restored choices and reads the restored store; the message waits
   // for the rebuilt tree, whose toast host would otherwise miss it (and speaks the restored language).
   reapplyStoredChoices();
-  setTimeout(() => Utility.showToast(tr("Backup restored")), 0);
+  setTimeout(() => Utility.showToast(tr("Backup restored"), "done"), 0);
 }
 
 /**

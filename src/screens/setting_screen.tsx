@@ -83,7 +83,7 @@ export async function shareWithFriends(): Promise<void> {
     subject: tr("Zivaro is great!"),
   });
   // Without a share sheet the text went to the clipboard: say so, or the tap would seem to do nothing.
-  if (outcome === "copied") Utility.showToast(tr("Share text and link copied: paste them to share"));
+  if (outcome === "copied") Utility.showToast(tr("Share text and link copied: paste them to share"), "done");
   else if (outcome === "unavailable") Utility.showToast(tr("Unknown Error"));
 }
 

@@ -12,7 +12,7 @@ import {
   SoundPoolFactory,
 } from "../platform/sound_port";
 import { StoreReview } from "../platform/store_review";
-import { Toast } from "../platform/toast";
+import { Toast, type ToastTone } from "../platform/toast";
 import { isWebAddress, UrlLauncher } from "../platform/url_launcher";
 import { tr } from "./app_translations";
 import {
@@ -370,8 +370,8 @@ export class Utility {
     }
   }
 
-  /** A toast at the top of the screen, for the long display time. */
-  static showToast(text: string): void {
-    Toast.show(text);
+  /** A toast at the top of the screen, for the long display time; a failure's unless told otherwise. */
+  static showToast(text: string, tone: ToastTone = "failure"): void {
+    Toast.show(text, tone);
   }
 }
