@@ -20,6 +20,7 @@ export function laterPage<M>(load: () => Promise<M>, pick: (module: M) => Compon
     return loading;
   };
   const Waiting = lazy(start);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the module loads, never in a render.
   function Page() {
     // Chosen once per page: a page that waited keeps its waiting form, so loading never remounts it.
     const [Ready] = useState(() => loaded);
