@@ -90,6 +90,8 @@ function whenIdle(task: () => void): void {
 }
 
 export async function main(): Promise<void> {
+  // Evaluating the script is one long task on a slow phone: the set-up starts in a task of its own.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
   const root = createRoot(container);
