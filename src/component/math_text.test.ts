@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import katex from "katex";
-import { katexOptions } from "./math_text";
+import { cachedRenderer, katexOptions } from "./math_text";
 
 // Characters the shipped Roboto subsets (Latin, math) draw; KaTeX's layout adds the invisible ones.
 const DRAWN_BY_ROBOTO = /^[\x20-\x7e\u00a0\u00b0\u00f8\u0394\u200b]$/u;
@@ -56,5 +56,19 @@ describe("math text", () => {
     katex.renderToString("\\def\\x{Q}\\x", katexOptions());
     expect(drawnText("\\mathrm{C}")).not.toContain("Q");
     expect(Object.keys(katexOptions().macros)).not.toContain("\\x");
+  });
+});
+
+describe("math text's renderer", () => {
+  it("lays a text out once and gives the same markup again; other texts are their own", () => {
+    const calls: string[] = [];
+    const render = cachedRenderer((latex) => {
+      calls.push(latex);
+      return katex.renderToString(latex, katexOptions());
+    });
+    const first = render("C^{7}");
+    expect(render("C^{7}")).toBe(first);
+    expect(render("G^{7}")).not.toBe(first);
+    expect(calls).toEqual(["C^{7}", "G^{7}"]);
   });
 });

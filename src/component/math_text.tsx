@@ -29,10 +29,27 @@ export function katexOptions() {
 let renderer: Renderer | undefined;
 let loading: Promise<Renderer> | undefined;
 
+/** The names are a bounded set, redrawn at every change of item and every tap on a grid of them. */
+const MAX_CACHED = 2000;
+
+/** `render` with each text's output kept: the same text gives the same markup. */
+export function cachedRenderer(render: Renderer): Renderer {
+  const cache = new Map<string, string>();
+  return (latex) => {
+    let html = cache.get(latex);
+    if (html === undefined) {
+      html = render(latex);
+      if (cache.size >= MAX_CACHED) cache.clear();
+      cache.set(latex, html);
+    }
+    return html;
+  };
+}
+
 function loadRenderer(): Promise<Renderer> {
   loading ??= Promise.all([import("katex"), import("katex/dist/katex.min.css")]).then(([module]) => {
     const katex = module.default;
-    renderer = (latex) => katex.renderToString(latex, katexOptions());
+    renderer = cachedRenderer((latex) => katex.renderToString(latex, katexOptions()));
     return renderer;
   });
   return loading;
