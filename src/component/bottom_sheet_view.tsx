@@ -1,6 +1,6 @@
 // A modal bottom sheet on the theme's surface colour, with rounded top corners and a fixed height.
 import { IonModal } from "@ionic/react";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useReducer } from "react";
 
 export interface BottomSheetViewProps {
   isOpen: boolean;
@@ -13,6 +13,18 @@ export interface BottomSheetViewProps {
   /** The content box's own layout (direction, padding, alignment). */
   contentStyle?: CSSProperties;
   children: ReactNode;
+}
+
+/**
+ * For a sheet whose controls write settings straight to the store: the returned callback redraws the
+ * sheet with the new figures and tells the page beneath, which shows them too.
+ */
+export function useSheetChange(onChange: () => void): () => void {
+  const [, rebuildSheet] = useReducer((count: number) => count + 1, 0);
+  return () => {
+    rebuildSheet();
+    onChange();
+  };
 }
 
 /** The grab mark at the sheet's top edge, where the kit draws its handle. */

@@ -55,11 +55,6 @@ function loadRenderer(): Promise<Renderer> {
   return loading;
 }
 
-/** Starts loading the renderer ahead of the first math text. */
-export function preloadMathText(): void {
-  void loadRenderer();
-}
-
 export interface MathTextProps {
   latex: string;
   /** Shown while the renderer loads, and read by screen readers. */

@@ -12,7 +12,7 @@ import {
 } from "ionicons/icons";
 import { type CSSProperties, useReducer, useState } from "react";
 import { useParams } from "react-router-dom";
-import { BottomSheetView } from "../component/bottom_sheet_view";
+import { BottomSheetView, useSheetChange } from "../component/bottom_sheet_view";
 import { DropDownView } from "../component/dropdown_view";
 import { ItemBoxView } from "../component/item_box_view";
 import { LongPressReorderList } from "../component/long_press_reorder_list";
@@ -79,11 +79,7 @@ function BeatSheet({
   onChange: () => void;
 }) {
   // The sheet rebuilds itself at each step and tells the page, whose row 3 shows the new figure.
-  const [, rebuildSheet] = useReducer((count: number) => count + 1, 0);
-  const changed = () => {
-    rebuildSheet();
-    onChange();
-  };
+  const changed = useSheetChange(onChange);
   return (
     <BottomSheetView
       isOpen={isOpen}

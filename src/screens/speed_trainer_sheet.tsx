@@ -1,8 +1,7 @@
 // The speed trainer's sheet on the practice settings page: on or off, the step, the bars between raises, the target.
 import { IonIcon } from "@ionic/react";
 import { trendingUp } from "ionicons/icons";
-import { useReducer } from "react";
-import { BottomSheetView } from "../component/bottom_sheet_view";
+import { BottomSheetView, useSheetChange } from "../component/bottom_sheet_view";
 import { SimpleSwitchView } from "../component/simple_switch_view";
 import { SyStepper } from "../component/steper";
 import { tr } from "../util/app_translations";
@@ -64,11 +63,7 @@ export function SpeedTrainerSheet({
   onClose: () => void;
   onChange: () => void;
 }) {
-  const [, rebuildSheet] = useReducer((count: number) => count + 1, 0);
-  const changed = () => {
-    rebuildSheet();
-    onChange();
-  };
+  const changed = useSheetChange(onChange);
   const on = Utility.getSpeedTrainer();
   return (
     <BottomSheetView
