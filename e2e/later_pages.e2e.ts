@@ -36,3 +36,20 @@ for (const chunkDelayMs of [0, 1500]) {
     await expectOnScreen(page, page.getByTestId("practice-setting-screen"));
   });
 }
+
+test("a page whose script cannot be fetched says so and offers a reload, and the reload opens it", async ({
+  page,
+}) => {
+  let offline = true;
+  await page.route(/\/assets\/practice_creation_screen_v2-[^/]*\.js$/, (route) =>
+    offline ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await page.goto("./");
+  await page.getByTestId("new-practice").tap();
+  const notLoaded = page.getByTestId("page-not-loaded");
+  await expectOnScreen(page, notLoaded);
+  await expect(notLoaded.getByText("Unknown Error")).toBeVisible();
+  offline = false;
+  await notLoaded.getByRole("button", { name: "Reload" }).tap();
+  await expect(page.locator('[data-testid="creation-cell"][data-item-id="ZIVARO^C"]')).toBeInViewport();
+});

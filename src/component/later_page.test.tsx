@@ -53,4 +53,20 @@ describe("pages loaded later", () => {
     );
     await expect(page.preload()).resolves.toBeUndefined();
   });
+
+  it("opened while its chunk cannot be fetched, offers a reload instead of failing the app; a later preload asks again", async () => {
+    let loads = 0;
+    const page = laterPage(
+      async (): Promise<PageModule> => {
+        loads += 1;
+        throw new Error("offline");
+      },
+      (loaded) => loaded.Screen,
+    );
+    render(<page.Page />);
+    expect(await screen.findByTestId("page-not-loaded")).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Reload" })).not.toBeNull();
+    await page.preload();
+    expect(loads).toBe(2);
+  });
 });

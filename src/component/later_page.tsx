@@ -1,6 +1,48 @@
 // Pages kept out of the start-up script: each loads its own chunk, when first opened or once the first
 // screen is up, whichever comes first.
+import { IonPage } from "@ionic/react";
 import { type ComponentType, lazy, Suspense, useState } from "react";
+import { tr } from "../util/app_translations";
+import { css, useAppTheme } from "./theme";
+
+/**
+ * A page whose chunk could not be fetched (no network before the offline copy was installed, or a new
+ * version replaced it on the server): says so and offers a reload, instead of taking the app down.
+ */
+function PageNotLoaded() {
+  const theme = useAppTheme();
+  return (
+    <IonPage data-testid="page-not-loaded">
+      <div
+        style={{
+          margin: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 16,
+          color: css(theme.bodyText),
+        }}
+      >
+        <p style={{ margin: 0, fontSize: 16 }}>{tr("Unknown Error")}</p>
+        <button
+          type="button"
+          onClick={() => window.location.reload()}
+          style={{
+            minHeight: 44,
+            padding: "0 20px",
+            border: "none",
+            borderRadius: 22,
+            background: css(theme.indicator),
+            color: theme.brightness === "dark" ? "#000000" : "#ffffff",
+            fontSize: 16,
+          }}
+        >
+          {tr("Reload")}
+        </button>
+      </div>
+    </IonPage>
+  );
+}
 
 export interface LaterPage {
   /** The page itself: drawn at once when its chunk is in, else once it is. */
@@ -13,13 +55,20 @@ export function laterPage<M>(load: () => Promise<M>, pick: (module: M) => Compon
   let loaded: ComponentType | undefined;
   let loading: Promise<{ default: ComponentType }> | undefined;
   const start = () => {
-    loading ??= load().then((module) => {
-      loaded = pick(module);
-      return { default: loaded };
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = pick(module);
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        // A later attempt (the next preload) asks the network again.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Waiting = lazy(start);
+  const Waiting = lazy(() => start().catch(() => ({ default: PageNotLoaded })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the module loads, never in a render.
   function Page() {
     // Chosen once per page: a page that waited keeps its waiting form, so loading never remounts it.
