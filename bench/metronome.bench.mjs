@@ -8,9 +8,11 @@
 // main thread is kept busy by a 60 ms loop every 250 ms while both metronomes run side by side.
 //
 // Draw lag: on an unloaded page, the time from each click's audible time (its `when` on the page clock,
-// from AudioContext.getOutputTimestamp) to the change of the lit beat dot or the shown item, signed
-// (negative: the picture came first). The old way (`zivaro.debugDrawAtStep`: drawn when the beat's step
-// runs, as currentTime passes it) and the new one run one after the other in the same browser.
+// from AudioContext.getOutputTimestamp) to the first frame showing the change of the lit beat dot or the
+// shown item, signed (negative: the picture came first). A frame is timed at its begin time, the time its
+// picture is computed for; the lit dot is the one whose light is seen, whether the page set it or an
+// animation the compositor plays. The old way (`zivaro.debugDrawAtStep`: drawn when the beat's step runs,
+// as currentTime passes it) and the new one run one after the other in the same browser.
 //
 // Busy share: Chrome's main-thread task duration over wall time while a practice runs at 60 and at
 // 210 bpm, and while it is paused.
@@ -132,13 +134,14 @@ function analyse(times, periodSeconds) {
 }
 
 /** A phone-sized page of the built app on the practice screen at `bpm`, its first click handed over. */
-async function openPractice(browser, baseUrl, bpm, { localStorage = {} } = {}) {
+async function openPractice(browser, baseUrl, bpm, { localStorage = {}, frames = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
   });
   await context.addInitScript(recordStarts);
+  if (frames) await context.addInitScript(markFrames);
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
   }, localStorage);
@@ -215,23 +218,71 @@ async function runTempo(browser, baseUrl, bpm) {
   };
 }
 
-/** Runs in the page: the page time of every change of the lit beat dot or the shown item. */
+/**
+ * Runs in the page before any of its scripts: marks the animation frames, so that a change can be timed
+ * at the begin time of the first frame that shows it (the time the frame's picture is computed for).
+ */
+function markFrames() {
+  const frames = { atMs: undefined, inFrame: false, onFrame: [] };
+  window.__benchFrames = frames;
+  const original = window.requestAnimationFrame.bind(window);
+  // A task after the frame's own: a change made from then on shows in the next frame.
+  const afterFrame = new MessageChannel();
+  afterFrame.port1.onmessage = () => {
+    frames.inFrame = false;
+  };
+  window.requestAnimationFrame = (callback) =>
+    original((frameMs) => {
+      if (frameMs !== frames.atMs) {
+        frames.atMs = frameMs;
+        frames.inFrame = true;
+        afterFrame.port2.postMessage(0);
+        for (const listener of frames.onFrame) listener(frameMs);
+      }
+      callback(frameMs);
+    });
+}
+
+/**
+ * Runs in the page: the time of every change of the lit beat dot or the shown item, as the begin time of
+ * the first frame that shows it. The lit dot is the one whose light is seen (its computed opacity), so
+ * that a light the compositor animates counts as well as one set in the page; a change made in the page
+ * is caught as it is made, one the animation makes by looking at every frame.
+ */
 function recordPictureChanges() {
   const screen = document.querySelector('[data-testid="practice-screen"]');
+  const frames = window.__benchFrames;
   const changes = [];
   window.__benchPictures = changes;
   const picture = () => {
-    const dots = [...screen.querySelectorAll('[data-testid="beat-dot"]')];
-    const lit = dots.findIndex((dot) => dot.getAttribute("data-lit") === "true");
+    const lights = [...screen.querySelectorAll('[data-testid="beat-light"]')];
+    const lit = lights.findIndex((light) => Number(getComputedStyle(light).opacity) > 0.5);
     const shown = screen.querySelector('[data-testid="shown-item"]')?.getAttribute("data-item-id");
     return `${lit} ${shown}`;
   };
   let last = picture();
-  new MutationObserver(() => {
+  let waiting = [];
+  frames.onFrame.push((frameMs) => {
+    for (const how of waiting) changes.push({ atMs: frameMs, how });
+    waiting = [];
+  });
+  const look = (how) => {
     const now = picture();
-    if (now !== last) changes.push(performance.now());
+    if (now === last) return;
     last = now;
-  }).observe(screen, { attributes: true, subtree: true, attributeFilter: ["data-lit", "data-item-id"] });
+    if (frames.inFrame) changes.push({ atMs: frames.atMs, how });
+    else waiting.push(how);
+  };
+  new MutationObserver(() => look("page")).observe(screen, {
+    attributes: true,
+    subtree: true,
+    attributeFilter: ["data-lit", "data-item-id"],
+  });
+  const everyFrame = () => {
+    look("animation");
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
 }
 
 function median(values) {
@@ -243,7 +294,7 @@ function median(values) {
 /** Each picture change against the click heard nearest to it. */
 async function runDrawLag(browser, baseUrl, bpm, way) {
   const localStorage = way === "old" ? { "zivaro.debugDrawAtStep": "1" } : {};
-  const { context, page, errors } = await openPractice(browser, baseUrl, bpm, { localStorage });
+  const { context, page, errors } = await openPractice(browser, baseUrl, bpm, { localStorage, frames: true });
   await page.evaluate(recordPictureChanges);
   const startedAt = await page.evaluate(() => window.__benchStarts.length);
   await page.waitForTimeout(RUN_SECONDS * 1000);
@@ -252,7 +303,8 @@ async function runDrawLag(browser, baseUrl, bpm, way) {
   await context.close();
   const audible = starts.filter((start) => start.source === "app").map((start) => start.audiblePageMs);
   const lags = [];
-  for (const changeMs of changes) {
+  let byAnimation = 0;
+  for (const { atMs: changeMs, how } of changes) {
     let nearest;
     for (const audibleMs of audible) {
       if (nearest === undefined || Math.abs(changeMs - audibleMs) < Math.abs(nearest)) {
@@ -260,7 +312,10 @@ async function runDrawLag(browser, baseUrl, bpm, way) {
       }
     }
     // A change before the first recorded click belongs to none of them.
-    if (nearest !== undefined && Math.abs(nearest) < 30_000 / bpm) lags.push(nearest);
+    if (nearest !== undefined && Math.abs(nearest) < 30_000 / bpm) {
+      lags.push(nearest);
+      if (how === "animation") byAnimation += 1;
+    }
   }
   const worst = lags.reduce((most, lag) => (Math.abs(lag) > Math.abs(most) ? lag : most), 0);
   const latencies = starts.filter((start) => start.source === "app").map((start) => start.outputLatencyMs);
@@ -269,6 +324,7 @@ async function runDrawLag(browser, baseUrl, bpm, way) {
     bpm,
     errors,
     changes: lags.length,
+    byAnimation,
     medianMs: lags.length ? median(lags) : Number.NaN,
     medianAbsMs: lags.length ? median(lags.map(Math.abs)) : Number.NaN,
     worstMs: worst,
@@ -405,13 +461,14 @@ const TARGET_LAG_WORST_MS = 17;
 const TARGET_LAG_MEDIAN_MS = 8;
 
 function reportDrawLag(results) {
-  const widths = [9, 8, 14, 18, 14];
+  const widths = [9, 8, 13, 10, 14, 10];
   const lines = [
     "",
-    `Draw lag at ${DRAW_LAG_BPM} bpm, unloaded page, ${RUN_SECONDS} s each: picture change minus audible click, ms`,
+    `Draw lag at ${DRAW_LAG_BPM} bpm, unloaded page, ${RUN_SECONDS} s each: begin time of the first frame`,
+    "showing a change of the lit dot or the item, minus the audible click, ms",
     `(output latency reported by the context: ${figure(results[0]?.outputLatencyMs ?? Number.NaN, 1)} ms)`,
     "",
-    row(["way", "changes", "median", "median |lag|", "worst"], widths),
+    row(["way", "changes", "by animation", "median", "median |lag|", "worst"], widths),
   ];
   let pass = true;
   for (const result of results) {
@@ -420,6 +477,7 @@ function reportDrawLag(results) {
         [
           result.way,
           result.changes,
+          result.byAnimation,
           figure(result.medianMs, 1),
           figure(result.medianAbsMs, 1),
           figure(result.worstMs, 1),

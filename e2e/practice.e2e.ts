@@ -35,11 +35,11 @@ async function clicks(page: Page): Promise<Click[]> {
   return page.evaluate(() => [...((window as { __zivaroClicks?: Click[] }).__zivaroClicks ?? [])]);
 }
 
-/** Index of the lit beat dot, -1 when none is lit. */
+/** Index of the beat dot whose light is seen (set in the page or played by an animation), -1 when none. */
 async function litDot(page: Page): Promise<number> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="practice-screen"] [data-testid="beat-dot"]')].findIndex(
-      (dot) => dot.getAttribute("data-lit") === "true",
+    [...document.querySelectorAll('[data-testid="practice-screen"] [data-testid="beat-light"]')].findIndex(
+      (light) => Number(getComputedStyle(light).opacity) > 0.5,
     ),
   );
 }
@@ -49,7 +49,8 @@ async function shownItem(page: Page): Promise<string | null> {
 }
 
 /**
- * Records, at every change of the practice screen, the shown item, the next item and the lit dot,
+ * Records, at every change of the practice screen and at every animation frame (the lit dot is an
+ * animation while the practice runs), the shown item, the next item and the dot whose light is seen,
  * so that what changed together can be checked afterwards.
  */
 async function startRecordingFrames(page: Page): Promise<void> {
@@ -61,8 +62,8 @@ async function startRecordingFrames(page: Page): Promise<void> {
       const frame = {
         shown: screen.querySelector('[data-testid="shown-item"]')?.getAttribute("data-item-id") ?? null,
         next: screen.querySelector('[data-testid="next-item"]')?.getAttribute("data-item-id") ?? null,
-        dot: [...screen.querySelectorAll('[data-testid="beat-dot"]')].findIndex(
-          (dot) => dot.getAttribute("data-lit") === "true",
+        dot: [...screen.querySelectorAll('[data-testid="beat-light"]')].findIndex(
+          (light) => Number(getComputedStyle(light).opacity) > 0.5,
         ),
       };
       const last = frames[frames.length - 1];
@@ -71,6 +72,11 @@ async function startRecordingFrames(page: Page): Promise<void> {
     };
     take();
     new MutationObserver(take).observe(screen, { attributes: true, subtree: true });
+    const everyFrame = () => {
+      take();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
     (window as { __frames?: typeof frames }).__frames = frames;
   });
 }
@@ -130,17 +136,14 @@ test.describe("the practice screen", () => {
       const indicator = getComputedStyle(probe).color;
       probe.remove();
       const dots = [...document.querySelectorAll('[data-testid="practice-screen"] [data-testid="beat-dot"]')];
+      const light = (dot: Element) => dot.querySelector('[data-testid="beat-light"]') as Element;
+      const seen = (dot: Element) => Number(getComputedStyle(light(dot)).opacity) > 0.5;
       return {
         indicator,
-        lit: dots
-          .filter((dot) => dot.getAttribute("data-lit") === "true")
-          .map((dot) => getComputedStyle(dot).backgroundColor),
+        // A light seen covers its dot; a dark one leaves the dot's own grey.
+        lit: dots.filter(seen).map((dot) => getComputedStyle(light(dot)).backgroundColor),
         unlit: [
-          ...new Set(
-            dots
-              .filter((dot) => dot.getAttribute("data-lit") !== "true")
-              .map((dot) => getComputedStyle(dot).backgroundColor),
-          ),
+          ...new Set(dots.filter((dot) => !seen(dot)).map((dot) => getComputedStyle(dot).backgroundColor)),
         ],
       };
     });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
-import { IndactorRow, isDotLit, lightDots } from "./indicator_row_view";
+import { barStartMs, IndactorRow, isDotLit, lightDots } from "./indicator_row_view";
 
 function litIndices(): number[] {
   return screen
@@ -57,5 +57,20 @@ describe("isDotLit", () => {
     [-1, 4, 3, false],
   ])("step %i of %i beats, dot %i: %s", (nowStep, beat, index, lit) => {
     expect(isDotLit(nowStep, beat, index)).toBe(lit);
+  });
+});
+
+describe("barStartMs", () => {
+  // Step 6 of four-beat bars goes up at 10 s: third beat of its bar, whose first went up at 9 s.
+  const course = { step: 6, fromMs: 10_000, periodMs: 500 };
+  it.each([
+    [course, 9500, 9000],
+    [course, 9000, 9000],
+    // A bar still to come: whole bars earlier, so the lights are already running.
+    [course, 8999, 7000],
+    [course, 5000, 5000],
+    [{ ...course, step: -1 }, 20_000, 8500],
+  ])("%o seen at %i ms: the bars begin at %i ms", (dots, nowMs, startMs) => {
+    expect(barStartMs(dots, 4, nowMs)).toBe(startMs);
   });
 });

@@ -17,8 +17,8 @@ export function isDotLit(nowStep: number, beat: number, index: number): boolean 
 
 /**
  * Lights the dots of a rendered row for `nowStep` straight in the page, touching only the dots whose state
- * changes: a running beat then costs no render. The row's own render draws the same state; the colours
- * follow `data-lit` in the style sheet, so a beat changes one attribute per dot and no inline style.
+ * changes: a beat then costs no render. The row's own render draws the same state; the light follows
+ * `data-lit` in the style sheet, so a beat changes one attribute per dot and no inline style.
  */
 export function lightDots(row: ParentNode, nowStep: number, beat: number): void {
   const dots = row.querySelectorAll<HTMLElement>('[data-testid="beat-dot"]');
@@ -26,6 +26,61 @@ export function lightDots(row: ParentNode, nowStep: number, beat: number): void 
     const lit = isDotLit(nowStep, beat, index) ? "true" : "false";
     if (dot.getAttribute("data-lit") !== lit) dot.setAttribute("data-lit", lit);
   }
+}
+
+/** The dots' course: step `step` goes up at page time `fromMs`, each step after it `periodMs` later. */
+export interface DotCourse {
+  step: number;
+  fromMs: number;
+  periodMs: number;
+}
+
+/** Light `index` of a bar of `beat`: full for its own beat of each bar, off for the others. */
+export function dotLightKeyframes(index: number, beat: number): Keyframe[] {
+  const on = index / beat;
+  const off = (index + 1) / beat;
+  return [
+    { offset: 0, opacity: 0 },
+    { offset: on, opacity: 0 },
+    { offset: on, opacity: 1 },
+    { offset: off, opacity: 1 },
+    { offset: off, opacity: 0 },
+    { offset: 1, opacity: 0 },
+  ];
+}
+
+/**
+ * When the bars of `course` begin, as an animation's start time no later than `nowMs`: a start still to
+ * come would leave the lights dark until then, and the bars repeat, so whole bars are taken off.
+ */
+export function barStartMs(course: DotCourse, beat: number, nowMs: number): number {
+  const barMs = course.periodMs * beat;
+  const position = ((course.step % beat) + beat) % beat;
+  const startMs = course.fromMs - position * course.periodMs;
+  return startMs > nowMs ? startMs - Math.ceil((startMs - nowMs) / barMs) * barMs : startMs;
+}
+
+/** Whether the page can run the lights as animations, off the main thread. */
+export function canAnimateDots(): boolean {
+  return typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
+}
+
+/**
+ * Runs the lights of a rendered row along `course` as opacity animations, which the compositor plays on
+ * its own: a beat that changes nothing else then costs the page no work. Returns them, to cancel.
+ */
+export function animateDots(row: ParentNode, course: DotCourse, beat: number): Animation[] {
+  const lights = row.querySelectorAll<HTMLElement>('[data-testid="beat-light"]');
+  const nowMs = document.timeline.currentTime;
+  const startMs = barStartMs(course, beat, typeof nowMs === "number" ? nowMs : performance.now());
+  return [...lights].map((light, index) => {
+    const animation = light.animate(dotLightKeyframes(index, beat), {
+      duration: course.periodMs * beat,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    animation.startTime = startMs;
+    return animation;
+  });
 }
 
 // A beat lights one dot and darkens another: the others are left as they are.
@@ -44,7 +99,9 @@ const Dot = memo(function Dot({ lit, size, inCell }: { lit: boolean; size: numbe
       data-lit={lit ? "true" : "false"}
       data-size={size}
       style={style}
-    />
+    >
+      <span className="zv-beat-light" data-testid="beat-light" />
+    </span>
   );
 });
 

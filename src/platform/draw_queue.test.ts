@@ -5,7 +5,7 @@ class FakeFrames implements FrameScheduler {
   nowMsValue = 1000;
   frameMs = 1000 / 60;
   private nextFrameMs = 1000;
-  private frameCallbacks = new Map<number, () => void>();
+  private frameCallbacks = new Map<number, (frameMs: number) => void>();
   private timers = new Map<number, { callback: () => void; atMs: number }>();
   private lastHandle = 0;
   framesAsked = 0;
@@ -15,7 +15,7 @@ class FakeFrames implements FrameScheduler {
   nowMs(): number {
     return this.nowMsValue;
   }
-  requestFrame(callback: () => void): unknown {
+  requestFrame(callback: (frameMs: number) => void): unknown {
     this.framesAsked += 1;
     this.lastHandle += 1;
     this.frameCallbacks.set(this.lastHandle, callback);
@@ -60,7 +60,7 @@ class FakeFrames implements FrameScheduler {
       } else {
         const callbacks = [...this.frameCallbacks.values()];
         this.frameCallbacks.clear();
-        for (const callback of callbacks) callback();
+        for (const callback of callbacks) callback(atMs);
       }
     }
     this.nowMsValue = endMs;
@@ -135,6 +135,18 @@ describe("DrawQueue", () => {
     frames.visible = true;
     frames.runTo(frames.nowMsValue + 20);
     expect(drawn.map((d) => d.name)).toEqual(["beat 49"]);
+  });
+
+  it("draws an unseen picture at once, or in the frame of the picture still waiting before it", () => {
+    const { frames, queue, drawn, draw } = setUp();
+    queue.at(1100, draw("unseen alone"), true);
+    expect(drawn).toEqual([{ name: "unseen alone", atMs: 1000 }]);
+    queue.at(1100, draw("seen"));
+    queue.at(1400, draw("unseen after it"), true);
+    frames.runTo(1600);
+    expect(drawn.map((d) => d.name)).toEqual(["unseen alone", "unseen after it"]);
+    expect(Math.abs(drawn[1].atMs - 1100)).toBeLessThanOrEqual(frames.frameMs / 2 + 1e-9);
+    expect(frames.pending).toBe(0);
   });
 
   it("forgets every picture on clear", () => {

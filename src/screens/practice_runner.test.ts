@@ -113,7 +113,18 @@ class RecordingChordPlayer implements ChordPlayer {
 /** Holds every picture until the test lets the frames come. */
 class HeldDrawer implements Drawer {
   held: { pageMs: number | undefined; draw: () => void }[] = [];
-  at(pageMs: number | undefined, draw: () => void): void {
+  constructor(
+    readonly drawsAtTime = false,
+    readonly leadMs = 0,
+  ) {}
+  at(pageMs: number | undefined, draw: () => void, unseen = false): void {
+    // As the drawer does: an unseen picture goes with the one still held before it, or at once.
+    if (unseen) {
+      const last = this.held.at(-1);
+      if (last) last.draw = draw;
+      else draw();
+      return;
+    }
     this.held.push({ pageMs, draw });
   }
   clear(): void {
@@ -149,11 +160,11 @@ function setUp(ids: string[], options: RunnerOptions = {}) {
   Utility.soundId01 = ACCENT;
   Utility.soundId02 = PLAIN;
   const time = new FakeBeatTime();
-  const latencyMs = options.outputLatencyMs;
+  const output = { latencyMs: options.outputLatencyMs ?? 0 };
   const timeSource: BeatTimeSource =
-    latencyMs === undefined
+    options.outputLatencyMs === undefined
       ? time
-      : { nowSeconds: () => time.nowSeconds(), toPageMs: (seconds) => seconds * 1000 + latencyMs };
+      : { nowSeconds: () => time.nowSeconds(), toPageMs: (seconds) => seconds * 1000 + output.latencyMs };
   const clock = new BeatClock({ timeSource, timer: time });
   const platform = new FakePlatform();
   const chords = new RecordingChordPlayer();
@@ -175,7 +186,21 @@ function setUp(ids: string[], options: RunnerOptions = {}) {
   const beats = (count: number) => {
     for (let i = 0; i < count; i++) beat();
   };
-  return { key, runner, pool, chords, time, clock, platform, recordChords, recordTime, shown, beat, beats };
+  return {
+    key,
+    runner,
+    pool,
+    chords,
+    time,
+    clock,
+    platform,
+    output,
+    recordChords,
+    recordTime,
+    shown,
+    beat,
+    beats,
+  };
 }
 
 afterEach(() => {
@@ -1030,6 +1055,104 @@ describe("pictures at the audible time", () => {
     expect(runner.getSnapshot()).toMatchObject({ isRunning: false, nowStep: -1 });
     drawer.drawAll();
     expect(runner.getSnapshot()).toMatchObject({ isRunning: false, nowStep: 0 });
+  });
+});
+
+describe("the beat dots' course", () => {
+  const LATENCY_MS = 40;
+  /** Fixed order C, Am, G7, four beats a bar, with a drawer that draws at the clicks' times. */
+  function timed(options: RunnerOptions = {}) {
+    const drawer = new HeldDrawer(true, 8);
+    const set = setUp([C, AM, G7], { drawer, outputLatencyMs: LATENCY_MS, fixed: true, ...options });
+    set.runner.open();
+    /** The page time at which the next beat's click is heard. */
+    const nextHeardMs = () => set.clock.nextBeatSeconds * 1000 + set.output.latencyMs;
+    return { drawer, nextHeardMs, ...set };
+  }
+
+  it("is set with the first beat, and the beats that move only the dot are left to it", () => {
+    const { runner, drawer, beat, beats, nextHeardMs } = timed();
+    const heardMs = nextHeardMs();
+    beat();
+    expect(drawer.held.map((entry) => entry.pageMs)).toEqual([heardMs]);
+    drawer.drawAll();
+    const timeline = runner.getPicture().timeline;
+    expect(timeline).toEqual({ step: 0, pageMs: heardMs, periodMs: 500, leadMs: 8 });
+    beats(3);
+    // Counted on their beats, with nothing for a frame to draw.
+    expect(drawer.held).toEqual([]);
+    expect(runner.getPicture().nowStep).toBe(3);
+    expect(runner.getPicture().timeline).toBe(timeline);
+    // The bar's first beat brings the next item, drawn in its frame; the course goes on.
+    beat();
+    expect(drawer.held).toHaveLength(1);
+    drawer.drawAll();
+    expect(runner.getPicture()).toMatchObject({ nowStep: 4, timeline });
+  });
+
+  it.each([
+    { change: "a new tempo", bpm: 100, latencyMs: LATENCY_MS, newPeriodMs: 600 },
+    { change: "clicks heard 5 ms later", bpm: 120, latencyMs: LATENCY_MS + 5, newPeriodMs: 500 },
+    { change: "clicks heard 2 ms later", bpm: 120, latencyMs: LATENCY_MS + 2, newPeriodMs: null },
+  ])("after $change the next beat sets a course of $newPeriodMs ms beats (null: kept)", (row) => {
+    const { runner, drawer, beats, beat, output, nextHeardMs } = timed();
+    beats(2);
+    drawer.drawAll();
+    const before = runner.getPicture().timeline;
+    Utility.setBpm(row.bpm);
+    output.latencyMs = row.latencyMs;
+    const heardMs = nextHeardMs();
+    beat();
+    drawer.drawAll();
+    const after = runner.getPicture().timeline;
+    if (row.newPeriodMs === null) expect(after).toBe(before);
+    else expect(after).toEqual({ step: 2, pageMs: heardMs, periodMs: row.newPeriodMs, leadMs: 8 });
+  });
+
+  it("keeps its course through beats that came due unheard", () => {
+    const { runner, drawer, beat, time, nextHeardMs } = timed();
+    beat();
+    drawer.drawAll();
+    const timeline = runner.getPicture().timeline;
+    time.stall(2);
+    drawer.drawAll();
+    const heardMs = nextHeardMs();
+    beat();
+    drawer.drawAll();
+    expect(runner.getPicture().timeline).toBe(timeline);
+    const step = runner.getPicture().nowStep;
+    expect(timeline && timeline.pageMs + (step - timeline.step) * timeline.periodMs).toBeCloseTo(heardMs, 9);
+  });
+
+  it("stops with a pause, on the last counted beat once its click is heard", () => {
+    const { runner, drawer, beats, nextHeardMs } = timed();
+    beats(1);
+    drawer.drawAll();
+    const lastHeardMs = nextHeardMs();
+    beats(1);
+    runner.toggleIsRunning();
+    expect(drawer.held.map((entry) => entry.pageMs)).toEqual([lastHeardMs]);
+    expect(runner.getPicture().timeline).not.toBeNull();
+    drawer.drawAll();
+    expect(runner.getPicture()).toMatchObject({ nowStep: 1, timeline: null });
+  });
+
+  it("is not set again by a beat's picture drawn after the pause", () => {
+    const { runner, drawer, beat } = timed();
+    beat();
+    runner.toggleIsRunning();
+    drawer.held[0].draw();
+    expect(runner.getPicture()).toMatchObject({ nowStep: 0, timeline: null });
+  });
+
+  it("is never set where the drawer draws each beat as it is counted", () => {
+    const drawer = new HeldDrawer(false);
+    const { runner, beats } = setUp([C, AM, G7], { drawer, outputLatencyMs: LATENCY_MS, fixed: true });
+    runner.open();
+    beats(3);
+    expect(drawer.held).toHaveLength(3);
+    drawer.drawAll();
+    expect(runner.getPicture()).toMatchObject({ nowStep: 2, timeline: null });
   });
 });
 

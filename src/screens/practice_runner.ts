@@ -92,6 +92,17 @@ export function defaultDrawer(): Drawer {
   return new DrawQueue();
 }
 
+/**
+ * The beat dots' course while the practice runs: step `step`'s click is heard at page time `pageMs`, each
+ * step after it `periodMs` later, and each dot goes up `leadMs` before its click, as every picture does.
+ */
+export interface BeatTimeline {
+  readonly step: number;
+  readonly pageMs: number;
+  readonly periodMs: number;
+  readonly leadMs: number;
+}
+
 /** What a beat changes on screen. */
 export interface BeatPicture {
   readonly nowStep: number;
@@ -99,6 +110,26 @@ export interface BeatPicture {
   readonly nextIndex: number;
   readonly countIn: number;
   readonly countInWaiting: boolean;
+  /** While set, the dots follow it on their own and `nowStep` alone changes nothing on screen. */
+  readonly timeline: BeatTimeline | null;
+}
+
+/**
+ * A click heard this much off the dots' course sets them a new one (the audio and page clocks drift
+ * apart slowly, and an interrupted audio device starts again elsewhere); within it they keep theirs.
+ */
+const TIMELINE_TOLERANCE_MS = 3;
+
+/** Whether `after` shows what `before` shows, the dots following the same course. */
+function showsTheSame(before: BeatPicture, after: BeatPicture): boolean {
+  return (
+    after.timeline !== null &&
+    after.timeline === before.timeline &&
+    after.nowIndex === before.nowIndex &&
+    after.nextIndex === before.nextIndex &&
+    after.countIn === before.countIn &&
+    after.countInWaiting === before.countInWaiting
+  );
 }
 
 /** How much less likely each extra showing makes an item, in balanced order. */
@@ -163,7 +194,12 @@ export class PracticeRunner {
     nextIndex: 0,
     countIn: 0,
     countInWaiting: false,
+    timeline: null,
   };
+  /** The picture the screen comes to once the drawer has drawn all it holds. */
+  private queuedPicture: BeatPicture = this.picture;
+  /** The dots' course as of the last counted beat; null while they stand still. */
+  private timeline: BeatTimeline | null = null;
   /** How often each item has been shown since the screen opened, for balanced order. */
   private shownCounts: number[] = [];
 
@@ -222,7 +258,7 @@ export class PracticeRunner {
     this.nextIndex = fixed ? 0 : this.drawNextIndex();
     if (fixed) this.nextIndex = (this.nextIndex + 1) % items.length;
     this.avoidRepeat(fixed);
-    this.picture = this.countedPicture();
+    this.setPicture(this.countedPicture());
     this.sessionStartBpm = Utility.getBoundedBpm();
     this.clock.setListener({
       periodSeconds: () => this.periodSeconds(),
@@ -270,6 +306,7 @@ export class PracticeRunner {
       // A click handed over for a beat still to come would sound after the pause; the chord stops too.
       this.cancelPendingClick();
       this.endCountIn();
+      this.stopTimeline();
     } else {
       // Play after a finished session begins a new one.
       if (this.sessionLogged) this.newSession();
@@ -306,6 +343,7 @@ export class PracticeRunner {
       this.clock.stop();
       this.cancelPendingClick();
       this.endCountIn();
+      this.stopTimeline();
     } else {
       this.startGrid();
     }
@@ -330,7 +368,7 @@ export class PracticeRunner {
     if (this.nextIndex >= items.length) this.nextIndex = (this.nowIndex + 1) % items.length;
     // A beat still waiting to be drawn holds positions in the old list.
     this.drawer.clear();
-    this.picture = this.countedPicture();
+    this.setPicture(this.countedPicture());
     this.changed();
   }
 
@@ -368,7 +406,7 @@ export class PracticeRunner {
     // One bar of clicks before the practice moves on, after opening and after every resume.
     this.countInBeats = Utility.getCountIn() && Utility.getShowMetronome() ? Utility.getBoundedBeat() : 0;
     if (this.countInBeats > 0)
-      this.picture = { ...this.picture, countIn: this.countInBeats, countInWaiting: true };
+      this.setPicture({ ...this.picture, countIn: this.countInBeats, countInWaiting: true });
     this.startingGrid = true;
     try {
       this.clock.start();
@@ -379,7 +417,62 @@ export class PracticeRunner {
 
   private endCountIn(): void {
     this.countInBeats = 0;
-    if (this.picture.countIn > 0) this.picture = { ...this.picture, countIn: 0, countInWaiting: false };
+    if (this.picture.countIn > 0) this.setPicture({ ...this.picture, countIn: 0, countInWaiting: false });
+  }
+
+  /** Sets the picture on screen at once, past any still waiting to be drawn. */
+  private setPicture(picture: BeatPicture): void {
+    this.picture = picture;
+    this.queuedPicture = picture;
+  }
+
+  /** Hands `picture` to the drawer, for the frame in which the click of its beat is heard. */
+  private showPicture(pageMs: number | undefined, picture: BeatPicture): void {
+    const unseen = showsTheSame(this.queuedPicture, picture);
+    this.queuedPicture = picture;
+    this.drawer.at(
+      pageMs,
+      () => {
+        if (this.disposed) return;
+        // Drawn after the metronome stopped, a beat's picture no longer sets the dots going.
+        this.picture =
+          picture.timeline !== null && this.timeline === null ? { ...picture, timeline: null } : picture;
+        this.changed();
+      },
+      unseen,
+    );
+  }
+
+  /**
+   * The dots' course through the beat just counted (`nowStep`): kept while its click falls on it, else
+   * set anew from it. Null where the drawer draws each beat as it is counted, whose dots go with it.
+   */
+  private followTimeline(audiblePageMs: number | undefined): BeatTimeline | null {
+    if (!this.drawer.drawsAtTime) return null;
+    // An unheard beat leaves the grid where it was.
+    if (audiblePageMs === undefined) return this.timeline;
+    const periodMs = 60_000 / Utility.getBoundedBpm();
+    const kept = this.timeline;
+    if (
+      kept !== null &&
+      kept.periodMs === periodMs &&
+      Math.abs(kept.pageMs + (this.nowStep - kept.step) * periodMs - audiblePageMs) <= TIMELINE_TOLERANCE_MS
+    ) {
+      return kept;
+    }
+    this.timeline = { step: this.nowStep, pageMs: audiblePageMs, periodMs, leadMs: this.drawer.leadMs ?? 0 };
+    return this.timeline;
+  }
+
+  /** The dots stop with the metronome, on the last counted beat once its click is heard. */
+  private stopTimeline(): void {
+    const timeline = this.timeline;
+    this.timeline = null;
+    if (this.queuedPicture.timeline === null) return;
+    const pageMs = timeline
+      ? timeline.pageMs + (this.nowStep - timeline.step) * timeline.periodMs
+      : undefined;
+    this.showPicture(pageMs, { ...this.queuedPicture, timeline: null });
   }
 
   /**
@@ -482,13 +575,10 @@ export class PracticeRunner {
       this.prepareNextChord();
     }
     // The count moves on now; the screen follows when the click is heard.
+    this.followTimeline(info.audiblePageMs);
     const picture = this.countedPicture();
     if (beatIndex === this.countInBeats) this.countInBeats = 0;
-    this.drawer.at(info.audiblePageMs, () => {
-      if (this.disposed) return;
-      this.picture = picture;
-      this.changed();
-    });
+    this.showPicture(info.audiblePageMs, picture);
     this.endSessionWhenDone();
   }
 
@@ -510,6 +600,7 @@ export class PracticeRunner {
       this.clock.stop();
       this.cancelPendingClick();
       this.endCountIn();
+      this.stopTimeline();
       this.isRunning = false;
     }
     this.changed();
@@ -543,6 +634,7 @@ export class PracticeRunner {
       countIn: this.countInBeats - beatIndex,
       countInWaiting: false,
     };
+    this.queuedPicture = picture;
     this.drawer.at(info.audiblePageMs, () => {
       // A pause in the meantime has ended the count-in.
       if (this.disposed || this.countInBeats === 0) return;
@@ -558,6 +650,7 @@ export class PracticeRunner {
       nextIndex: this.nextIndex,
       countIn: 0,
       countInWaiting: false,
+      timeline: this.timeline,
     };
   }
 

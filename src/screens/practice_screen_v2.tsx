@@ -16,7 +16,7 @@ import { flushSync } from "react-dom";
 import { useParams } from "react-router-dom";
 import { BottomSheetView } from "../component/bottom_sheet_view";
 import { useChangeSound } from "../component/change_sound_view";
-import { IndactorRow, lightDots } from "../component/indicator_row_view";
+import { animateDots, canAnimateDots, IndactorRow, lightDots } from "../component/indicator_row_view";
 import { MathText } from "../component/math_text";
 import { pushAfterTransition } from "../component/push_after_transition";
 import { SliderRow } from "../component/slider_row_view";
@@ -26,7 +26,13 @@ import type { Drawer } from "../platform/draw_queue";
 import { prefersReducedMotion } from "../platform/reduced_motion";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
-import { type BeatPicture, defaultDrawer, PracticeRunner, type RunnerSnapshot } from "./practice_runner";
+import {
+  type BeatPicture,
+  type BeatTimeline,
+  defaultDrawer,
+  PracticeRunner,
+  type RunnerSnapshot,
+} from "./practice_runner";
 import {
   appPath,
   HOME_PATH,
@@ -437,6 +443,7 @@ const emptyPicture: BeatPicture = {
   nextIndex: 0,
   countIn: 0,
   countInWaiting: false,
+  timeline: null,
 };
 
 /**
@@ -465,8 +472,13 @@ function usePicture(runner: PracticeRunner | null, key: (picture: BeatPicture) =
 function renderingDrawer(): Drawer {
   const drawer = defaultDrawer();
   return {
-    at: (pageMs, draw) => drawer.at(pageMs, () => flushSync(draw)),
+    // An unseen draw renders nothing: no need to force it through.
+    at: (pageMs, draw, unseen) => drawer.at(pageMs, unseen ? draw : () => flushSync(draw), unseen),
     clear: () => drawer.clear(),
+    drawsAtTime: drawer.drawsAtTime,
+    get leadMs() {
+      return drawer.leadMs;
+    },
   };
 }
 
@@ -495,21 +507,48 @@ function BeatItemView({
   );
 }
 
-/** The dots follow each beat straight in the page; they render again only for a new bar length. */
+/**
+ * The dots follow the beat on their own: while the practice runs their lights are animations along the
+ * picture's timeline, which the compositor plays without the page; standing still (or where the page
+ * cannot animate them), they are lit straight in the page. They render again only for a new bar length.
+ */
 function BeatDotsView({ runner, beat }: { runner: PracticeRunner | null; beat: number }) {
   const row = useRef<HTMLDivElement>(null);
   const nowStep = (runner ? runner.getPicture() : emptyPicture).nowStep;
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element || !runner) return;
+    const animate = canAnimateDots();
+    let running: Animation[] = [];
+    let course: BeatTimeline | null = null;
+    const follow = () => {
+      const picture = runner.getPicture();
+      const timeline = animate ? picture.timeline : null;
+      if (timeline !== null && timeline === course) return;
+      // Lit in the page first, so that no frame falls between the animations and the still picture.
+      lightDots(element, picture.nowStep, beat);
+      for (const animation of running) animation.cancel();
+      running = [];
+      course = timeline;
+      if (timeline !== null) {
+        running = animateDots(
+          element,
+          { step: timeline.step, fromMs: timeline.pageMs - timeline.leadMs, periodMs: timeline.periodMs },
+          beat,
+        );
+      }
+    };
+    follow();
+    const unsubscribe = runner.subscribePicture(follow);
+    return () => {
+      unsubscribe();
+      for (const animation of running) animation.cancel();
+    };
+  }, [runner, beat]);
   // A render draws the dots as the props were when React last saw them: set them to the beat now shown.
   useLayoutEffect(() => {
     if (row.current && runner) lightDots(row.current, runner.getPicture().nowStep, beat);
   });
-  useEffect(
-    () =>
-      runner?.subscribePicture(() => {
-        if (row.current) lightDots(row.current, runner.getPicture().nowStep, beat);
-      }),
-    [runner, beat],
-  );
   return (
     <div ref={row}>
       <IndactorRow nowStep={nowStep} beat={beat} />
