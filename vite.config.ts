@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { AppTheme } from "./src/util/app_theme";
 
@@ -69,7 +69,7 @@ function oneTypeface(): Plugin {
 /** The picture of a history with nothing in it yet (src/screens/practice_history_screen_v2.tsx). */
 const EMPTY_HISTORY_PICTURE = "assets/images/106-italy.png";
 
-/** The packed files every start reads before the first screen (see src/main.tsx). */
+/** The packed files every start reads before the first screen (see src/start_up.tsx). */
 const START_UP_FILES = [
   "assets/data/practice.json",
   "assets/data/guitarChordAddOverride.json",
@@ -79,10 +79,37 @@ const START_UP_FILES = [
 
 type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: "head" };
 
+type OutputChunk = Rollup.OutputChunk;
+
+/**
+ * Start-up's scripts: the page's first script (src/main.tsx), the parts of start-up it imports in
+ * turn, and everything those import, but none of the pages loaded later.
+ */
+function startUpChunks(bundle: Record<string, { type: string }>): OutputChunk[] {
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((item): item is OutputChunk => item.type === "chunk")
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
+  const entry = [...chunks.values()].find(
+    (chunk) => chunk.isEntry && chunk.moduleIds.some((id) => /[\\/]src[\\/]main\.tsx$/.test(id)),
+  );
+  if (!entry) return [];
+  const found = new Map<string, OutputChunk>([[entry.fileName, entry]]);
+  const visit = (fileName: string) => {
+    const chunk = chunks.get(fileName);
+    if (!chunk || found.has(fileName)) return;
+    found.set(fileName, chunk);
+    for (const next of chunk.imports) visit(next);
+  };
+  for (const file of [...entry.imports, ...entry.dynamicImports]) visit(file);
+  return [...found.values()];
+}
+
 /**
  * Lets the browser fetch, while it still parses the page, what the start-up scripts would only ask
- * for later: the app's own script and styles should a smaller first script import them, the packed
- * tables, and the UI kit's small chunks that its app shell imports once it is on screen.
+ * for later: the parts of start-up the first script imports in turn, the packed tables, and the UI
+ * kit's small chunks that its app shell imports once it is on screen.
  */
 function startUpPreloads(): Plugin {
   let base = "/";
@@ -97,21 +124,24 @@ function startUpPreloads(): Plugin {
         const tags: HtmlTag[] = [];
         const link = (attrs: Record<string, string | boolean>) =>
           tags.push({ tag: "link", attrs, injectTo: "head" });
-        const chunks = Object.values(context.bundle ?? {}).filter((chunk) => chunk.type === "chunk");
-        const app = chunks.find((chunk) => /[\\/]src[\\/]main\.tsx$/.test(chunk.facadeModuleId ?? ""));
-        if (app && !app.isEntry) {
-          for (const css of app.viteMetadata?.importedCss ?? [])
-            link({ rel: "stylesheet", href: `${base}${css}` });
-          for (const file of [app.fileName, ...app.imports])
-            link({ rel: "modulepreload", href: `${base}${file}`, crossorigin: true });
+        const bundle = context.bundle ?? {};
+        const [entry, ...later] = startUpChunks(bundle);
+        // The page already asks for the first script and what it imports itself.
+        const asked = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        for (const chunk of later) {
+          // Styles too: imported only by a later part, they would be asked for only once it loads.
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            link({ rel: "stylesheet", href: `${base}${css}`, crossorigin: true });
+          if (asked.has(chunk.fileName)) continue;
+          link({ rel: "modulepreload", href: `${base}${chunk.fileName}`, crossorigin: true });
         }
         for (const file of START_UP_FILES)
           link({ rel: "preload", href: `${base}${file}`, as: "fetch", crossorigin: "anonymous" });
         // A first start shows the empty history's picture, the largest thing on that screen: fetched
         // beside the scripts, it is there when the screen is drawn instead of asked for only then.
         link({ rel: "preload", href: `${base}${EMPTY_HISTORY_PICTURE}`, as: "image" });
-        for (const chunk of chunks) {
-          if (!chunk.isDynamicEntry) continue;
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isDynamicEntry) continue;
           if (!/@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/.test(chunk.facadeModuleId ?? "")) continue;
           link({ rel: "modulepreload", href: `${base}${chunk.fileName}`, crossorigin: true });
         }
@@ -122,9 +152,9 @@ function startUpPreloads(): Plugin {
 }
 
 /**
- * Marks the start-up script for eager compilation: the browser then compiles its functions while the
- * file streams in, off the main thread, instead of one by one as start-up first calls them. On a slow
- * phone this shortens the first long task by a tenth of a second and more.
+ * Marks start-up's scripts for eager compilation: the browser then compiles their functions while
+ * the files stream in, off the main thread, instead of one by one as start-up first calls them. On a
+ * slow phone this shortens start-up's long tasks by a tenth of a second and more.
  */
 function compileStartUpEagerly(): Plugin {
   return {
@@ -133,11 +163,7 @@ function compileStartUpEagerly(): Plugin {
       // After the bundler's own additions to the top of the file: the hint counts only as its first line.
       order: "post",
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-          if (!chunk.moduleIds.some((id) => /[\\/]src[\\/]main\.tsx$/.test(id))) continue;
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-        }
+        for (const chunk of startUpChunks(bundle)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };

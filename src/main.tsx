@@ -1,8 +1,6 @@
-// Start-up: the store and the packed tables side by side, then the application root.
-import { setupIonicReact } from "@ionic/react";
-import { startTransition } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+// The page's first script. Evaluating all of start-up's code at once is one long task on a slow
+// phone, during which the splash answers nothing; the libraries are evaluated in turn instead, each in
+// a task of its own (their files are all fetched at once, from index.html's preloads).
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -10,152 +8,44 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./typeface";
 import "./styles.css";
-import { MyApp, preloadLaterPages } from "./app";
-import { PracticeUtil } from "./model/core/practice";
-import { Analytics } from "./platform/analytics";
-import { registerAppUpdate } from "./platform/app_update";
-import { Assets, fetchAssetLoader } from "./platform/assets";
-import { keepAudioResumed, setAudioSessionForPlayback } from "./platform/audio_context";
-import { BuildSettings } from "./platform/build_settings";
-import {
-  earlyOrientation,
-  earlyStore,
-  earlyStoreLock,
-  openKvStore,
-  setStoreHolder,
-} from "./platform/early_start";
-import { getDefaultStore, setDefaultStore } from "./platform/kv_store";
-import { ScreenOrientation } from "./platform/orientation";
-import { flushWhenAppPauses, flushWhenPageHides } from "./platform/persistent_storage";
-import { prefersReducedMotion } from "./platform/reduced_motion";
-import { bindPlatform } from "./platform/shell";
-import { SoundPool } from "./platform/sound_pool";
-import { SoundPoolFactory } from "./platform/sound_port";
-import type { StoreHolder } from "./platform/store_lock";
-import { StartupErrorScreen } from "./screens/startup_error_screen";
-import { StoreElsewhereScreen } from "./screens/store_elsewhere_screen";
-import { ChordLibraryUtil } from "./util/chord_library_util";
-import { LanguageConfigModel, reapplyStoredChoices, ThemeConfigModel } from "./util/global_config";
-import { GuitarChordLibraryUtil } from "./util/guitar_chord_library_util";
-import { Utility } from "./util/utility";
 
-const storeLock = earlyStoreLock();
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function showStoreElsewhere(root: Root, holder: StoreHolder): void {
-  root.render(<StoreElsewhereScreen onUseHere={() => takeStoreHere(root, holder)} />);
+/** Says on the splash that start-up's own files could not be read, with a way to try again. */
+function showNotStarted(error: unknown): void {
+  const root = document.getElementById("root");
+  if (!root) return;
+  const box = document.createElement("main");
+  box.setAttribute("role", "alert");
+  box.style.cssText =
+    "font-family: var(--zv-font-family); padding: 48px 24px; max-width: 520px; margin: 0 auto";
+  const title = document.createElement("h1");
+  title.style.fontSize = "22px";
+  title.textContent = "Zivaro could not start";
+  const reason = document.createElement("p");
+  reason.textContent = error instanceof Error ? error.message : String(error);
+  const again = document.createElement("button");
+  again.type = "button";
+  again.textContent = "Reload";
+  again.style.cssText = "min-height: 44px; padding: 0 20px; font-size: 16px";
+  again.addEventListener("click", () => window.location.reload());
+  box.append(title, reason, again);
+  root.replaceChildren(box);
 }
 
-function storeHolder(root: Root): StoreHolder {
-  const holder: StoreHolder = {
-    async handOver() {
-      // Unmounting the app silences a running practice and ends its writes; what they queued is then
-      // flushed before the other tab reads the disk.
-      flushSync(() => showStoreElsewhere(root, holder));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await getDefaultStore().close();
-    },
-    lost() {
-      getDefaultStore().abandon();
-      showStoreElsewhere(root, holder);
-    },
-  };
-  return holder;
-}
-
-/** The store read afresh from disk, and the choices it holds applied; true when it is memory only. */
-async function openStoreForUse(): Promise<boolean> {
-  const { store, volatile } = await openKvStore();
-  setDefaultStore(store);
-  reapplyStoredChoices();
-  return volatile;
-}
-
-async function takeStoreHere(root: Root, holder: StoreHolder): Promise<void> {
-  await storeLock.takeOver(holder);
-  const volatile = await openStoreForUse();
-  root.render(<MyApp storageIsVolatile={volatile} onShown={markFirstScreenShown} />);
-}
-
-/** Settles once the home screen has been painted, or after 2 s whatever the page shows. */
-let markFirstScreenShown: () => void = () => {};
-const firstScreenShown = new Promise<void>((resolve) => {
-  markFirstScreenShown = resolve;
-  setTimeout(resolve, 2000);
-});
-
-/** Runs `task` when the page has nothing else to do, at the latest after 3 s. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
-}
-
-export async function main(): Promise<void> {
-  // Evaluating the script is one long task on a slow phone: the set-up starts in a task of its own.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const container = document.getElementById("root");
-  if (!container) throw new Error("the page has no #root element");
-  const root = createRoot(container);
+async function start(): Promise<void> {
   try {
-    // 1. Platform bindings.
-    // Under reduced motion pages, sheets and dialogs appear without their transitions.
-    setupIonicReact({ mode: "md", animated: !prefersReducedMotion() });
-    const native = await bindPlatform();
-    // Packed files live under the build's base, whatever page the app was opened on.
-    Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));
-    // 2-6. Everything the first screen needs runs side by side: the orientation lock, the store (its
-    // lock taken, then read), and the packed tables, whose files index.html asked for.
-    const holder = storeHolder(root);
-    setStoreHolder(holder);
-    const [, { store, volatile, held }] = await Promise.all([
-      // 2. Portrait everywhere but the practice screen: a native build locks through its shell.
-      native ? ScreenOrientation.portraitOnly() : earlyOrientation(),
-      // 3. The key-value store, held by one tab at a time.
-      earlyStore(),
-      // 4. The practice catalogue.
-      PracticeUtil.initPractice(),
-      // 5. The guitar note maps and the fingering corrections.
-      GuitarChordLibraryUtil.init(),
-      // 6. The chord qualities.
-      ChordLibraryUtil.initChordLibrary(),
-    ]);
-    // Without the lock the store is only read: the user's theme and language for the page that says so.
-    if (!held) store.abandon();
-    setDefaultStore(store);
-    flushWhenPageHides({ flush: () => getDefaultStore().flush() });
-    if (native) flushWhenAppPauses({ flush: () => getDefaultStore().flush() });
-    // 8. The click sounds, not awaited: a practice without them runs silent.
-    SoundPoolFactory.set(() => new SoundPool());
-    setAudioSessionForPlayback();
-    keepAudioResumed();
-    Utility.initAudioPlayer(firstScreenShown).catch(() => {
-      // Missing sounds leave the pool silent; the app runs on.
-    });
-    // 7. Analytics; 9. the app-open event, sent without waiting. Neither may stop the app.
-    try {
-      await Analytics.setup(BuildSettings.analyticsEndpoint);
-      Utility.analytics.logEvent("app_open").catch(() => {
-        // Analytics is optional.
-      });
-    } catch {
-      // Analytics is optional.
-    }
-    // The root's first reads of the choices; on a first start they store SYSTEM.
-    ThemeConfigModel.apply();
-    LanguageConfigModel.apply();
-    // The offline copy and its updates, in the built web app only: a native build carries its files.
-    if (import.meta.env.PROD && !native) registerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
-    // 10. The application root.
-    if (held) {
-      // Rendered as a transition, the first screen is built in slices that leave the page free to
-      // answer a tap, instead of in one long task; it still shows as soon as it is complete.
-      startTransition(() =>
-        root.render(<MyApp storageIsVolatile={volatile} onShown={markFirstScreenShown} />),
-      );
-      whenIdle(preloadLaterPages);
-    } else showStoreElsewhere(root, holder);
+    await nextTask();
+    await import("react-dom/client");
+    await nextTask();
+    await import("@ionic/react-router");
+    await nextTask();
+    const { main } = await import("./start_up");
+    await nextTask();
+    await main();
   } catch (error) {
-    root.render(<StartupErrorScreen error={error} />);
+    showNotStarted(error);
   }
 }
 
-void main();
+void start();

@@ -195,6 +195,62 @@ describe("keepAudioResumed", () => {
   });
 });
 
+describe("decodingContext", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  /** A fresh module over fake context classes; `offline` false leaves OfflineAudioContext out. */
+  async function setUp(offline = true) {
+    const opened = vi.fn();
+    const offlineMade = vi.fn();
+    vi.stubGlobal(
+      "AudioContext",
+      class {
+        state = "running";
+        constructor() {
+          opened();
+        }
+      },
+    );
+    vi.stubGlobal(
+      "OfflineAudioContext",
+      offline
+        ? class {
+            constructor(...args: unknown[]) {
+              offlineMade(...args);
+            }
+          }
+        : undefined,
+    );
+    vi.resetModules();
+    return { ...(await import("./audio_context")), opened, offlineMade };
+  }
+
+  it("decodes without opening the audio device, with one offline context reused", async () => {
+    const { decodingContext, opened, offlineMade } = await setUp();
+    const first = decodingContext();
+    expect(decodingContext()).toBe(first);
+    expect(offlineMade).toHaveBeenCalledTimes(1);
+    expect(offlineMade).toHaveBeenCalledWith(1, 1, 48000);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it("decodes with the shared context once the device is open", async () => {
+    const { decodingContext, sharedAudioContext, offlineMade } = await setUp();
+    const shared = sharedAudioContext();
+    expect(decodingContext()).toBe(shared);
+    expect(offlineMade).not.toHaveBeenCalled();
+  });
+
+  it("falls back to the shared context where there is no offline one", async () => {
+    const { decodingContext, opened } = await setUp(false);
+    expect(decodingContext()).not.toBeNull();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("setAudioSessionForPlayback", () => {
   it.each([
     ["a browser without audio sessions", {}, false],

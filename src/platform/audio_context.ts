@@ -15,6 +15,33 @@ export function sharedAudioContext(): AudioContext | null {
   return context;
 }
 
+/** What decoding a sound needs of a context. */
+export interface DecodingContext {
+  decodeAudioData(bytes: ArrayBuffer): Promise<AudioBuffer>;
+}
+
+/** Decoded sounds are kept at this rate; a device at another one resamples them as they play. */
+const DECODING_SAMPLE_RATE = 48000;
+
+let decoder: DecodingContext | null | undefined;
+
+/**
+ * A context to decode sounds with, that leaves the audio device closed: opening it costs a slow phone
+ * tens of milliseconds of main thread, so the device is opened only when sound is first wanted (the
+ * first tap, or the first click played). The shared context once it exists; else an offline one.
+ */
+export function decodingContext(): DecodingContext | null {
+  if (context) return context;
+  if (decoder !== undefined) return decoder;
+  const Offline = (globalThis as { OfflineAudioContext?: typeof OfflineAudioContext }).OfflineAudioContext;
+  try {
+    decoder = Offline ? new Offline(1, 1, DECODING_SAMPLE_RATE) : null;
+  } catch {
+    decoder = null;
+  }
+  return decoder ?? sharedAudioContext();
+}
+
 /** The context if one was made already; reading the clock must not create it. */
 function existingContext(): AudioContext | null {
   return context ?? null;

@@ -1,5 +1,5 @@
 // The click sounds on Web Audio: decoded once, each click started at its exact time on the audio clock.
-import { sharedAudioContext } from "./audio_context";
+import { type DecodingContext, decodingContext, sharedAudioContext } from "./audio_context";
 import { ACCENT_CLICK_ASSET, type SoundPlayer } from "./sound_port";
 
 /** What the pool needs of an AudioContext, so tests can hand it a fake. */
@@ -45,12 +45,21 @@ export class SoundPool implements SoundPlayer {
   private playing: Playing | undefined;
   private readonly clicks = debugClicks();
 
-  constructor(private readonly context: () => AudioContextLike | null = sharedAudioContext) {}
+  /**
+   * `decoder` decodes the sounds; by default one that leaves the audio device closed, which `context`,
+   * asked for only when a click plays, opens.
+   */
+  constructor(
+    private readonly context: () => AudioContextLike | null = sharedAudioContext,
+    private readonly decoder: () => DecodingContext | null = context === sharedAudioContext
+      ? decodingContext
+      : context,
+  ) {}
 
   async load(bytes: ArrayBuffer, name?: string): Promise<number> {
     this.lastId += 1;
     const soundId = this.lastId;
-    const audio = this.context();
+    const audio = this.decoder();
     // Without audio output the id still exists; playing it does nothing.
     if (!audio) return soundId;
     // decodeAudioData takes the bytes over; keep the caller's copy intact.

@@ -1,6 +1,6 @@
 // The practice screen's engine: steps through a saved practice's items in time with the metronome.
 import type { PracticeItem } from "../model/core/practice";
-import { sharedAudioClock } from "../platform/audio_context";
+import { sharedAudioClock, sharedAudioContext } from "../platform/audio_context";
 import { BeatClock, type BeatInfo } from "../platform/beat_clock";
 import { type ChordVoice, chordVoicePlayer } from "../platform/chord_voice_player";
 import { type Drawer, DrawQueue, ImmediateDrawer } from "../platform/draw_queue";
@@ -79,6 +79,10 @@ function defaultPlatform(): RunnerPlatform {
 const FOLD_SECONDS = 0.35;
 
 function defaultClock(): BeatClock {
+  // Start-up leaves the audio device closed: it is opened here, before the first beat is timed, so the
+  // clock and the clicks begin on the same time base instead of the device appearing under a first
+  // click already timed by the page's clock.
+  sharedAudioContext();
   return new BeatClock({ timeSource: sharedAudioClock, timer: globalThis, foldSeconds: FOLD_SECONDS });
 }
 

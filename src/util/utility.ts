@@ -71,8 +71,8 @@ export class Utility {
 
   /**
    * Fetches both clicks at once, then, once `openAudio` settles, creates the pool and decodes the accent,
-   * then the plain click; run once at start-up, not awaited. Opening the audio device costs a slow phone
-   * a tenth of a second of main thread, so start-up lets the first screen show before it.
+   * then the plain click; run once at start-up, not awaited. Start-up lets the first screen show
+   * before the decoding; the audio device itself is opened only when sound is first wanted.
    */
   static async initAudioPlayer(openAudio: Promise<unknown> = Promise.resolve()): Promise<void> {
     const accent = Assets.readBytes(ACCENT_CLICK_ASSET);
