@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -47,6 +48,11 @@ function installableApp(): Plugin[] {
   });
 }
 
+/** The characters each of the typeface's subsets covers. */
+const ROBOTO_RANGES: Record<string, string> = JSON.parse(
+  readFileSync(new URL("./node_modules/@fontsource/roboto/unicode.json", import.meta.url), "utf8"),
+);
+
 /**
  * Keeps the one shipped typeface lean: KaTeX's own faces are never drawn (its text is set in
  * Roboto), and every browser this app runs in reads woff2, so the woff fallbacks stay out too.
@@ -59,9 +65,13 @@ function oneTypeface(): Plugin {
       const path = id.split("?")[0];
       if (/katex[\\/]dist[\\/]katex(\.min)?\.css$/.test(path))
         return { code: code.replace(/@font-face\s*\{[^}]*\}/g, ""), map: null };
-      if (/@fontsource[\\/]roboto[\\/].*\.css$/.test(path))
-        return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ""), map: null };
-      return undefined;
+      if (!/@fontsource[\\/]roboto[\\/].*\.css$/.test(path)) return undefined;
+      let css = code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, "");
+      // The math subset is declared without the characters it covers, so every line of text would
+      // fetch it and look in it first; limited to its own characters it is fetched for chord symbols only.
+      if (/[\\/]math-\d+\.css$/.test(path) && !css.includes("unicode-range"))
+        css = css.replace(/font-display:\s*swap;/, (rule) => `${rule}\n  unicode-range: ${ROBOTO_RANGES.math};`);
+      return { code: css, map: null };
     },
   };
 }
