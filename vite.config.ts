@@ -70,7 +70,10 @@ function oneTypeface(): Plugin {
       // The math subset is declared without the characters it covers, so every line of text would
       // fetch it and look in it first; limited to its own characters it is fetched for chord symbols only.
       if (/[\\/]math-\d+\.css$/.test(path) && !css.includes("unicode-range"))
-        css = css.replace(/font-display:\s*swap;/, (rule) => `${rule}\n  unicode-range: ${ROBOTO_RANGES.math};`);
+        css = css.replace(
+          /font-display:\s*swap;/,
+          (rule) => `${rule}\n  unicode-range: ${ROBOTO_RANGES.math};`,
+        );
       return { code: css, map: null };
     },
   };
