@@ -97,6 +97,19 @@ test.describe("start-up faults", () => {
     await expect(page.getByTestId("startup-error-reason")).toContainText("[0].chord must hold six frets");
   });
 
+  test("a start-up script that cannot be fetched says so, and a reload starts the app once it can", async ({
+    page,
+  }) => {
+    const blocked = /\/assets\/start_up-[^/]*\.js$/;
+    await page.route(blocked, (route) => route.abort("internetdisconnected"));
+    await page.goto("./");
+    await expect(page.getByRole("heading", { name: "Zivaro could not start" })).toBeVisible();
+    await expect(page.getByTestId("startup-not-loaded-reason")).toContainText("start_up-");
+    await page.unroute(blocked);
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect(page.getByTestId("tab-0")).toBeVisible();
+  });
+
   test("without IndexedDB the app runs on memory and says so once", async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, "indexedDB", {

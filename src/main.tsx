@@ -23,13 +23,18 @@ function showNotStarted(error: unknown): void {
   title.style.fontSize = "22px";
   title.textContent = "Zivaro could not start";
   const reason = document.createElement("p");
+  reason.setAttribute("data-testid", "startup-not-loaded-reason");
   reason.textContent = error instanceof Error ? error.message : String(error);
+  // Start-up's files come from the network until the offline copy is installed, or changed with a new
+  // version: a reload asks for them again.
+  const hint = document.createElement("p");
+  hint.textContent = "Check the connection, then reload.";
   const again = document.createElement("button");
   again.type = "button";
   again.textContent = "Reload";
   again.style.cssText = "min-height: 44px; padding: 0 20px; font-size: 16px";
   again.addEventListener("click", () => window.location.reload());
-  box.append(title, reason, again);
+  box.append(title, reason, hint, again);
   root.replaceChildren(box);
 }
 

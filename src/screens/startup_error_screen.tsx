@@ -1,6 +1,17 @@
 // What start-up shows when a packed file is missing or broken: the file and the fault, never a blank page.
 import { AssetError } from "../platform/assets";
 
+/**
+ * Start-up stopped before the user's theme was applied: the page's colours follow the system's, as
+ * the splash's do, so the text stays readable on the dark background too.
+ */
+const SCHEME_COLOURS = `.zv-startup-error { color: #212121; }
+.zv-startup-error pre { background: #e8e9ee; }
+@media (prefers-color-scheme: dark) {
+  .zv-startup-error { color: #e0e0e0; }
+  .zv-startup-error pre { background: #424242; }
+}`;
+
 export function StartupErrorScreen({ error }: { error: unknown }) {
   const file = error instanceof AssetError ? error.path : undefined;
   const reason =
@@ -8,14 +19,15 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
   return (
     <main
       role="alert"
+      className="zv-startup-error"
       style={{
         fontFamily: "var(--zv-font-family)",
         padding: "48px 24px",
         maxWidth: 520,
         margin: "0 auto",
-        color: "#212121",
       }}
     >
+      <style>{SCHEME_COLOURS}</style>
       <h1 style={{ fontSize: 22 }}>Zivaro could not start</h1>
       {file ? (
         <p>
@@ -24,10 +36,7 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
       ) : (
         <p>Start-up stopped with this fault:</p>
       )}
-      <pre
-        data-testid="startup-error-reason"
-        style={{ whiteSpace: "pre-wrap", background: "#f5f5f5", padding: 12 }}
-      >
+      <pre data-testid="startup-error-reason" style={{ whiteSpace: "pre-wrap", padding: 12 }}>
         {reason}
       </pre>
       <p>Reinstalling the app restores its files; your saved practices are kept.</p>
