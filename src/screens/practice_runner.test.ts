@@ -115,7 +115,7 @@ class HeldDrawer implements Drawer {
   held: { pageMs: number | undefined; draw: () => void }[] = [];
   constructor(
     readonly drawsAtTime = false,
-    readonly leadMs = 0,
+    public leadMs = 0,
   ) {}
   at(pageMs: number | undefined, draw: () => void, unseen = false): void {
     // As the drawer does: an unseen picture goes with the one still held before it, or at once.
@@ -1091,9 +1091,10 @@ describe("the beat dots' course", () => {
   });
 
   it.each([
-    { change: "a new tempo", bpm: 100, latencyMs: LATENCY_MS, newPeriodMs: 600 },
-    { change: "clicks heard 5 ms later", bpm: 120, latencyMs: LATENCY_MS + 5, newPeriodMs: 500 },
-    { change: "clicks heard 2 ms later", bpm: 120, latencyMs: LATENCY_MS + 2, newPeriodMs: null },
+    { change: "a new tempo", bpm: 100, latencyMs: LATENCY_MS, leadMs: 8, newPeriodMs: 600 },
+    { change: "clicks heard 5 ms later", bpm: 120, latencyMs: LATENCY_MS + 5, leadMs: 8, newPeriodMs: 500 },
+    { change: "clicks heard 2 ms later", bpm: 120, latencyMs: LATENCY_MS + 2, leadMs: 8, newPeriodMs: null },
+    { change: "a faster display's lead", bpm: 120, latencyMs: LATENCY_MS, leadMs: 4, newPeriodMs: 500 },
   ])("after $change the next beat sets a course of $newPeriodMs ms beats (null: kept)", (row) => {
     const { runner, drawer, beats, beat, output, nextHeardMs } = timed();
     beats(2);
@@ -1101,12 +1102,13 @@ describe("the beat dots' course", () => {
     const before = runner.getPicture().timeline;
     Utility.setBpm(row.bpm);
     output.latencyMs = row.latencyMs;
+    drawer.leadMs = row.leadMs;
     const heardMs = nextHeardMs();
     beat();
     drawer.drawAll();
     const after = runner.getPicture().timeline;
     if (row.newPeriodMs === null) expect(after).toBe(before);
-    else expect(after).toEqual({ step: 2, pageMs: heardMs, periodMs: row.newPeriodMs, leadMs: 8 });
+    else expect(after).toEqual({ step: 2, pageMs: heardMs, periodMs: row.newPeriodMs, leadMs: row.leadMs });
   });
 
   it("keeps its course through beats that came due unheard", () => {

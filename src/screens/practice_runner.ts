@@ -123,6 +123,8 @@ export interface BeatPicture {
  * apart slowly, and an interrupted audio device starts again elsewhere); within it they keep theirs.
  */
 const TIMELINE_TOLERANCE_MS = 3;
+/** A lead this much off the drawer's sets a new course too. */
+const LEAD_TOLERANCE_MS = 1;
 
 /** Whether `after` shows what `before` shows, the dots following the same course. */
 function showsTheSame(before: BeatPicture, after: BeatPicture): boolean {
@@ -456,15 +458,19 @@ export class PracticeRunner {
     // An unheard beat leaves the grid where it was.
     if (audiblePageMs === undefined) return this.timeline;
     const periodMs = 60_000 / Utility.getBoundedBpm();
+    const leadMs = this.drawer.leadMs ?? 0;
     const kept = this.timeline;
     if (
       kept !== null &&
       kept.periodMs === periodMs &&
-      Math.abs(kept.pageMs + (this.nowStep - kept.step) * periodMs - audiblePageMs) <= TIMELINE_TOLERANCE_MS
+      Math.abs(kept.pageMs + (this.nowStep - kept.step) * periodMs - audiblePageMs) <=
+        TIMELINE_TOLERANCE_MS &&
+      // The drawer learns the display's frame rate: the dots follow, to change in the items' frame.
+      Math.abs(kept.leadMs - leadMs) <= LEAD_TOLERANCE_MS
     ) {
       return kept;
     }
-    this.timeline = { step: this.nowStep, pageMs: audiblePageMs, periodMs, leadMs: this.drawer.leadMs ?? 0 };
+    this.timeline = { step: this.nowStep, pageMs: audiblePageMs, periodMs, leadMs };
     return this.timeline;
   }
 
