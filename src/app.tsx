@@ -46,6 +46,13 @@ const LearningMaterialsScreen = learningMaterials.Page;
 export function preloadLaterPages(): void {
   for (const page of [practiceScreen, practiceCreation, practiceSetting, learningMaterials, chordLibrary])
     void page.preload();
+  // The practice and new-practice pages set chord names in math type: with the renderer in, their
+  // first view shows it at once instead of plain letters first.
+  import("./component/math_text")
+    .then((module) => module.preloadMathText())
+    .catch(() => {
+      // Not fetched now: the first math text asks again.
+    });
 }
 
 export interface MyAppProps {

@@ -72,3 +72,25 @@ describe("math text's renderer", () => {
     expect(calls).toEqual(["C^{7}", "G^{7}"]);
   });
 });
+
+describe("preloadMathText", () => {
+  afterEach(() => {
+    vi.doUnmock("katex");
+    vi.resetModules();
+  });
+
+  it("asks again after a failed load, instead of keeping plain names for good", async () => {
+    let attempts = 0;
+    vi.doMock("katex", () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("offline");
+      return { default: { renderToString: (latex: string) => `<b>${latex}</b>` } };
+    });
+    vi.resetModules();
+    const { preloadMathText } = await import("./math_text");
+    await expect(preloadMathText()).rejects.toThrow();
+    vi.resetModules();
+    await expect(preloadMathText()).resolves.toBeUndefined();
+    expect(attempts).toBe(2);
+  });
+});

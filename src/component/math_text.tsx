@@ -47,12 +47,24 @@ export function cachedRenderer(render: Renderer): Renderer {
 }
 
 function loadRenderer(): Promise<Renderer> {
-  loading ??= Promise.all([import("katex"), import("katex/dist/katex.min.css")]).then(([module]) => {
-    const katex = module.default;
-    renderer = cachedRenderer((latex) => katex.renderToString(latex, katexOptions()));
-    return renderer;
-  });
+  loading ??= Promise.all([import("katex"), import("katex/dist/katex.min.css")]).then(
+    ([module]) => {
+      const katex = module.default;
+      renderer = cachedRenderer((latex) => katex.renderToString(latex, katexOptions()));
+      return renderer;
+    },
+    (error: unknown) => {
+      // Not fetched (offline before the offline copy was in): the next math text asks again.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
+}
+
+/** Loads the renderer ahead of the first math text, so that text never shows in plain letters first. */
+export function preloadMathText(): Promise<void> {
+  return loadRenderer().then(() => undefined);
 }
 
 export interface MathTextProps {
@@ -69,9 +81,14 @@ export function MathText({ latex, fallback, fontSize, style, className }: MathTe
   useEffect(() => {
     if (render) return;
     let live = true;
-    void loadRenderer().then((loaded) => {
-      if (live) setRender(() => loaded);
-    });
+    loadRenderer().then(
+      (loaded) => {
+        if (live) setRender(() => loaded);
+      },
+      () => {
+        // The plain name stays.
+      },
+    );
     return () => {
       live = false;
     };
