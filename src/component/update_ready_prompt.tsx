@@ -13,9 +13,11 @@ export function UpdateReadyPrompt({ source }: { source?: AppUpdate }) {
     setReady(update.isReady());
     return update.subscribe(() => setReady(true));
   }, [update]);
+  // Built only once there is something to say: a closed overlay still costs start-up its set-up.
+  if (!ready || dismissed) return null;
   return (
     <IonToast
-      isOpen={ready && !dismissed}
+      isOpen
       message={tr("Update ready")}
       position="top"
       data-testid="update-ready"
