@@ -114,6 +114,43 @@ function writeRecords(entries) {
   });
 }
 
+/** Runs in the page: whether the app's first start has stored its language, without creating the store. */
+function firstStartStored() {
+  return new Promise((resolveCheck) => {
+    const request = indexedDB.open("zivaro");
+    // Before the app has made its database, looking must not make an empty one in its place.
+    request.onupgradeneeded = () => request.transaction.abort();
+    request.onerror = () => resolveCheck(false);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains("kv")) {
+        db.close();
+        resolveCheck(false);
+        return;
+      }
+      const get = db.transaction("kv").objectStore("kv").get("languageConfig");
+      get.onsuccess = () => {
+        db.close();
+        resolveCheck(get.result !== undefined);
+      };
+      get.onerror = () => resolveCheck(false);
+    };
+  });
+}
+
+/**
+ * Waits until the first start's choices are on disk: written before them, the bench's records would get
+ * order numbers the app hands out again. Asked again and again (a predicate that returns a promise
+ * would be taken for true at once).
+ */
+async function waitForFirstStart(page) {
+  const deadlineMs = Date.now() + 30_000;
+  while (!(await page.evaluate(firstStartStored))) {
+    if (Date.now() > deadlineMs) throw new Error("the app's first start stored nothing within 30 s");
+    await page.waitForTimeout(100);
+  }
+}
+
 /**
  * The k-th click against the k-th beat of the grid through the first click with the set period (a
  * missing or doubled click shows as a deviation of a whole period), and the tempo over the run.
@@ -151,28 +188,7 @@ async function openPractice(browser, baseUrl, bpm, { localStorage = {}, frames =
 
   // First start: the app creates its store; then the practice and the tempo are stored under it.
   await page.goto(baseUrl);
-  await page.waitForFunction(
-    () =>
-      new Promise((resolveCheck) => {
-        const request = indexedDB.open("zivaro");
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains("kv")) {
-            db.close();
-            resolveCheck(false);
-            return;
-          }
-          const get = db.transaction("kv").objectStore("kv").get("languageConfig");
-          get.onsuccess = () => {
-            db.close();
-            resolveCheck(get.result !== undefined);
-          };
-        };
-        request.onerror = () => resolveCheck(false);
-      }),
-    undefined,
-    { timeout: 30_000 },
-  );
+  await waitForFirstStart(page);
   await page.evaluate(writeRecords, [
     [PRACTICE_KEY, ITEMS],
     ["GlobalConfig_GlobalConfig.BPM", bpm],
