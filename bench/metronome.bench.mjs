@@ -5,7 +5,8 @@
 // BENCH_PORT the port, BENCH_SECONDS the length of each run, BENCH_PARTS a subset of "grid,lag,busy"). The
 // built app is served by a small static server inside this process; Debian's chromium runs headless.
 // Every AudioBufferSourceNode.start call is recorded with its `when` and the context's currentTime; the
-// main thread is kept busy by a 60 ms loop every 250 ms while both metronomes run side by side.
+// main thread is kept busy by a 60 ms loop every 250 ms while both metronomes run side by side. Under
+// the same load, with the speed trainer on, every click is set against the ramp worked out by hand.
 //
 // Draw lag: on an unloaded page, the time from each click's audible time (its `when` on the page clock,
 // from AudioContext.getOutputTimestamp) to the first frame showing the change of the lit beat dot or the
@@ -171,7 +172,7 @@ function analyse(times, periodSeconds) {
 }
 
 /** A phone-sized page of the built app on the practice screen at `bpm`, its first click handed over. */
-async function openPractice(browser, baseUrl, bpm, { localStorage = {}, frames = false } = {}) {
+async function openPractice(browser, baseUrl, bpm, { localStorage = {}, frames = false, records = [] } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -195,6 +196,7 @@ async function openPractice(browser, baseUrl, bpm, { localStorage = {}, frames =
     ["GlobalConfig_GlobalConfig.SOUND_TYPE", 0],
     ["GlobalConfig_GlobalConfig.SHOW_METRONOME", 1],
     ["GlobalConfig_GlobalConfig.SHOW_BEAT_DOTS", 1],
+    ...records,
   ]);
 
   await page.goto(new URL(`practice/${encodeURIComponent(PRACTICE_KEY)}`, baseUrl).toString());
@@ -232,6 +234,65 @@ async function runTempo(browser, baseUrl, bpm) {
       periodSeconds,
     ),
   };
+}
+
+/** The speed trainer's ramp: from RAMP.from bpm, RAMP.step more every RAMP.bars bars, up to RAMP.target. */
+const RAMP = { from: 100, step: 10, bars: 1, target: 160, beatsPerBar: 4 };
+
+/** The tempo in force over beat `beat` (counted from the first of the practice) of the ramp. */
+function rampBpm(beat) {
+  const bar = Math.floor(beat / RAMP.beatsPerBar);
+  return Math.min(RAMP.target, RAMP.from + RAMP.step * Math.floor(bar / RAMP.bars));
+}
+
+/**
+ * The speed trainer on, under the same load: every click against the ramp worked out by hand, beat by
+ * beat from the first (the gap after a beat is a beat at the tempo of that beat's bar; a raise takes
+ * effect at the bar line).
+ */
+async function runRamp(browser, baseUrl) {
+  const option = (name) => `PracticeOption_PracticeOption.${name}`;
+  const { context, page, errors } = await openPractice(browser, baseUrl, RAMP.from, {
+    records: [
+      ["GlobalConfig_GlobalConfig.BEAT", RAMP.beatsPerBar],
+      [option("SPEED_TRAINER"), 1],
+      [option("SPEED_TRAINER_STEP"), RAMP.step],
+      [option("SPEED_TRAINER_BARS"), RAMP.bars],
+      [option("SPEED_TRAINER_TARGET"), RAMP.target],
+    ],
+  });
+  await page.evaluate(startBaselineAndLoad, { bpm: RAMP.from, busyMs: BUSY_MS, busyEveryMs: BUSY_EVERY_MS });
+  await page.waitForTimeout(RUN_SECONDS * 1000);
+  await page.evaluate(() => window.__benchStop());
+  const starts = await page.evaluate(() => window.__benchStarts);
+  await context.close();
+  const times = starts.filter((start) => start.source === "app").map((start) => start.when);
+  let expected = times[0];
+  let maxErrorSeconds = 0;
+  for (const [beat, time] of times.entries()) {
+    if (beat > 0) expected += 60 / rampBpm(beat - 1);
+    maxErrorSeconds = Math.max(maxErrorSeconds, Math.abs(time - expected));
+  }
+  return {
+    errors,
+    clicks: times.length,
+    maxErrorMs: maxErrorSeconds * 1000,
+    reachedBpm: rampBpm(times.length - 1),
+  };
+}
+
+function reportRamp(result) {
+  const ok = result.clicks > 2 * RAMP.beatsPerBar && result.maxErrorMs < TARGET_DEVIATION_MS;
+  const lines = [
+    "",
+    `Speed trainer from ${RAMP.from} bpm, +${RAMP.step} every ${RAMP.bars} bar(s) of ${RAMP.beatsPerBar} up to ` +
+      `${RAMP.target}, same load, ${RUN_SECONDS} s: ${result.clicks} clicks, up to ${result.reachedBpm} bpm`,
+    `       largest error against the ramp worked out by hand: ${figure(result.maxErrorMs, 3)} ms ` +
+      `(target ${TARGET_DEVIATION_MS} ms: ${ok ? "met" : "NOT met"})`,
+  ];
+  for (const error of result.errors) lines.push(`       page error: ${error}`);
+  console.log(lines.join("\n"));
+  return ok;
 }
 
 /**
@@ -534,6 +595,7 @@ async function main() {
       const results = [];
       for (const bpm of TEMPI) results.push(await runTempo(browser, baseUrl, bpm));
       if (!report(results)) process.exitCode = 1;
+      if (!reportRamp(await runRamp(browser, baseUrl))) process.exitCode = 1;
     }
     if (PARTS.includes("lag")) {
       const lags = [];
