@@ -176,7 +176,16 @@ function compileStartUpEagerly(): Plugin {
       // After the bundler's own additions to the top of the file: the hint counts only as its first line.
       order: "post",
       handler(_options, bundle) {
-        for (const chunk of startUpChunks(bundle)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        for (const chunk of startUpChunks(bundle)) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // A source map, where one is made, moves down the same one line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source);
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          } else if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
       },
     },
   };

@@ -18,7 +18,6 @@ const chordLibrary = laterPage(
   () => import("./screens/chord_library_screen"),
   (module) => module.ChordLibraryScreen,
 );
-const ChordLibraryScreen = chordLibrary.Page;
 
 // The pages a tap on the home screen opens load beside it, after the first screen is up.
 const practiceScreen = laterPage(
@@ -37,10 +36,6 @@ const learningMaterials = laterPage(
   () => import("./screens/learning_materials_screen"),
   (module) => module.LearningMaterialsScreen,
 );
-const PracticeScreenRoute = practiceScreen.Page;
-const PracticeSettingRoute = practiceSetting.Page;
-const PracticeCreationRoute = practiceCreation.Page;
-const LearningMaterialsScreen = learningMaterials.Page;
 
 /** Starts loading the pages kept out of the start-up script, once the first screen is up. */
 export function preloadLaterPages(): void {
@@ -96,11 +91,11 @@ export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
         <AppPathPublisher />
         <IonRouterOutlet>
           <Route path="/" element={<AppHomeScreen />} />
-          <Route path="/create/:practiceId" element={<PracticeCreationRoute />} />
-          <Route path="/practice/:practiceKey" element={<PracticeScreenRoute />} />
-          <Route path="/practice/:practiceKey/settings" element={<PracticeSettingRoute />} />
-          <Route path={CHORD_LIBRARY_PATH} element={<ChordLibraryScreen />} />
-          <Route path={LEARNING_MATERIALS_PATH} element={<LearningMaterialsScreen />} />
+          <Route path="/create/:practiceId" element={<practiceCreation.Page />} />
+          <Route path="/practice/:practiceKey" element={<practiceScreen.Page />} />
+          <Route path="/practice/:practiceKey/settings" element={<practiceSetting.Page />} />
+          <Route path={CHORD_LIBRARY_PATH} element={<chordLibrary.Page />} />
+          <Route path={LEARNING_MATERIALS_PATH} element={<learningMaterials.Page />} />
           {/* An old bookmark or a mistyped address lands on the home screen, not on an empty one. */}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

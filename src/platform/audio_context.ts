@@ -28,7 +28,7 @@ let decoder: DecodingContext | null | undefined;
 /**
  * A context to decode sounds with, that leaves the audio device closed: opening it costs a slow phone
  * tens of milliseconds of main thread, so the device is opened only when sound is first wanted (the
- * first tap, or the first click played). The shared context once it exists; else an offline one.
+ * first tap, or a practice timing its first beat). The shared context once it exists; else an offline one.
  */
 export function decodingContext(): DecodingContext | null {
   if (context) return context;

@@ -16,8 +16,9 @@ interface Entry {
   value: JsonValue;
 }
 
+type Change = { kind: "put"; record: KvRecord } | { kind: "delete"; key: string };
 /** `seq` numbers the changes, so a failed write never puts back a change that a later one replaced. */
-type PendingOp = ({ kind: "put"; record: KvRecord } | { kind: "delete"; key: string }) & { seq: number };
+type PendingOp = Change & { seq: number };
 
 export interface IdbKvStoreOptions {
   name?: string;
@@ -77,12 +78,12 @@ export class IdbKvStore implements KvStore {
     const order = existing ? existing.order : this.nextOrder++;
     const stored = cloneJson(value);
     this.entries.set(key, { order, value: stored });
-    this.enqueue(key, { kind: "put", record: { key, order, value: stored }, seq: 0 });
+    this.enqueue(key, { kind: "put", record: { key, order, value: stored } });
   }
 
   remove(key: string): void {
     if (!this.entries.delete(key)) return;
-    this.enqueue(key, { kind: "delete", key, seq: 0 });
+    this.enqueue(key, { kind: "delete", key });
   }
 
   keys(): string[] {
@@ -163,12 +164,12 @@ export class IdbKvStore implements KvStore {
     return replace;
   }
 
-  private enqueue(key: string, op: PendingOp): void {
+  private enqueue(key: string, change: Change): void {
     if (this.closed) return;
     // Coalesced per key: only the latest change of a key is written.
-    op.seq = ++this.lastSeq;
-    this.latestSeqByKey.set(key, op.seq);
-    this.pending.set(key, op);
+    const seq = ++this.lastSeq;
+    this.latestSeqByKey.set(key, seq);
+    this.pending.set(key, { ...change, seq });
     if (this.timer === undefined) {
       this.timer = setTimeout(() => {
         this.timer = undefined;

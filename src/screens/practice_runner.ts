@@ -451,12 +451,12 @@ export class PracticeRunner {
 
   /**
    * The dots' course through the beat just counted (`nowStep`): kept while its click falls on it, else
-   * set anew from it. Null where the drawer draws each beat as it is counted, whose dots go with it.
+   * set anew from it. None where the drawer draws each beat as it is counted, whose dots go with it.
    */
-  private followTimeline(audiblePageMs: number | undefined): BeatTimeline | null {
-    if (!this.drawer.drawsAtTime) return null;
+  private followTimeline(audiblePageMs: number | undefined): void {
+    if (!this.drawer.drawsAtTime) return;
     // An unheard beat leaves the grid where it was.
-    if (audiblePageMs === undefined) return this.timeline;
+    if (audiblePageMs === undefined) return;
     const periodMs = 60_000 / Utility.getBoundedBpm();
     const leadMs = this.drawer.leadMs ?? 0;
     const kept = this.timeline;
@@ -468,10 +468,9 @@ export class PracticeRunner {
       // The drawer learns the display's frame rate: the dots follow, to change in the items' frame.
       Math.abs(kept.leadMs - leadMs) <= LEAD_TOLERANCE_MS
     ) {
-      return kept;
+      return;
     }
     this.timeline = { step: this.nowStep, pageMs: audiblePageMs, periodMs, leadMs };
-    return this.timeline;
   }
 
   /** The dots stop with the metronome, on the last counted beat once its click is heard. */

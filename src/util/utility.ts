@@ -70,16 +70,16 @@ export class Utility {
   static soundId02: number | undefined;
 
   /**
-   * Fetches both clicks at once, then, once `openAudio` settles, creates the pool and decodes the accent,
+   * Fetches both clicks at once, then, once `decodeAfter` settles, creates the pool and decodes the accent,
    * then the plain click; run once at start-up, not awaited. Start-up lets the first screen show
    * before the decoding; the audio device itself is opened only when sound is first wanted.
    */
-  static async initAudioPlayer(openAudio: Promise<unknown> = Promise.resolve()): Promise<void> {
+  static async initAudioPlayer(decodeAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
     const accent = Assets.readBytes(ACCENT_CLICK_ASSET);
     const plain = Assets.readBytes(PLAIN_CLICK_ASSET);
     // A failed plain click is reported after the accent is in; until then it must not go unhandled.
     plain.catch(() => {});
-    await openAudio.catch(() => {});
+    await decodeAfter.catch(() => {});
     const pool = SoundPoolFactory.create();
     Utility.pool = pool;
     Utility.soundId01 = await pool.load(await accent, ACCENT_CLICK_ASSET);
