@@ -16,7 +16,7 @@ const TARGET_WORST_MS = 2;
 
 const modules = await openSourceModules(root);
 try {
-  const { Assets } = await modules.import("/src/platform/assets.ts");
+  const { Assets } = await modules.import("/src/platform/web/assets.ts");
   const { ChordLibraryUtil } = await modules.import("/src/util/chord_library_util.ts");
   const { GuitarChordLibraryUtil: G } = await modules.import("/src/util/guitar_chord_library_util.ts");
   const { standardShapes } = await modules.import("/src/test/guitar_standard_shapes.ts");

@@ -5,26 +5,26 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { MyApp, preloadLaterPages } from "./app";
 import { PracticeUtil } from "./model/core/practice";
-import { Analytics } from "./platform/analytics";
-import { registerAppUpdate } from "./platform/app_update";
-import { Assets, fetchAssetLoader } from "./platform/assets";
-import { keepAudioResumed, setAudioSessionForPlayback } from "./platform/audio_context";
-import { BuildSettings } from "./platform/build_settings";
+import { keepAudioResumed, setAudioSessionForPlayback } from "./platform/audio/audio_context";
+import { SoundPool } from "./platform/audio/sound_pool";
+import { SoundPoolFactory } from "./platform/audio/sound_port";
+import { registerAppUpdate } from "./platform/device/app_update";
+import { ScreenOrientation } from "./platform/device/orientation";
+import { prefersReducedMotion } from "./platform/device/reduced_motion";
+import { bindPlatform } from "./platform/device/shell";
 import {
   earlyOrientation,
   earlyStore,
   earlyStoreLock,
   openKvStore,
   setStoreHolder,
-} from "./platform/early_start";
-import { getDefaultStore, setDefaultStore } from "./platform/kv_store";
-import { ScreenOrientation } from "./platform/orientation";
-import { flushWhenAppPauses, flushWhenPageHides } from "./platform/persistent_storage";
-import { prefersReducedMotion } from "./platform/reduced_motion";
-import { bindPlatform } from "./platform/shell";
-import { SoundPool } from "./platform/sound_pool";
-import { SoundPoolFactory } from "./platform/sound_port";
-import type { StoreHolder } from "./platform/store_lock";
+} from "./platform/storage/early_start";
+import { getDefaultStore, setDefaultStore } from "./platform/storage/kv_store";
+import { flushWhenAppPauses, flushWhenPageHides } from "./platform/storage/persistent_storage";
+import type { StoreHolder } from "./platform/storage/store_lock";
+import { Analytics } from "./platform/web/analytics";
+import { Assets, fetchAssetLoader } from "./platform/web/assets";
+import { BuildSettings } from "./platform/web/build_settings";
 import { StartupErrorScreen } from "./screens/startup_error_screen";
 import { StoreElsewhereScreen } from "./screens/store_elsewhere_screen";
 import { ChordLibraryUtil } from "./util/chord_library_util";

@@ -1,4 +1,4 @@
-import type { RootState } from "../platform/root_controller";
+import type { RootState } from "../platform/display/root_controller";
 import { AppTheme } from "../util/app_theme";
 import { shownTheme } from "./theme";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { AppUpdate, type ServiceWorkerHost } from "../platform/app_update";
+import { AppUpdate, type ServiceWorkerHost } from "../platform/device/app_update";
 import { UpdateReadyPrompt } from "./update_ready_prompt";
 
 function fakeHost() {

@@ -1,7 +1,7 @@
 // A small prompt that a new version of the app is ready; only the user's tap reloads into it.
 import { IonToast } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { type AppUpdate, appUpdate } from "../platform/app_update";
+import { type AppUpdate, appUpdate } from "../platform/device/app_update";
 import { tr } from "../util/app_translations";
 
 export function UpdateReadyPrompt({ source }: { source?: AppUpdate }) {

@@ -1,5 +1,5 @@
 // One correction of the fingering search: a voicing to add or remove for a root and a quality.
-import { AssetError } from "../platform/assets";
+import { AssetError } from "../platform/web/assets";
 
 export const GUITAR_FRET_COUNT = 18;
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useAnimationController } from "../component/animation_controller";
 import { BottomBarView } from "../component/bottom_bar_view";
 import { TabIconData } from "../model/tabIcon_data";
-import { RootController } from "../platform/root_controller";
+import { RootController } from "../platform/display/root_controller";
 import { HomeReturnsContext } from "./home_returns";
 import { PracticeHistoryScreenV2 } from "./practice_history_screen_v2";
 import { SecondStatisticScreen } from "./second_statistic_screen";

@@ -10,7 +10,7 @@ import {
   StringInstrumentChordPainter,
 } from "../component/string_instrument_chord_painter";
 import type { StringInstrumentChordRender } from "../model/core/string_instrument_chord_render";
-import { chordVoicePlayer } from "../platform/chord_voice_player";
+import { chordVoicePlayer } from "../platform/audio/chord_voice_player";
 import { tr } from "../util/app_translations";
 import { ChordLibraryUtil } from "../util/chord_library_util";
 import { ChordVoiceUtil } from "../util/chord_voice_util";

@@ -9,8 +9,8 @@ import {
   learningMaterialsUrl,
   parseLearningMaterials,
 } from "../model/learning_material";
-import { BuildSettings } from "../platform/build_settings";
-import { HttpClient } from "../platform/http_client";
+import { BuildSettings } from "../platform/web/build_settings";
+import { HttpClient } from "../platform/web/http_client";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
 

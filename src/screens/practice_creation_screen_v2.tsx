@@ -19,7 +19,7 @@ import { pushAfterTransition } from "../component/push_after_transition";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
 import { type Practice, type PracticeItem, PracticeUtil } from "../model/core/practice";
-import { PersistentStorage } from "../platform/persistent_storage";
+import { PersistentStorage } from "../platform/storage/persistent_storage";
 import type { AppThemeData } from "../util/app_theme";
 import { tr } from "../util/app_translations";
 import { MATERIAL_RED_700, MATERIAL_YELLOW_500 } from "../util/material_colors";

@@ -7,7 +7,7 @@ import {
   PracticeUtil,
   SCALE_DEGREE_PRACTICE_ID,
 } from "../model/core/practice";
-import type { KvStore } from "../platform/kv_store";
+import type { KvStore } from "../platform/storage/kv_store";
 import { Metric } from "../util/metric";
 import { savedPracticeKey } from "../util/practice_config";
 import { Utility } from "../util/utility";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
-import type { JsonValue } from "../platform/kv_store";
+import type { JsonValue } from "../platform/storage/kv_store";
 import { freshApp, loadSmallCatalogue } from "../test/core";
 import { PracticeHistoryScreenV2 } from "./practice_history_screen_v2";
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from "../platform/kv_store";
+import type { JsonValue } from "../platform/storage/kv_store";
 import { freshApp, loadSmallCatalogue } from "../test/core";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";

@@ -1,10 +1,10 @@
 import { PracticeUtil } from "../model/core/practice";
-import { Assets } from "../platform/assets";
-import { BeatClock, type BeatTimeSource } from "../platform/beat_clock";
-import type { ChordVoice } from "../platform/chord_voice_player";
-import type { Drawer } from "../platform/draw_queue";
-import type { AppLifecycleState } from "../platform/lifecycle";
-import type { SoundPlayer } from "../platform/sound_port";
+import { BeatClock, type BeatTimeSource } from "../platform/audio/beat_clock";
+import type { ChordVoice } from "../platform/audio/chord_voice_player";
+import type { Drawer } from "../platform/audio/draw_queue";
+import type { SoundPlayer } from "../platform/audio/sound_port";
+import type { AppLifecycleState } from "../platform/device/lifecycle";
+import { Assets } from "../platform/web/assets";
 import { memoryAssetLoader } from "../test/assets";
 import { freshApp, loadSmallCatalogue } from "../test/core";
 import { FakeBeatTime, seededRandom } from "../test/fake_beat_time";

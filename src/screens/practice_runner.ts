@@ -1,12 +1,12 @@
 // The practice screen's engine: steps through a saved practice's items in time with the metronome.
 import type { PracticeItem } from "../model/core/practice";
-import { sharedAudioClock, sharedAudioContext } from "../platform/audio_context";
-import { BeatClock, type BeatInfo } from "../platform/beat_clock";
-import { type ChordVoice, chordVoicePlayer } from "../platform/chord_voice_player";
-import { type Drawer, DrawQueue, ImmediateDrawer } from "../platform/draw_queue";
-import { AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
-import { ScreenOrientation } from "../platform/orientation";
-import { ScreenWakeLock } from "../platform/wake_lock";
+import { sharedAudioClock, sharedAudioContext } from "../platform/audio/audio_context";
+import { BeatClock, type BeatInfo } from "../platform/audio/beat_clock";
+import { type ChordVoice, chordVoicePlayer } from "../platform/audio/chord_voice_player";
+import { type Drawer, DrawQueue, ImmediateDrawer } from "../platform/audio/draw_queue";
+import { AppLifecycle, type AppLifecycleState } from "../platform/device/lifecycle";
+import { ScreenOrientation } from "../platform/device/orientation";
+import { ScreenWakeLock } from "../platform/device/wake_lock";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";

@@ -22,8 +22,8 @@ import { pushAfterTransition } from "../component/push_after_transition";
 import { SliderRow } from "../component/slider_row_view";
 import { useIsDarkTheme } from "../component/theme";
 import type { PracticeItem } from "../model/core/practice";
-import type { Drawer } from "../platform/draw_queue";
-import { prefersReducedMotion } from "../platform/reduced_motion";
+import type { Drawer } from "../platform/audio/draw_queue";
+import { prefersReducedMotion } from "../platform/device/reduced_motion";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
 import {

@@ -3,7 +3,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { LanguageConfig } from "../model/language_config";
 import { ThemeConfig } from "../model/theme_config";
-import type { JsonValue } from "../platform/kv_store";
+import type { JsonValue } from "../platform/storage/kv_store";
 import { freshApp } from "../test/core";
 import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
 import { Metric, STATISTIC_PRACTICE_TIME } from "../util/metric";

@@ -1,7 +1,7 @@
 import type { AlertButton, AlertOptions } from "@ionic/react";
-import type { JsonValue, KvStore } from "../platform/kv_store";
-import { RootController } from "../platform/root_controller";
-import { Toast } from "../platform/toast";
+import { RootController } from "../platform/display/root_controller";
+import { Toast } from "../platform/display/toast";
+import type { JsonValue, KvStore } from "../platform/storage/kv_store";
 import { freshApp, loadSmallCatalogue } from "../test/core";
 import { BACKUP_MAX_BYTES } from "../util/backup";
 import { type ChosenFile, restoreFromFile } from "./setting_backup";

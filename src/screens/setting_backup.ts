@@ -1,7 +1,7 @@
 // The settings page's backup rows: save the store as a file, and restore one after a confirmation.
 import type { AlertOptions } from "@ionic/react";
-import type { KvStore } from "../platform/kv_store";
-import { chooseFile, saveTextFile } from "../platform/text_file";
+import type { KvStore } from "../platform/storage/kv_store";
+import { chooseFile, saveTextFile } from "../platform/storage/text_file";
 import { tr } from "../util/app_translations";
 import {
   BACKUP_MAX_BYTES,

@@ -1,5 +1,5 @@
 // What start-up shows when a packed file is missing or broken: the file and the fault, never a blank page.
-import { AssetError } from "../platform/assets";
+import { AssetError } from "../platform/web/assets";
 
 /**
  * Start-up stopped before the user's theme was applied: the page's colours follow the system's, as

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { LanguageConfig } from "../model/language_config";
-import { BuildSettings } from "../platform/build_settings";
-import { DevicePlatform } from "../platform/device_platform";
-import { UrlLauncher } from "../platform/url_launcher";
+import { DevicePlatform } from "../platform/device/device_platform";
+import { BuildSettings } from "../platform/web/build_settings";
+import { UrlLauncher } from "../platform/web/url_launcher";
 import { freshApp } from "../test/core";
 import { LanguageConfigModel } from "../util/global_config";
 import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH } from "./routes";

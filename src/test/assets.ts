@@ -1,6 +1,6 @@
 // Test helpers: point the asset reader at public/, or at an in-memory set of files.
 import { readFile } from "node:fs/promises";
-import { AssetError, type AssetLoader, Assets } from "../platform/assets";
+import { AssetError, type AssetLoader, Assets } from "../platform/web/assets";
 
 const publicDir = new URL("../../public/", import.meta.url);
 

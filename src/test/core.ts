@@ -1,8 +1,8 @@
 // Shared builders for unit tests of the domain core.
 import { PracticeUtil } from "../model/core/practice";
-import { type JsonValue, MemoryKvStore, setDefaultStore } from "../platform/kv_store";
-import { PlatformLocale } from "../platform/locale";
-import { RootController } from "../platform/root_controller";
+import { PlatformLocale } from "../platform/device/locale";
+import { RootController } from "../platform/display/root_controller";
+import { type JsonValue, MemoryKvStore, setDefaultStore } from "../platform/storage/kv_store";
 import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
 
 /** A fresh memory store as the default store, no cached choices, and the given system locale. */

@@ -1,5 +1,5 @@
 // A hand-driven time source and one-shot timer for beat clock tests.
-import type { BeatTimer, BeatTimeSource } from "../platform/beat_clock";
+import type { BeatTimer, BeatTimeSource } from "../platform/audio/beat_clock";
 
 interface Timeout {
   callback: () => void;

@@ -1,4 +1,4 @@
-import { type JsonValue, MemoryKvStore } from "../platform/kv_store";
+import { type JsonValue, MemoryKvStore } from "../platform/storage/kv_store";
 import { loadSmallCatalogue } from "../test/core";
 import { BACKUP_MAX_BYTES, type BackupRefusal, BackupUtil } from "./backup";
 

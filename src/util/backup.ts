@@ -1,6 +1,6 @@
 // Backups of the whole store as one JSON file, and restoring one: read, checked, then swapped in whole.
 import { PracticeUtil } from "../model/core/practice";
-import type { JsonValue, KvStore } from "../platform/kv_store";
+import type { JsonValue, KvStore } from "../platform/storage/kv_store";
 import { readCountMap, STATISTIC_PRACTICE_TIME } from "./metric";
 
 export const BACKUP_APP_NAME = "Zivaro";

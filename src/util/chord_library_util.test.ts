@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { AssetError } from "../platform/assets";
+import { AssetError } from "../platform/web/assets";
 import { useMemoryAssets, usePublicAssets } from "../test/assets";
 import { CHORD_QUALITIES_PATH, ChordLibraryUtil } from "./chord_library_util";
 

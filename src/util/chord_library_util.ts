@@ -1,5 +1,5 @@
 // Pitch names and chord qualities, and the spelling of a chord from its root and quality name.
-import { AssetError, Assets } from "../platform/assets";
+import { AssetError, Assets } from "../platform/web/assets";
 import { tr } from "./app_translations";
 
 export const CHORD_QUALITIES_PATH = "assets/data/qualities.json";

@@ -1,5 +1,5 @@
 import { CHORD_PRACTICE_ID, PracticeItem, PracticeUtil } from "../model/core/practice";
-import { Assets } from "../platform/assets";
+import { Assets } from "../platform/web/assets";
 import { publicAssetLoader } from "../test/assets";
 import { freshApp } from "../test/core";
 import { ChordLibraryUtil } from "./chord_library_util";

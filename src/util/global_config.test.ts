@@ -1,7 +1,7 @@
 import { LanguageConfig } from "../model/language_config";
 import { ThemeConfig } from "../model/theme_config";
-import { MemoryKvStore, setDefaultStore } from "../platform/kv_store";
-import { RootController } from "../platform/root_controller";
+import { RootController } from "../platform/display/root_controller";
+import { MemoryKvStore, setDefaultStore } from "../platform/storage/kv_store";
 import { freshApp } from "../test/core";
 import {
   type GlobalConfig,

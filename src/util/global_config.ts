@@ -1,9 +1,9 @@
 // Stored user settings: the numeric practice settings, the theme choice and the language choice.
 import { LanguageConfig, Locale, languageConfigMembers } from "../model/language_config";
 import { ThemeConfig, type ThemeMode, themeConfigMembers } from "../model/theme_config";
-import { getDefaultStore, type KvStore } from "../platform/kv_store";
-import { PlatformLocale } from "../platform/locale";
-import { RootController } from "../platform/root_controller";
+import { PlatformLocale } from "../platform/device/locale";
+import { RootController } from "../platform/display/root_controller";
+import { getDefaultStore, type KvStore } from "../platform/storage/kv_store";
 import { AppTheme } from "./app_theme";
 import { tr } from "./app_translations";
 

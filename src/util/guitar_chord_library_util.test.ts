@@ -1,5 +1,5 @@
 import { GuitarChordOverride } from "../model/guitar_chord_override";
-import { AssetError, Assets } from "../platform/assets";
+import { AssetError, Assets } from "../platform/web/assets";
 import { memoryAssetLoader, useMemoryAssets } from "../test/assets";
 import { ChordLibraryUtil } from "./chord_library_util";
 import {

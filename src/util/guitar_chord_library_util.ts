@@ -6,7 +6,7 @@ import {
   StringInstrumentChordRender,
 } from "../model/core/string_instrument_chord_render";
 import { GUITAR_FRET_COUNT, GuitarChordOverride } from "../model/guitar_chord_override";
-import { Assets } from "../platform/assets";
+import { Assets } from "../platform/web/assets";
 import { ChordLibraryUtil } from "./chord_library_util";
 
 export const GUITAR_CHORD_ADD_OVERRIDE_PATH = "assets/data/guitarChordAddOverride.json";

@@ -1,5 +1,5 @@
 // Practice metrics: minutes per local calendar day and how often each item was practised.
-import { getDefaultStore, type JsonValue, type KvStore } from "../platform/kv_store";
+import { getDefaultStore, type JsonValue, type KvStore } from "../platform/storage/kv_store";
 
 export const STATISTIC_PRACTICE_TIME = "STATISTIC_PRACTICE_TIME";
 export const STATISTIC_CHORD = "STATISTIC_CHORD";

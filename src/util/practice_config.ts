@@ -1,6 +1,6 @@
 // The per-practice record of a fixed, user-arranged order of its items.
 import type { PracticeItem } from "../model/core/practice";
-import { getDefaultStore, type KvStore } from "../platform/kv_store";
+import { getDefaultStore, type KvStore } from "../platform/storage/kv_store";
 import { Utility } from "./utility";
 
 const RECORD_PREFIX = "PracticeConfig_";

@@ -1,5 +1,5 @@
 // The session log: one record per finished or left practice session, for the summary and the best tempo.
-import { getDefaultStore, type JsonValue } from "../platform/kv_store";
+import { getDefaultStore, type JsonValue } from "../platform/storage/kv_store";
 
 export const SESSION_LOG = "SESSION_LOG";
 

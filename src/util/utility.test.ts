@@ -1,8 +1,8 @@
 import { LanguageConfig } from "../model/language_config";
-import { BuildSettings } from "../platform/build_settings";
-import { DevicePlatform } from "../platform/device_platform";
-import { Toast } from "../platform/toast";
-import { UrlLauncher, type UrlLauncherPort } from "../platform/url_launcher";
+import { DevicePlatform } from "../platform/device/device_platform";
+import { Toast } from "../platform/display/toast";
+import { BuildSettings } from "../platform/web/build_settings";
+import { UrlLauncher, type UrlLauncherPort } from "../platform/web/url_launcher";
 import { freshApp } from "../test/core";
 import { LanguageConfigModel } from "./global_config";
 import { Utility } from "./utility";

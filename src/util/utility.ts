@@ -1,19 +1,19 @@
 // App-wide static helpers: the store handle, the practice settings, names, colours and saved practices.
 import { type PracticeItem, PracticeUtil } from "../model/core/practice";
-import { Analytics, type AnalyticsService } from "../platform/analytics";
-import { Assets } from "../platform/assets";
-import { BuildSettings } from "../platform/build_settings";
-import { DevicePlatform } from "../platform/device_platform";
-import { getDefaultStore, type KvStore } from "../platform/kv_store";
 import {
   ACCENT_CLICK_ASSET,
   PLAIN_CLICK_ASSET,
   type SoundPlayer,
   SoundPoolFactory,
-} from "../platform/sound_port";
-import { StoreReview } from "../platform/store_review";
-import { Toast, type ToastTone } from "../platform/toast";
-import { isWebAddress, UrlLauncher } from "../platform/url_launcher";
+} from "../platform/audio/sound_port";
+import { DevicePlatform } from "../platform/device/device_platform";
+import { Toast, type ToastTone } from "../platform/display/toast";
+import { getDefaultStore, type KvStore } from "../platform/storage/kv_store";
+import { Analytics, type AnalyticsService } from "../platform/web/analytics";
+import { Assets } from "../platform/web/assets";
+import { BuildSettings } from "../platform/web/build_settings";
+import { StoreReview } from "../platform/web/store_review";
+import { isWebAddress, UrlLauncher } from "../platform/web/url_launcher";
 import { tr } from "./app_translations";
 import {
   GlobalConfig,

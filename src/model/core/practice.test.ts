@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { LanguageConfig } from "../../model/language_config";
-import { AssetError } from "../../platform/assets";
+import { AssetError } from "../../platform/web/assets";
 import { useMemoryAssets, usePublicAssets } from "../../test/assets";
 import { catalogueText, freshApp, loadSmallCatalogue } from "../../test/core";
 import { LanguageConfigModel } from "../../util/global_config";

@@ -1,5 +1,5 @@
 // The practice catalogue: kinds, categories and items, read once from the packed file.
-import { AssetError, Assets } from "../../platform/assets";
+import { AssetError, Assets } from "../../platform/web/assets";
 import { Utility } from "../../util/utility";
 
 export const PRACTICE_CATALOGUE_PATH = "assets/data/practice.json";

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { AppLifecycle, type AppLifecycleState } from "./lifecycle";
+import { AppLifecycle, type AppLifecycleState } from "../device/lifecycle";
 import { flushWhenAppPauses, flushWhenPageHides, PersistentStorage } from "./persistent_storage";
 
 describe("PersistentStorage.askOnce", () => {

@@ -9,13 +9,13 @@ import { ScreenOrientation as NativeOrientation } from "@capacitor/screen-orient
 import { Share } from "@capacitor/share";
 import { InAppReview } from "@capacitor-community/in-app-review";
 import { KeepAwake } from "@capacitor-community/keep-awake";
+import { ShareSheet } from "../web/share_sheet";
+import { StoreReview, storeReviewUrl } from "../web/store_review";
+import { isWebAddress, UrlLauncher } from "../web/url_launcher";
 import { leaveAppFromHome } from "./back_button";
 import { DevicePlatform } from "./device_platform";
 import { AppLifecycle, type AppLifecycleState } from "./lifecycle";
 import { ScreenOrientation } from "./orientation";
-import { ShareSheet } from "./share_sheet";
-import { StoreReview, storeReviewUrl } from "./store_review";
-import { isWebAddress, UrlLauncher } from "./url_launcher";
 import { ScreenWakeLock } from "./wake_lock";
 
 /** A plugin call whose failure the app can do nothing about. */

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
-import { useMemoryAssets } from "../test/assets";
-import { Utility } from "../util/utility";
-import { Assets } from "./assets";
+import { useMemoryAssets } from "../../test/assets";
+import { Utility } from "../../util/utility";
+import { Assets } from "../web/assets";
 import { ACCENT_CLICK_ASSET, PLAIN_CLICK_ASSET, type SoundPlayer, SoundPoolFactory } from "./sound_port";
 
 class LoadingPool implements SoundPlayer {

@@ -1,8 +1,9 @@
 // Platform work the first screen waits for but that needs no UI, asked for once: the orientation
 // lock, and the store, read once its lock is held, with the one lock start-up and a take-over share.
+
+import { ScreenOrientation } from "../device/orientation";
 import { IdbKvStore } from "./idb_kv_store";
 import { type KvStore, MemoryKvStore } from "./kv_store";
-import { ScreenOrientation } from "./orientation";
 import { type StoreHolder, StoreLock } from "./store_lock";
 
 export interface OpenedStore {

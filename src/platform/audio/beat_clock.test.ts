@@ -1,4 +1,4 @@
-import { FakeBeatTime, seededRandom } from "../test/fake_beat_time";
+import { FakeBeatTime, seededRandom } from "../../test/fake_beat_time";
 import { BeatClock, type BeatTimeSource } from "./beat_clock";
 
 interface Recorded {

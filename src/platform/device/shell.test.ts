@@ -7,13 +7,13 @@ import { ScreenOrientation as NativeOrientation } from "@capacitor/screen-orient
 import { Share } from "@capacitor/share";
 import { InAppReview } from "@capacitor-community/in-app-review";
 import { KeepAwake } from "@capacitor-community/keep-awake";
+import { ShareSheet } from "../web/share_sheet";
+import { StoreReview } from "../web/store_review";
+import { UrlLauncher } from "../web/url_launcher";
 import { DevicePlatform } from "./device_platform";
 import { AppLifecycle, type AppLifecycleState } from "./lifecycle";
 import { ScreenOrientation } from "./orientation";
-import { ShareSheet } from "./share_sheet";
 import { bindPlatform } from "./shell";
-import { StoreReview } from "./store_review";
-import { UrlLauncher } from "./url_launcher";
 import { ScreenWakeLock } from "./wake_lock";
 
 type AppEvent = "appStateChange" | "pause" | "resume" | "backButton";

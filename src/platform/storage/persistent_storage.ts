@@ -1,6 +1,7 @@
 // Keeping what is saved: asking the browser not to evict the store, and flushing it when the page goes.
+
+import { AppLifecycle } from "../device/lifecycle";
 import type { KvStore } from "./kv_store";
-import { AppLifecycle } from "./lifecycle";
 
 interface StorageManagerLike {
   persisted?: () => Promise<boolean>;
