@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { PracticeUtil } from "../model/core/practice";
 import { TabIconData } from "../model/tabIcon_data";
-import { freshApp, loadSmallCatalogue } from "../test/core";
-import { BottomBarView, openNewPractice, PushGuard } from "./bottom_bar_view";
+import { freshApp } from "../test/core";
+import { BottomBarView, PushGuard } from "./bottom_bar_view";
 
 function selectedTabs(): string[] {
   return screen
@@ -16,8 +15,9 @@ function renderBar() {
   const tabs = TabIconData.tabIconsList;
   TabIconData.selectOnly(tabs, 0);
   const changeIndex = vi.fn();
-  render(<BottomBarView tabIconsList={tabs} changeIndex={changeIndex} />);
-  return { tabs, changeIndex };
+  const onNewPractice = vi.fn(() => true);
+  render(<BottomBarView tabIconsList={tabs} changeIndex={changeIndex} onNewPractice={onNewPractice} />);
+  return { tabs, changeIndex, onNewPractice };
 }
 
 describe("BottomBarView", () => {
@@ -63,25 +63,16 @@ describe("BottomBarView", () => {
     expect(changeIndex).toHaveBeenCalledTimes(1);
   });
 
+  it("a tap on + asks for a new practice once, and a quick second tap is held back", () => {
+    const { onNewPractice } = renderBar();
+    fireEvent.click(screen.getByTestId("new-practice"));
+    fireEvent.click(screen.getByTestId("new-practice"));
+    expect(onNewPractice).toHaveBeenCalledTimes(1);
+  });
+
   it("gives each tab icon its tap animation while it is shown", () => {
     const { tabs } = renderBar();
     expect(tabs.every((tab) => tab.animationController !== null)).toBe(true);
-  });
-});
-
-describe("openNewPractice", () => {
-  it("opens the creation page of the chord kind", () => {
-    loadSmallCatalogue();
-    const push = vi.fn();
-    openNewPractice(push);
-    expect(push).toHaveBeenCalledWith("/create/ZIVARO");
-  });
-
-  it("does nothing without the chord kind in the catalogue", () => {
-    PracticeUtil.clear();
-    const push = vi.fn();
-    openNewPractice(push);
-    expect(push).not.toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,9 @@
 // The home screen's tab bar: four tab icons around a notched edge that holds the new-practice button.
-import { useIonRouter, useIonViewWillEnter } from "@ionic/react";
+import { useIonViewWillEnter } from "@ionic/react";
 import { add, analytics, documentText, home, personCircle } from "ionicons/icons";
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { CHORD_PRACTICE_ID, PracticeUtil } from "../model/core/practice";
 import { TabIconData, type TabIconName } from "../model/tabIcon_data";
-import { creationPath } from "../screens/routes";
 import { tr } from "../util/app_translations";
 import {
   type AnimationController,
@@ -15,7 +13,6 @@ import {
   useAnimationValue,
 } from "./animation_controller";
 import { AppIcon } from "./app_icon";
-import { pushAfterTransition } from "./push_after_transition";
 import { TabClipper } from "./tab_clipper";
 import { useIsDarkTheme } from "./theme";
 
@@ -37,14 +34,6 @@ const icons: Record<TabIconName, string> = {
 
 /** Tab titles by index, for screen readers. */
 const titleKeys = ["Practice", "Statistic", "Tools", "Setting"];
-
-/** Opens the creation page of the chord kind; without that kind in the catalogue nothing happens. */
-export function openNewPractice(push: (path: string) => void): boolean {
-  const practice = PracticeUtil.practiceMap.get(CHORD_PRACTICE_ID);
-  if (!practice) return false;
-  push(creationPath(practice.practiceId));
-  return true;
-}
 
 /** How long a push holds off the next one if the home page is not shown again before. */
 const PUSH_HOLD_MS = 1000;
@@ -103,6 +92,8 @@ function useElementSize(fallback: { width: number; height: number }) {
 export interface BottomBarViewProps {
   tabIconsList: TabIconData[];
   changeIndex: (index: number) => void;
+  /** The central + button: opens a new practice, and says whether a page was opened. */
+  onNewPractice: () => boolean;
   /** Already in place: the bar of a home screen rebuilt for a new language makes no entrance. */
   settled?: boolean;
 }
@@ -155,11 +146,15 @@ function useEntrancePainter(entry: AnimationController, size: { width: number; h
   return { outlineRef, gapRef, buttonRef };
 }
 
-export function BottomBarView({ tabIconsList, changeIndex, settled = false }: BottomBarViewProps) {
+export function BottomBarView({
+  tabIconsList,
+  changeIndex,
+  onNewPractice,
+  settled = false,
+}: BottomBarViewProps) {
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const entry = useAnimationController(ENTRY_MS);
   const isDark = useIsDarkTheme();
-  const router = useIonRouter();
   const [pushGuard] = useState(() => new PushGuard());
   useIonViewWillEnter(() => pushGuard.release());
   const { ref, size } = useElementSize({
@@ -260,9 +255,7 @@ export function BottomBarView({ tabIconsList, changeIndex, settled = false }: Bo
           className="zv-new-practice"
           data-testid="new-practice"
           aria-label={tr("New Practice")}
-          onClick={() =>
-            pushGuard.run(() => openNewPractice((path) => pushAfterTransition(() => router.push(path))))
-          }
+          onClick={() => pushGuard.run(onNewPractice)}
           style={centralButtonStyle}
         >
           <AppIcon icon={add} aria-hidden="true" style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }} />

@@ -2,7 +2,6 @@
 import { IonIcon, IonPopover, useIonRouter } from "@ionic/react";
 import { ellipsisVertical } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { creationPageTarget, KIND_MENU_ENTRIES } from "../screens/practice_creation_screen_v2_state";
 import { tr } from "../util/app_translations";
 import { pushAfterTransition } from "./push_after_transition";
 import { APP_BAR_HEIGHT, SimpleAppBarView } from "./simple_app_bar_view";
@@ -10,7 +9,20 @@ import { css, useAppTheme } from "./theme";
 
 const MENU_ENTRY_HEIGHT = 48;
 
-export function PracticeCreationAppBarView({ title }: { title: string }) {
+export interface KindMenuEntry {
+  /** Translation key of the entry's text. */
+  label: string;
+  value: string;
+}
+
+export interface PracticeCreationAppBarViewProps {
+  title: string;
+  menuEntries: readonly KindMenuEntry[];
+  /** The page a chosen entry opens, or undefined where it opens none. */
+  pathOf: (value: string) => string | undefined;
+}
+
+export function PracticeCreationAppBarView({ title, menuEntries, pathOf }: PracticeCreationAppBarViewProps) {
   const router = useIonRouter();
   const theme = useAppTheme();
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
@@ -18,7 +30,7 @@ export function PracticeCreationAppBarView({ title }: { title: string }) {
   const chosen = useRef<string | undefined>(undefined);
 
   const gotoPracticePages = (practiceId: string) => {
-    const path = creationPageTarget(practiceId);
+    const path = pathOf(practiceId);
     if (path) pushAfterTransition(() => router.push(path));
   };
 
@@ -63,7 +75,7 @@ export function PracticeCreationAppBarView({ title }: { title: string }) {
             style={{ "--width": "auto", "--min-width": "200px", "--background": css(theme.surface) }}
           >
             <div role="menu" style={{ padding: "8px 0" }}>
-              {KIND_MENU_ENTRIES.map((entry) => (
+              {menuEntries.map((entry) => (
                 <button
                   key={entry.value}
                   type="button"

@@ -1,5 +1,5 @@
-import type { RootState } from "../platform/display/root_controller";
 import { AppTheme } from "../util/app_theme";
+import type { RootState } from "../util/root_controller";
 import { shownTheme } from "./theme";
 
 const root = (patch: Partial<RootState>): RootState => ({

@@ -1,8 +1,8 @@
 // The theme in force for views: the stored choice, the system's colour scheme and the root's theme pair.
 import { useEffect, useSyncExternalStore } from "react";
-import { RootController, type RootState } from "../platform/display/root_controller";
 import { AppTheme, type AppThemeData } from "../util/app_theme";
 import { argbToCss } from "../util/material_colors";
+import { RootController, type RootState } from "../util/root_controller";
 
 const darkQuery = "(prefers-color-scheme: dark)";
 

@@ -2,7 +2,7 @@
 // for a failure, on dark grey for a confirmation.
 import { IonToast } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { Toast, type ToastMessage } from "../platform/display/toast";
+import { Toast, type ToastMessage } from "../platform/device/toast";
 import "./toast_host.css";
 
 export function ToastHost() {

@@ -3,10 +3,12 @@ import { IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useAnimationController } from "../component/animation_controller";
 import { BottomBarView } from "../component/bottom_bar_view";
+import { pushAfterTransition } from "../component/push_after_transition";
 import { TabIconData } from "../model/tabIcon_data";
-import { RootController } from "../platform/display/root_controller";
+import { RootController } from "../util/root_controller";
 import { HomeReturnsContext } from "./home_returns";
 import { PracticeHistoryScreenV2 } from "./practice_history_screen_v2";
+import { openNewPractice } from "./routes";
 import { SecondStatisticScreen } from "./second_statistic_screen";
 import { SettingScreen } from "./setting_screen";
 import { ToolsScreen } from "./tools_screen";
@@ -64,6 +66,7 @@ export function AppHomeScreen() {
 }
 
 function HomeBody() {
+  const router = useIonRouter();
   const [start] = useState(startingTab);
   const [tabIconsList] = useState(() => {
     // A new home screen (also the one the practice screen's home button puts in place) starts on the history.
@@ -118,7 +121,12 @@ function HomeBody() {
       >
         {screens[tabBody.index]}
       </div>
-      <BottomBarView tabIconsList={tabIconsList} changeIndex={changeIndex} settled={start.rebuilt} />
+      <BottomBarView
+        tabIconsList={tabIconsList}
+        changeIndex={changeIndex}
+        onNewPractice={() => openNewPractice((path) => pushAfterTransition(() => router.push(path)))}
+        settled={start.rebuilt}
+      />
     </div>
   );
 }

@@ -23,7 +23,12 @@ import { PersistentStorage } from "../platform/storage/persistent_storage";
 import type { AppThemeData } from "../util/app_theme";
 import { tr } from "../util/app_translations";
 import { MATERIAL_RED_700, MATERIAL_YELLOW_500 } from "../util/material_colors";
-import { LongPressGesture, PracticeCreationScreenV2State } from "./practice_creation_screen_v2_state";
+import {
+  creationPageTarget,
+  KIND_MENU_ENTRIES,
+  LongPressGesture,
+  PracticeCreationScreenV2State,
+} from "./practice_creation_screen_v2_state";
 import { practicePath, routeParam } from "./routes";
 
 /** Room below the grid's last row, so it can be scrolled clear of the Start bar. */
@@ -112,7 +117,11 @@ export function PracticeCreationScreenV2({ practice }: { practice: Practice }) {
         {DIALOG_CSS}
       </style>
       {state.isRandomChordPractice() ? (
-        <PracticeCreationAppBarView title={title} />
+        <PracticeCreationAppBarView
+          title={title}
+          menuEntries={KIND_MENU_ENTRIES}
+          pathOf={creationPageTarget}
+        />
       ) : (
         <SimpleAppBarView title={title} />
       )}

@@ -1,4 +1,6 @@
 // The creation page's state and rules, kept free of the view so they run under plain unit tests.
+
+import type { KindMenuEntry } from "../component/practice_creation_screen_app_bar_view";
 import {
   CHORD_PRACTICE_ID,
   MODE_PRACTICE_ID,
@@ -24,7 +26,7 @@ export function smallTitleOfCount(count: number, isEnglish: boolean): string {
 }
 
 /** The entries of the chord page's kind menu: translation key and the kind it opens. */
-export const KIND_MENU_ENTRIES: readonly { label: string; value: string }[] = [
+export const KIND_MENU_ENTRIES: readonly KindMenuEntry[] = [
   { label: "Random Scale Degree", value: SCALE_DEGREE_PRACTICE_ID },
   { label: "Random Mode", value: MODE_PRACTICE_ID },
 ];

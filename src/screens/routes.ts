@@ -1,9 +1,18 @@
 // Paths of the app's pages; saved-practice keys travel URI-encoded in them.
+import { CHORD_PRACTICE_ID, PracticeUtil } from "../model/core/practice";
 
 export const HOME_PATH = "/";
 
 export function creationPath(practiceId: string): string {
   return `/create/${encodeURIComponent(practiceId)}`;
+}
+
+/** Opens the creation page of the chord kind; without that kind in the catalogue nothing happens. */
+export function openNewPractice(push: (path: string) => void): boolean {
+  const practice = PracticeUtil.practiceMap.get(CHORD_PRACTICE_ID);
+  if (!practice) return false;
+  push(creationPath(practice.practiceId));
+  return true;
 }
 
 export function practicePath(practiceKey: string): string {

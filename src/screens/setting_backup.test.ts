@@ -1,9 +1,9 @@
 import type { AlertButton, AlertOptions } from "@ionic/react";
-import { RootController } from "../platform/display/root_controller";
-import { Toast } from "../platform/display/toast";
+import { Toast } from "../platform/device/toast";
 import type { JsonValue, KvStore } from "../platform/storage/kv_store";
 import { freshApp, loadSmallCatalogue } from "../test/core";
 import { BACKUP_MAX_BYTES } from "../util/backup";
+import { RootController } from "../util/root_controller";
 import { type ChosenFile, restoreFromFile } from "./setting_backup";
 
 const STORED: [string, JsonValue][] = [

@@ -1,9 +1,9 @@
 // Shared builders for unit tests of the domain core.
 import { PracticeUtil } from "../model/core/practice";
 import { PlatformLocale } from "../platform/device/locale";
-import { RootController } from "../platform/display/root_controller";
 import { type JsonValue, MemoryKvStore, setDefaultStore } from "../platform/storage/kv_store";
 import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
+import { RootController } from "../util/root_controller";
 
 /** A fresh memory store as the default store, no cached choices, and the given system locale. */
 export function freshApp(options: { locale?: string; entries?: [string, JsonValue][] } = {}): MemoryKvStore {

@@ -1,5 +1,5 @@
 // Every fixed text of the app, keyed by its English text, with the texts shown in each language.
-import { RootController } from "../platform/display/root_controller";
+import { RootController } from "./root_controller";
 import { TONE_NAMES } from "./tones";
 
 type TextMap = Readonly<Record<string, string>>;

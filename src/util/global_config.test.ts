@@ -1,6 +1,5 @@
 import { LanguageConfig } from "../model/language_config";
 import { ThemeConfig } from "../model/theme_config";
-import { RootController } from "../platform/display/root_controller";
 import { MemoryKvStore, setDefaultStore } from "../platform/storage/kv_store";
 import { freshApp } from "../test/core";
 import {
@@ -12,6 +11,7 @@ import {
   reapplyStoredChoices,
   ThemeConfigModel,
 } from "./global_config";
+import { RootController } from "./root_controller";
 import { Utility } from "./utility";
 
 describe("numeric settings", () => {

@@ -2,10 +2,10 @@
 import { LanguageConfig, Locale, languageConfigMembers } from "../model/language_config";
 import { ThemeConfig, type ThemeMode, themeConfigMembers } from "../model/theme_config";
 import { PlatformLocale } from "../platform/device/locale";
-import { RootController } from "../platform/display/root_controller";
 import { getDefaultStore, type KvStore } from "../platform/storage/kv_store";
 import { AppTheme } from "./app_theme";
 import { tr } from "./app_translations";
+import { RootController } from "./root_controller";
 
 export const GlobalConfig = {
   BPM: "GlobalConfig.BPM",

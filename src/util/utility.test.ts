@@ -1,6 +1,6 @@
 import { LanguageConfig } from "../model/language_config";
 import { DevicePlatform } from "../platform/device/device_platform";
-import { Toast } from "../platform/display/toast";
+import { Toast } from "../platform/device/toast";
 import { BuildSettings } from "../platform/web/build_settings";
 import { UrlLauncher, type UrlLauncherPort } from "../platform/web/url_launcher";
 import { freshApp } from "../test/core";

@@ -7,7 +7,7 @@ import {
   SoundPoolFactory,
 } from "../platform/audio/sound_port";
 import { DevicePlatform } from "../platform/device/device_platform";
-import { Toast, type ToastTone } from "../platform/display/toast";
+import { Toast, type ToastTone } from "../platform/device/toast";
 import { getDefaultStore, type KvStore } from "../platform/storage/kv_store";
 import { Analytics, type AnalyticsService } from "../platform/web/analytics";
 import { Assets } from "../platform/web/assets";

@@ -1,8 +1,8 @@
 // What the application root shows: theme pair, theme mode and locale; views subscribe to it.
 
-import type { Locale } from "../../model/language_config";
-import type { ThemeMode } from "../../model/theme_config";
-import type { AppThemeData } from "../../util/app_theme";
+import type { Locale } from "../model/language_config";
+import type { ThemeMode } from "../model/theme_config";
+import type { AppThemeData } from "./app_theme";
 
 export interface RootState {
   /** null: the root's own light theme applies. */
