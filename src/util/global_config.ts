@@ -208,6 +208,11 @@ export class LanguageConfigModel {
     getDefaultStore().set(LANGUAGE_KEY, config);
   }
 
+  /** Whether names and texts show in English: every locale but Chinese. */
+  static isEnglish(): boolean {
+    return !LanguageConfigModel.getLocale().toString().includes("zh");
+  }
+
   /** Makes the current choice's locale the root's and rebuilds every view. */
   static apply(): void {
     RootController.setLocale(LanguageConfigModel.getLocale());

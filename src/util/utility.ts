@@ -264,7 +264,7 @@ export class Utility {
 
   /** Any language but Chinese counts as English. */
   static getIsEnglish(): boolean {
-    return !LanguageConfigModel.getLocale().toString().includes("zh");
+    return LanguageConfigModel.isEnglish();
   }
 
   /** A new list of the 17 tone names, every black key spelled both ways. */

@@ -1,6 +1,7 @@
 // The practice catalogue: kinds, categories and items, read once from the packed file.
 import { AssetError, Assets } from "../../platform/web/assets";
-import { Utility } from "../../util/utility";
+import { LanguageConfigModel } from "../../util/global_config";
+import { TONE_NAMES } from "../../util/tones";
 
 export const PRACTICE_CATALOGUE_PATH = "assets/data/practice.json";
 export const CHORD_PRACTICE_ID = "ZIVARO";
@@ -18,7 +19,7 @@ export class PracticeItem {
   ) {}
 
   getDisplayedName(): string {
-    return Utility.getIsEnglish() ? this.practiceItemName : this.practiceItemNameCN;
+    return LanguageConfigModel.isEnglish() ? this.practiceItemName : this.practiceItemNameCN;
   }
 
   isLatexEnabled(): boolean {
@@ -27,7 +28,9 @@ export class PracticeItem {
 
   getLatexDisplayedName(): string {
     if (!this.isLatexEnabled()) return this.getDisplayedName();
-    return (Utility.getIsEnglish() ? this.latexPracticeItemName : this.latexPracticeItemNameCN) as string;
+    return (
+      LanguageConfigModel.isEnglish() ? this.latexPracticeItemName : this.latexPracticeItemNameCN
+    ) as string;
   }
 }
 
@@ -40,7 +43,7 @@ export class PracticeCategory {
   ) {}
 
   getDisplayedName(): string {
-    return Utility.getIsEnglish() ? this.practiceCategoryName : this.practiceCategoryNameCN;
+    return LanguageConfigModel.isEnglish() ? this.practiceCategoryName : this.practiceCategoryNameCN;
   }
 }
 
@@ -54,7 +57,7 @@ export class Practice {
   ) {}
 
   getDisplayedName(): string {
-    return Utility.getIsEnglish() ? this.practiceName : this.practiceNameCN;
+    return LanguageConfigModel.isEnglish() ? this.practiceName : this.practiceNameCN;
   }
 }
 
@@ -193,7 +196,7 @@ export class PracticeUtil {
 
   /** The chord `name` over each tone, optionally skipping the tones the name itself begins with. */
   static transposedChordItems(name: string, skipOwnRoot = false): PracticeItem[] {
-    return Utility.getTwelveTones()
+    return [...TONE_NAMES]
       .filter((tone) => !(skipOwnRoot && name.startsWith(tone)))
       .map((tone) => {
         const slashName = `${name}/${tone}`;

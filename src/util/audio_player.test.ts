@@ -1,8 +1,13 @@
 import { vi } from "vitest";
-import { useMemoryAssets } from "../../test/assets";
-import { Utility } from "../../util/utility";
-import { Assets } from "../web/assets";
-import { ACCENT_CLICK_ASSET, PLAIN_CLICK_ASSET, type SoundPlayer, SoundPoolFactory } from "./sound_port";
+import {
+  ACCENT_CLICK_ASSET,
+  PLAIN_CLICK_ASSET,
+  type SoundPlayer,
+  SoundPoolFactory,
+} from "../platform/audio/sound_port";
+import { Assets } from "../platform/web/assets";
+import { useMemoryAssets } from "../test/assets";
+import { Utility } from "./utility";
 
 class LoadingPool implements SoundPlayer {
   loads: { text: string; name?: string }[] = [];
