@@ -5,14 +5,14 @@ import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, use
 import { flushSync } from "react-dom";
 import { TabIconData, type TabIconName } from "../model/tabIcon_data";
 import { tr } from "../util/app_translations";
+import { AppIcon } from "./app_icon";
 import {
   type AnimationController,
   fastOutSlowIn,
   interval,
   useAnimationController,
   useAnimationValue,
-} from "./animation_controller";
-import { AppIcon } from "./app_icon";
+} from "./support/animation_controller";
 import { TabClipper } from "./tab_clipper";
 import { useIsDarkTheme } from "./theme";
 

@@ -3,8 +3,8 @@ import { IonIcon, IonPopover, useIonRouter } from "@ionic/react";
 import { ellipsisVertical } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { tr } from "../util/app_translations";
-import { pushAfterTransition } from "./push_after_transition";
 import { APP_BAR_HEIGHT, SimpleAppBarView } from "./simple_app_bar_view";
+import { pushAfterTransition } from "./support/push_after_transition";
 import { css, useAppTheme } from "./theme";
 
 const MENU_ENTRY_HEIGHT = 48;

@@ -1,9 +1,9 @@
 // The home screen: one of the four tab pages, with the tab bar laid over its lower edge.
 import { IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useAnimationController } from "../component/animation_controller";
 import { BottomBarView } from "../component/bottom_bar_view";
-import { pushAfterTransition } from "../component/push_after_transition";
+import { useAnimationController } from "../component/support/animation_controller";
+import { pushAfterTransition } from "../component/support/push_after_transition";
 import { TabIconData } from "../model/tabIcon_data";
 import { RootController } from "../util/root_controller";
 import { HomeReturnsContext } from "./home_returns";

@@ -25,7 +25,7 @@ import {
 } from "react";
 import { AppIcon } from "../component/app_icon";
 import { ItemBoxView } from "../component/item_box_view";
-import { pushAfterTransition } from "../component/push_after_transition";
+import { pushAfterTransition } from "../component/support/push_after_transition";
 import { TextAppBarView } from "../component/text_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
 import type { PracticeItem } from "../model/core/practice";

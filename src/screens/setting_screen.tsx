@@ -12,12 +12,12 @@ import {
   star,
 } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
+import { DropDownView } from "../component/dropdown_view";
 import {
   type AnimationController,
   fastOutSlowIn,
   useAnimationValue,
-} from "../component/animation_controller";
-import { DropDownView } from "../component/dropdown_view";
+} from "../component/support/animation_controller";
 import { TextActionView } from "../component/text_action_view";
 import { TextAppBarView } from "../component/text_app_bar_view";
 import type { LanguageConfig } from "../model/language_config";

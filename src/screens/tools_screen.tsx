@@ -2,8 +2,8 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { apps, book, handLeft } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
-import { pushAfterTransition } from "../component/push_after_transition";
 import { SimpleTextActionView } from "../component/simple_text_action_view";
+import { pushAfterTransition } from "../component/support/push_after_transition";
 import { TextAppBarView } from "../component/text_app_bar_view";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";

@@ -1,7 +1,7 @@
 // A progress value that runs between 0 and 1 over a fixed duration, frame by frame, with easing curves
 // and a promise for the end of each run: what the home screen, the tab bar and the tab icons animate with.
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { prefersReducedMotion } from "../platform/device/reduced_motion";
+import { prefersReducedMotion } from "../../platform/device/reduced_motion";
 
 /** Maps linear progress 0..1 to eased progress 0..1. */
 export type Curve = (progress: number) => number;

@@ -2,8 +2,8 @@
 // screen is up, whichever comes first.
 import { IonPage } from "@ionic/react";
 import { type ComponentType, lazy, Suspense, useState } from "react";
+import { css, useAppTheme } from "../component/theme";
 import { tr } from "../util/app_translations";
-import { css, useAppTheme } from "./theme";
 
 /**
  * A page whose chunk could not be fetched (no network before the offline copy was installed, or a new
