@@ -2,17 +2,8 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { readKv } from "./support/kv_store";
 
-const ENGLISH_ROWS = [
-  "Language",
-  "Theme",
-  "Back up",
-  "Restore",
-  "How to use",
-  "Share with friends",
-  "Join user group",
-  "About",
-];
-const CHINESE_ROWS = ["语言", "主题", "备份", "恢复", "如何使用", "分享给朋友", "加入用户群", "关于"];
+const ENGLISH_ROWS = ["Language", "Theme", "Back up", "Restore", "How to use", "Share with friends", "About"];
+const CHINESE_ROWS = ["语言", "主题", "备份", "恢复", "如何使用", "分享给朋友", "关于"];
 
 async function openSettings(page: Page) {
   await page.goto("./");
@@ -75,9 +66,9 @@ test.describe("settings", () => {
     await expect(page.getByTestId("setting-theme").getByRole("button")).toHaveText("跟随系统");
     await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
     await page.getByTestId("setting-about").tap();
-    await expect(page.locator("ion-alert")).toContainText("Zivaro 2.0");
+    await expect(page.getByTestId("about-dialog")).toContainText("Zivaro 2.0");
     await page.getByRole("button", { name: "好的" }).tap();
-    await expect(page.locator("ion-alert")).toHaveCount(0);
+    await expect(page.getByTestId("about-dialog")).toBeHidden();
 
     await expect.poll(() => storedValue(page, "languageConfig")).toBe("LanguageConfig.CHINESE");
     await page.reload();
@@ -113,29 +104,22 @@ test.describe("settings", () => {
     await expect(page.getByTestId("setting-theme").getByRole("button")).toHaveText("Dark");
   });
 
-  test("About shows the version title, the support contact and closes with OK", async ({ page }) => {
+  test("About shows the version title, the support contact as a link, and closes with OK", async ({
+    page,
+  }) => {
     await openSettings(page);
     await page.getByTestId("setting-about").tap();
-    const dialog = page.locator("ion-alert");
-    await expect(dialog.locator(".alert-title")).toHaveText("Zivaro 2.0");
-    await expect(dialog.locator(".alert-message")).toHaveText(/^Support: \S+/);
+    const dialog = page.getByTestId("about-dialog");
+    await expect(dialog.getByRole("heading")).toHaveText("Zivaro 2.0");
+    const support = page.getByTestId("about-support");
+    await expect(support).toHaveText(/^Support: \S+/);
+    const link = support.getByRole("link");
+    expect(new URL((await link.getAttribute("href")) ?? "").hash).toBe("#support");
+    // The address wraps between its parts, inside the dialog.
+    const [linkBox, dialogBox] = [await link.boundingBox(), await support.boundingBox()];
+    expect(linkBox && dialogBox && linkBox.x + linkBox.width <= dialogBox.x + dialogBox.width + 1).toBe(true);
     await page.getByRole("button", { name: "OK" }).tap();
-    await expect(dialog).toHaveCount(0);
-  });
-
-  test("without QQ, Join user group shows only the toast, at the top in white on red", async ({ page }) => {
-    await openSettings(page);
-    const pages = page.context().pages().length;
-    await page.getByTestId("setting-group").tap();
-    const toast = page.locator("ion-toast.zv-toast");
-    await expect(toast).toHaveAttribute("position", "top");
-    await expect(toast.locator(".toast-message")).toHaveText("Cannot open QQ");
-    const colours = await toast.evaluate((element) => {
-      const style = getComputedStyle(element);
-      return [style.getPropertyValue("--background").trim(), style.getPropertyValue("--color").trim()];
-    });
-    expect(colours).toEqual(["#f44336", "#fff"]);
-    expect(page.context().pages().length).toBe(pages);
+    await expect(dialog).toBeHidden();
   });
 
   test("How to use opens the guide in a new browsing context without a way back to the app", async ({

@@ -73,10 +73,16 @@ test.describe("tools in English", () => {
     });
   }
 
-  test("feedback goes to the user group off iOS, and without QQ shows the toast", async ({ page }) => {
+  test("without a user group, feedback opens the support contact", async ({ page, context }) => {
     await openTools(page);
-    await page.getByTestId("tool-demand").tap();
-    await expect(page.locator("ion-toast.zv-toast .toast-message")).toHaveText("Cannot open QQ");
+    const [contact] = await Promise.all([
+      context.waitForEvent("page"),
+      page.getByTestId("tool-demand").tap(),
+    ]);
+    await contact.waitForLoadState();
+    expect(new URL(contact.url()).pathname).toMatch(/\/guide\/$/);
+    expect(new URL(contact.url()).hash).toBe("#support");
+    await expect(page.locator("ion-toast.zv-toast")).toHaveCount(0);
   });
 });
 

@@ -8,6 +8,8 @@ import "./dropdown_view.css";
 export interface DropDownViewProps<T extends string> {
   icon: ReactNode;
   title: string;
+  /** A short line under the title on what the row does. */
+  subtitle?: string;
   options: ReadonlyMap<T, string>;
   initialOption: T;
   /** The entry animation's value, 0 to 1. */
@@ -20,6 +22,7 @@ export interface DropDownViewProps<T extends string> {
 export function DropDownView<T extends string>({
   icon,
   title,
+  subtitle,
   options,
   initialOption,
   animation,
@@ -39,7 +42,7 @@ export function DropDownView<T extends string>({
 
   return (
     <div style={{ ...rowStyle, ...entryStyle(animation) }} data-testid={testId} data-value={choosedOption}>
-      <RowLead icon={icon} title={title} />
+      <RowLead icon={icon} title={title} subtitle={subtitle} />
       <button
         type="button"
         aria-label={`${title}: ${options.get(choosedOption) ?? ""}`}

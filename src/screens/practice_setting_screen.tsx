@@ -178,10 +178,23 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
     <IonPage style={{ background: "var(--zv-bottom-app-bar)" }} data-testid="practice-setting-screen">
       <SimpleAppBarView title={tr("Practice Setting")} fallbackPath={practicePath(practiceKey)} />
       <IonContent style={{ "--background": "var(--zv-bottom-app-bar)" } as CSSProperties}>
+        <p
+          data-testid="settings-scope"
+          style={{
+            margin: 0,
+            padding: "12px 16px 4px",
+            fontSize: 13,
+            color: "var(--zv-body-text)",
+            opacity: 0.7,
+          }}
+        >
+          {tr("These options apply to every practice")}
+        </p>
         <SimpleSwitchView
           testId="row-show-next"
           icon={<RowIcon icon={arrowForward} />}
           title={tr("Show next")}
+          subtitle={tr("Shows the item that comes next, small")}
           value={Utility.getShowNextChord()}
           onChanged={(on) => {
             Utility.setShowNextChord(on);
@@ -192,6 +205,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
           testId="row-metronome"
           icon={<RowIcon icon={ellipse} size={14} />}
           title={tr("Enable metronome")}
+          subtitle={tr("Clicks on every beat, the first of a bar accented")}
           value={showMetronome}
           onChanged={(on) => {
             Utility.setShowMetronome(on);
@@ -204,6 +218,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
               testId="row-beats"
               icon={<RowIcon icon={ellipsisHorizontal} />}
               title={tr("Beats in each bar")}
+              subtitle={tr("The beats of a bar and the note of a beat")}
               actionText={`${Utility.getBoundedBeat()}/${Utility.getBoundedNote()}`}
               onTap={() => setBeatSheetOpen(true)}
             />
@@ -211,6 +226,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
               testId="row-beat-dots"
               icon={<RowIcon icon={ellipsisHorizontal} />}
               title={tr("Show beat dots")}
+              subtitle={tr("A dot lights for each beat of the bar")}
               value={Utility.getShowBeatDots()}
               onChanged={(on) => {
                 Utility.setShowBeatDots(on);
@@ -232,6 +248,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
               testId="row-count-in"
               icon={<RowIcon icon={timerOutline} />}
               title={tr("Count-in")}
+              subtitle={tr("One bar of clicks before the first item")}
               value={Utility.getCountIn()}
               onChanged={(on) => {
                 Utility.setCountIn(on);
@@ -254,6 +271,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
             testId="row-play-chord"
             icon={<RowIcon icon={musicalNotes} />}
             title={tr("Play the chord")}
+            subtitle={tr("Sounds each new chord as it comes up")}
             value={Utility.getPlayChord()}
             onChanged={(on) => {
               Utility.setPlayChord(on);
@@ -265,6 +283,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
           testId="row-session-length"
           icon={<RowIcon icon={hourglassOutline} />}
           title={tr("Session length")}
+          subtitle={tr("Stops at the end of the bar when the time is up")}
           options={sessionLengthOptions()}
           initialOption={String(Utility.getSessionMinutes())}
           animation={1}
@@ -288,6 +307,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
             testId="row-balanced-order"
             icon={<RowIcon icon={shuffle} />}
             title={tr("Balanced order")}
+            subtitle={tr("Items shown least come up more often")}
             value={Utility.getBalancedOrder()}
             onChanged={(on) => {
               Utility.setBalancedOrder(on);

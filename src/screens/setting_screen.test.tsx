@@ -13,77 +13,36 @@ const actions = { updateSettingListView: () => {}, showAboutDialog: () => {}, re
 
 describe("the settings rows", () => {
   const appStoreId = BuildSettings.appStoreId;
+  const qqGroupNumber = BuildSettings.qqGroupNumber;
   beforeEach(() => freshApp({ locale: "en-US" }));
   afterEach(() => {
     DevicePlatform.reset();
     BuildSettings.appStoreId = appStoreId;
+    BuildSettings.qqGroupNumber = qqGroupNumber;
   });
 
+  const first = ["Language", "Theme", "Back up", "Restore", "How to use"];
   it.each([
-    [
-      false,
-      "",
-      [
-        "Language",
-        "Theme",
-        "Back up",
-        "Restore",
-        "How to use",
-        "Share with friends",
-        "Join user group",
-        "About",
-      ],
-    ],
-    [
-      true,
-      "",
-      [
-        "Language",
-        "Theme",
-        "Back up",
-        "Restore",
-        "How to use",
-        "Share with friends",
-        "Join user group",
-        "About",
-      ],
-    ],
+    [false, "", "123456", [...first, "Share with friends", "Join user group", "About"]],
+    [false, "", "", [...first, "Share with friends", "About"]],
+    [true, "", "123456", [...first, "Share with friends", "Join user group", "About"]],
     [
       true,
       "1234567890",
-      [
-        "Language",
-        "Theme",
-        "Back up",
-        "Restore",
-        "How to use",
-        "Rate / Review",
-        "Share with friends",
-        "Join user group",
-        "About",
-      ],
+      "123456",
+      [...first, "Rate / Review", "Share with friends", "Join user group", "About"],
     ],
-    [
-      false,
-      "1234567890",
-      [
-        "Language",
-        "Theme",
-        "Back up",
-        "Restore",
-        "How to use",
-        "Share with friends",
-        "Join user group",
-        "About",
-      ],
-    ],
-  ])("on iOS %s with App Store id %j: %j", (isIos, id, titles) => {
+    [true, "1234567890", "", [...first, "Rate / Review", "Share with friends", "About"]],
+    [false, "1234567890", "123456", [...first, "Share with friends", "Join user group", "About"]],
+  ])("on iOS %s with App Store id %j and group %j: %j", (isIos, id, group, titles) => {
     DevicePlatform.setIsIos(() => isIos);
     BuildSettings.appStoreId = id;
+    BuildSettings.qqGroupNumber = group;
     expect(buildSettingRows(actions).map((row) => row.title)).toEqual(titles);
   });
 
   it("follows the language in force when built", () => {
+    BuildSettings.qqGroupNumber = "123456";
     LanguageConfigModel.set(LanguageConfig.CHINESE);
     expect(buildSettingRows(actions).map((row) => row.title)).toEqual([
       "语言",

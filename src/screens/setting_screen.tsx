@@ -27,12 +27,11 @@ import { ShareSheet } from "../platform/web/share_sheet";
 import { tr } from "../util/app_translations";
 import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
 import { Utility } from "../util/utility";
+import { AboutDialog } from "./about_dialog";
 import { backUpStore, restoreFromFile } from "./setting_backup";
 
 /** The rows appear this long after the page is built. */
 export const ROWS_DELAY_MS = 50;
-
-export const ABOUT_TITLE = "Zivaro 2.0";
 
 /** One row of the list: `title` is what it shows, `render` draws it at the entry animation's value. */
 export interface SettingRow {
@@ -141,7 +140,9 @@ export function buildSettingRows(actions: SettingActions): SettingRow[] {
   if (Utility.isIOS() && BuildSettings.appStoreId !== "")
     rows.push(actionRow("review", star, "Rate / Review", () => void Utility.openWithStore()));
   rows.push(actionRow("share", shareSocial, "Share with friends", () => void shareWithFriends()));
-  rows.push(actionRow("group", chatbubble, "Join user group", () => void Utility.callQQ()));
+  // Without a group to join the row could only say that QQ cannot open.
+  if (Utility.hasUserGroup())
+    rows.push(actionRow("group", chatbubble, "Join user group", () => void Utility.callQQ()));
   rows.push(actionRow("about", personCircle, "About", actions.showAboutDialog));
   return rows;
 }
@@ -158,15 +159,8 @@ export function SettingScreen({ animationController }: SettingScreenProps) {
   const [settingRows, setSettingRows] = useState<SettingRow[]>([]);
   const animation = fastOutSlowIn(useAnimationValue(animationController));
 
-  const showAboutDialog = () => {
-    void presentAlert({
-      header: ABOUT_TITLE,
-      message: `Support: ${BuildSettings.supportContact}`,
-      buttons: [tr("OK")],
-      backdropDismiss: true,
-      cssClass: "zv-about-dialog",
-    });
-  };
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const showAboutDialog = () => setAboutOpen(true);
 
   // The file chooser opens inside the tap, as browsers require.
   const restoreBackup = () => void restoreFromFile(presentAlert);
@@ -197,6 +191,7 @@ export function SettingScreen({ animationController }: SettingScreenProps) {
       >
         {rowsShown ? settingRows.map((row) => row.render(animation)) : null}
       </div>
+      <AboutDialog isOpen={aboutOpen} onDidDismiss={() => setAboutOpen(false)} />
     </>
   );
 }

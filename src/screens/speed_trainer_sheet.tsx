@@ -8,8 +8,8 @@ import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
 
 /** The settings row's line under its title: what the trainer does, or nothing while it is off. */
-export function speedTrainerSummary(): string | undefined {
-  if (!Utility.getSpeedTrainer()) return undefined;
+export function speedTrainerSummary(): string {
+  if (!Utility.getSpeedTrainer()) return tr("Raises the tempo every few bars");
   return tr(
     "Every %s bars +%s, up to %s",
     Utility.getSpeedTrainerBars(),

@@ -11,7 +11,7 @@ import { tellMeYourDemand, updateListView } from "./tools_screen";
 describe("the tools rows", () => {
   const { qqGroupNumber, appStoreId } = BuildSettings;
   afterEach(() => {
-    Object.assign(BuildSettings, { qqGroupNumber, appStoreId });
+    Object.assign(BuildSettings, { qqGroupNumber, appStoreId, supportContact: "" });
     DevicePlatform.reset();
     UrlLauncher.reset();
   });
@@ -44,26 +44,32 @@ describe("the tools rows", () => {
   });
 
   it.each([
-    [true, [], ["https://apps.apple.com/app/id1234567890?action=write-review"]],
-    [false, ["mqqapi:"], []],
-  ])("feedback on iOS %s: asks about %j, opens %j", async (isIos, schemes, launched) => {
-    freshApp({ locale: "en-US" });
-    DevicePlatform.setIsIos(() => isIos);
-    BuildSettings.qqGroupNumber = "123456";
-    BuildSettings.appStoreId = "1234567890";
-    const asked: string[] = [];
-    const opened: string[] = [];
-    UrlLauncher.set({
-      async canLaunch(url) {
-        asked.push(url);
-        return false;
-      },
-      async launch(url) {
-        opened.push(url);
-      },
-    });
-    await tellMeYourDemand();
-    expect(asked.map((url) => url.slice(0, url.indexOf(":") + 1))).toEqual(schemes);
-    expect(opened).toEqual(launched);
-  });
+    [true, "1234567890", "123456", "", [], ["https://apps.apple.com/app/id1234567890?action=write-review"]],
+    [false, "1234567890", "123456", "", ["mqqapi:"], []],
+    [false, "", "", "help@example.org", ["mailto:"], ["mailto:help@example.org?subject=Zivaro%202.0"]],
+    [true, "", "123456", "https://example.org/help", ["https:"], ["https://example.org/help"]],
+  ])(
+    "feedback on iOS %s, store %j, group %j, contact %j: asks about %j, opens %j",
+    async (isIos, storeId, group, contact, schemes, launched) => {
+      freshApp({ locale: "en-US" });
+      DevicePlatform.setIsIos(() => isIos);
+      BuildSettings.qqGroupNumber = group;
+      BuildSettings.appStoreId = storeId;
+      BuildSettings.supportContact = contact;
+      const asked: string[] = [];
+      const opened: string[] = [];
+      UrlLauncher.set({
+        async canLaunch(url) {
+          asked.push(url);
+          return !url.startsWith("mqqapi:");
+        },
+        async launch(url) {
+          opened.push(url);
+        },
+      });
+      await tellMeYourDemand();
+      expect(asked.map((url) => url.slice(0, url.indexOf(":") + 1))).toEqual(schemes);
+      expect(opened).toEqual(launched);
+    },
+  );
 });

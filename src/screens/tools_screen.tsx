@@ -5,6 +5,7 @@ import { type ReactNode, useState } from "react";
 import { SimpleTextActionView } from "../component/simple_text_action_view";
 import { pushAfterTransition } from "../component/support/push_after_transition";
 import { TextAppBarView } from "../component/text_app_bar_view";
+import { BuildSettings } from "../platform/web/build_settings";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
 import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH } from "./routes";
@@ -37,8 +38,14 @@ function toolRow(id: string, icon: string, titleKey: string, onTap: () => void):
 }
 
 /** On iOS the feedback goes to the store's review page, elsewhere to the user group. */
+/**
+ * On iOS the App Store's review page where the app has a listing; elsewhere the user group where the
+ * build names one; otherwise the support contact.
+ */
 export function tellMeYourDemand(): Promise<void> {
-  return Utility.isIOS() ? Utility.openWithStore() : Utility.callQQ();
+  if (Utility.isIOS() && BuildSettings.appStoreId !== "") return Utility.openWithStore();
+  if (!Utility.isIOS() && Utility.hasUserGroup()) return Utility.callQQ();
+  return Utility.openSupportContact();
 }
 
 /** The rows, decided by the language in force when the page is made. */

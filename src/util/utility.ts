@@ -46,6 +46,9 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
+/** The app's version as About and a support mail name it. */
+export const APP_VERSION = "2.0";
+
 /** The QQ app's address for a group's card; the group number follows in decimal. */
 export const QQ_GROUP_CARD_URL =
   "mqqapi://card/show_pslcard?src_type=internal&version=1&card_type=group&uin=";
@@ -328,6 +331,32 @@ export class Utility {
    */
   static async launchUrl(url: string): Promise<void> {
     await Utility.launchOrToast(isWebAddress(url) ? url : undefined, "Unknown Error");
+  }
+
+  /** Whether the build names a user group to join. */
+  static hasUserGroup(): boolean {
+    return /^\d+$/.test(BuildSettings.qqGroupNumber);
+  }
+
+  /** The support contact as About shows it. */
+  static supportContact(): string {
+    return BuildSettings.supportContact;
+  }
+
+  /**
+   * Where the support contact leads: a mail address opens a new mail (with the app's version in its
+   * subject), a web address opens as it is; anything else leads nowhere.
+   */
+  static supportContactUrl(version = APP_VERSION): string | undefined {
+    const contact = BuildSettings.supportContact.replace(/^mailto:/i, "");
+    if (/^[^\s@/?#:]+@[^\s@/?#:]+\.[^\s@/?#:]+$/.test(contact))
+      return `mailto:${contact}?subject=${encodeURIComponent(`Zivaro ${version}`)}`;
+    return isWebAddress(contact) ? contact : undefined;
+  }
+
+  /** Opens the support contact; one that leads nowhere says so. */
+  static async openSupportContact(): Promise<void> {
+    await Utility.launchOrToast(Utility.supportContactUrl(), "Unknown Error");
   }
 
   /** Opens the user group's card in QQ. */

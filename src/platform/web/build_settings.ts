@@ -25,7 +25,7 @@ const userGuideUrl = setting(env.VITE_USER_GUIDE_URL as string | undefined);
 const shareLinkIos = setting(env.VITE_SHARE_LINK_IOS as string | undefined);
 const shareLinkOther = setting(env.VITE_SHARE_LINK as string | undefined);
 const learningMaterialsEndpoint = setting(env.VITE_LEARNING_MATERIALS_ENDPOINT as string | undefined);
-const supportContact = setting(env.VITE_SUPPORT_CONTACT as string | undefined);
+let supportContact = setting(env.VITE_SUPPORT_CONTACT as string | undefined);
 
 export const BuildSettings = {
   /** Where the "app_open" event is posted; empty means analytics sends and keeps nothing. */
@@ -58,6 +58,10 @@ export const BuildSettings = {
   /** Shown in About after "Support: "; by default the support section of the shipped guide. */
   get supportContact(): string {
     return supportContact || `${appBaseUrl()}guide/#support`;
+  },
+  /** Tests name a contact; an empty one brings the default back. */
+  set supportContact(contact: string) {
+    supportContact = setting(contact);
   },
 
   /** The host whose "/assets/learningMaterials.json" lists the materials; by default the app's own. */

@@ -11,6 +11,11 @@ export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s/?#\\]+([/?#][^\s]*)?$/i.test(url);
 }
 
+/** A `mailto:` address of one plain mail address, with an optional query (subject, body). */
+export function isMailAddress(url: string): boolean {
+  return /^mailto:[^\s@/?#:]+@[^\s@/?#:]+\.[^\s@/?#:]+(\?[^\s]*)?$/i.test(url);
+}
+
 type OpenWindow = (url: string, target: string, features: string) => unknown;
 
 /**
@@ -19,9 +24,17 @@ type OpenWindow = (url: string, target: string, features: string) => unknown;
  */
 export const browserUrlLauncher: UrlLauncherPort = {
   async canLaunch(url) {
+    if (isMailAddress(url)) return typeof document !== "undefined";
     return isWebAddress(url) && typeof (globalThis as { open?: OpenWindow }).open === "function";
   },
   async launch(url) {
+    if (isMailAddress(url)) {
+      // The mail app takes the address over; a new window would stay behind empty.
+      const link = document.createElement("a");
+      link.href = url;
+      link.click();
+      return;
+    }
     const open = (globalThis as { open?: OpenWindow }).open;
     open?.(url, "_blank", "noopener,noreferrer");
   },
