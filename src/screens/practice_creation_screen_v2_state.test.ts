@@ -38,7 +38,7 @@ beforeEach(() => {
 describe("count line under an item", () => {
   it.each([
     [0, true, "0 times"],
-    [1, true, "1 times"],
+    [1, true, "1 time"],
     [9999, true, "9999 times"],
     [10000, true, "10000+"],
     [123456, true, "10000+"],

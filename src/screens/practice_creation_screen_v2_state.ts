@@ -10,6 +10,7 @@ import {
   SCALE_DEGREE_PRACTICE_ID,
 } from "../model/core/practice";
 import type { KvStore } from "../platform/storage/kv_store";
+import { translateCount } from "../util/app_translations";
 import { Metric } from "../util/metric";
 import { savedPracticeKey } from "../util/practice_config";
 import { Utility } from "../util/utility";
@@ -19,10 +20,10 @@ import { creationPath } from "./routes";
 /** Counts above this read as "10000+" rather than a number. */
 const COUNT_SHOWN_IN_FULL_UP_TO = 9999;
 
-/** The practice count line under an item's name; these texts bypass the translation table. */
+/** The practice count line under an item's name, in the language the names show in. */
 export function smallTitleOfCount(count: number, isEnglish: boolean): string {
   if (count > COUNT_SHOWN_IN_FULL_UP_TO) return isEnglish ? "10000+" : "超过一万次";
-  return isEnglish ? `${count} times` : `练习${count}次`;
+  return translateCount("%s times", count, { languageCode: isEnglish ? "en" : "zh" });
 }
 
 /** The entries of the chord page's kind menu: translation key and the kind it opens. */

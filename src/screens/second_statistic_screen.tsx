@@ -4,7 +4,7 @@ import { BAR_HEIGHT } from "../component/bottom_bar_view";
 import { StatisticAppBarView } from "../component/statistic_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
 import type { AppThemeData } from "../util/app_theme";
-import { tr } from "../util/app_translations";
+import { tr, trCount } from "../util/app_translations";
 import { LanguageConfigModel } from "../util/global_config";
 import { Metric } from "../util/metric";
 import {
@@ -50,7 +50,7 @@ export function SecondStatisticScreen({ today = () => new Date() }: SecondStatis
   // Made once per page: the tab builds a new page each time it is shown, on the current month.
   const [texts] = useState<StatisticTexts>(() => ({
     title: tr("Practice Time Per Day"),
-    minutes: tr("minutes"),
+    minutes: (count) => trCount("minutes", count),
     hour: tr("Hour"),
     avg: tr("AVG"),
     practiceTime: tr("Practice Time"),

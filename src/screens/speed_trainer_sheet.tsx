@@ -4,13 +4,13 @@ import { trendingUp } from "ionicons/icons";
 import { BottomSheetView, useSheetChange } from "../component/bottom_sheet_view";
 import { SimpleSwitchView } from "../component/simple_switch_view";
 import { SyStepper } from "../component/steper";
-import { tr } from "../util/app_translations";
+import { tr, trCount } from "../util/app_translations";
 import { Utility } from "../util/utility";
 
 /** The settings row's line under its title: what the trainer does, or nothing while it is off. */
 export function speedTrainerSummary(): string {
   if (!Utility.getSpeedTrainer()) return tr("Raises the tempo every few bars");
-  return tr(
+  return trCount(
     "Every %s bars +%s, up to %s",
     Utility.getSpeedTrainerBars(),
     Utility.getSpeedTrainerStep(),

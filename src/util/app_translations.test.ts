@@ -1,5 +1,5 @@
 import { Locale } from "../model/language_config";
-import { AppTranslations, translate } from "./app_translations";
+import { AppTranslations, translate, translateCount } from "./app_translations";
 
 describe("translation lookup", () => {
   it.each([
@@ -43,5 +43,23 @@ describe("translation lookup", () => {
     expect(zh["\nLong press to select transposed chord～"]).toBe("\n长按选择转位和弦哦～");
     expect(zh["C# Chords"]).toBeDefined();
     expect(zh["Join QQ group"]).toBeDefined();
+  });
+});
+
+describe("texts with a count", () => {
+  it.each([
+    ["en", "minutes", 1, [], " minute"],
+    ["en", "minutes", 0, [], " minutes"],
+    ["en", "minutes", 2, [], " minutes"],
+    ["zh", "minutes", 1, [], "分钟"],
+    ["en", "Every %s bars +%s, up to %s", 1, [5, 80], "Every 1 bar +5, up to 80"],
+    ["en", "Every %s bars +%s, up to %s", 4, [5, 80], "Every 4 bars +5, up to 80"],
+    ["zh", "Every %s bars +%s, up to %s", 1, [5, 80], "每 1 小节 +5，直到 80"],
+    ["en", "%s times", 1, [], "1 time"],
+    ["en", "%s times", 1.5, [], "1.5 times"],
+    ["zh", "%s times", 1, [], "练习1次"],
+    ["fr", "%s min", 1, [], "1 min"],
+  ] as const)("%s: %j for %d reads %j", (languageCode, key, count, args, text) => {
+    expect(translateCount(key, count, { languageCode }, args)).toBe(text);
   });
 });

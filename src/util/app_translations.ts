@@ -114,6 +114,7 @@ const zh: TextMap = {
   "Every (bars)": "间隔 (小节)",
   "Up to (BPM)": "目标速度 (BPM)",
   "Every %s bars +%s, up to %s": "每 %s 小节 +%s，直到 %s",
+  "%s times": "练习%s次",
   On: "开启",
   Off: "关闭",
   "Session length": "练习时长",
@@ -183,6 +184,20 @@ const en: TextMap = {
   "Musical Notation": "🎵",
 };
 
+type PluralForms = Readonly<Partial<Record<Intl.LDMLPluralRule, string>>>;
+
+/**
+ * Texts that hold a count, in the forms a language gives them by its plural rules; a language or a
+ * form missing here falls back to the text of the key in the tables above.
+ */
+const plurals: Readonly<Record<string, Readonly<Record<string, PluralForms>>>> = {
+  en: {
+    minutes: { one: " minute" },
+    "Every %s bars +%s, up to %s": { one: "Every %s bar +%s, up to %s" },
+    "%s times": { one: "%s time" },
+  },
+};
+
 export class AppTranslations {
   static get keys(): Readonly<Record<string, TextMap>> {
     return { zh, en };
@@ -214,6 +229,40 @@ export function translate(
     text = text.slice(0, at) + String(arg) + text.slice(at + 2);
   }
   return text;
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The plural category of `count` in `languageCode` ("one", "other", ...). */
+function pluralCategory(count: number, languageCode: string): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(languageCode);
+  if (!rules) {
+    try {
+      rules = new Intl.PluralRules(languageCode);
+    } catch {
+      rules = new Intl.PluralRules("en");
+    }
+    pluralRules.set(languageCode, rules);
+  }
+  return rules.select(count);
+}
+
+/** The text of `key` for `count` in `locale`, in the form its plural rules ask for; `count` fills the first "%s". */
+export function translateCount(
+  key: string,
+  count: number,
+  locale: LocaleLike | null,
+  args: readonly (string | number)[] = [],
+): string {
+  const languageCode = locale?.languageCode ?? "en";
+  const form = plurals[languageCode]?.[key]?.[pluralCategory(count, languageCode)];
+  if (form === undefined) return translate(key, locale, [count, ...args]);
+  return translate(form, null, [count, ...args]);
+}
+
+/** The text of `key` for `count` in the app's current locale. */
+export function trCount(key: string, count: number, ...args: (string | number)[]): string {
+  return translateCount(key, count, RootController.getState().locale, args);
 }
 
 /** The text of `key` in the app's current locale. */

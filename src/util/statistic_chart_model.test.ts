@@ -17,14 +17,14 @@ import { Utility } from "./utility";
 
 const EN: StatisticTexts = {
   title: "Practice Time Per Day",
-  minutes: " minutes",
+  minutes: (count) => (count === 1 ? " minute" : " minutes"),
   hour: "Hour",
   avg: "AVG",
   practiceTime: "Practice Time",
 };
 const ZH: StatisticTexts = {
   title: "每日练习时长",
-  minutes: "分钟",
+  minutes: () => "分钟",
   hour: "小时",
   avg: "平均",
   practiceTime: "练习时间",

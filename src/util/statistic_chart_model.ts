@@ -5,8 +5,8 @@ import type { PracticeTime } from "./metric";
 export interface StatisticTexts {
   /** "Practice Time Per Day" */
   title: string;
-  /** "minutes": " minutes" in English (with its blank), "分钟" in Chinese. */
-  minutes: string;
+  /** The unit after a count of minutes: " minute" or " minutes" in English (with its blank), "分钟" in Chinese. */
+  minutes: (count: number) => string;
   /** "Hour" */
   hour: string;
   /** "AVG" */
@@ -51,7 +51,7 @@ export function averageAxisTitle(
   localeText: string,
   texts: Pick<StatisticTexts, "avg" | "minutes">,
 ): string {
-  return `${monthLabel(month, localeText)} ${texts.avg}: ${averageMinutes}${texts.minutes}`;
+  return `${monthLabel(month, localeText)} ${texts.avg}: ${averageMinutes}${texts.minutes(averageMinutes)}`;
 }
 
 /** A value-axis label: minutes shown as hours with one decimal (90 gives "1.5"). */
@@ -79,8 +79,14 @@ export function valueAxisTicks(maxMinutes: number): number[] {
 }
 
 /** A column's tooltip: "3/14: 20 minutes", the month without a leading zero. */
-export function tooltipText(month: number, day: number, minutes: number, minutesText: string): string {
-  return `${month}/${day}: ${Math.trunc(minutes)}${minutesText}`;
+export function tooltipText(
+  month: number,
+  day: number,
+  minutes: number,
+  minutesText: (count: number) => string,
+): string {
+  const shown = Math.trunc(minutes);
+  return `${month}/${day}: ${shown}${minutesText(shown)}`;
 }
 
 /** The month chooser's text: "2024/03". */
