@@ -227,7 +227,7 @@ test.describe("counts", () => {
     await writeKv(page, [["STATISTIC_CHORD", { "ZIVARO^C": 7, "ZIVARO^D": 1, "ZIVARO^E": 10_000 }]]);
     await page.reload();
     await expect(cell(page, "ZIVARO^C").getByTestId("creation-cell-count")).toHaveText("7 times");
-    await expect(cell(page, "ZIVARO^D").getByTestId("creation-cell-count")).toHaveText("1 times");
+    await expect(cell(page, "ZIVARO^D").getByTestId("creation-cell-count")).toHaveText("1 time");
     await expect(cell(page, "ZIVARO^E").getByTestId("creation-cell-count")).toHaveText("10000+");
     await expect(cell(page, "ZIVARO^F").getByTestId("creation-cell-count")).toHaveText("0 times");
   });
