@@ -70,6 +70,12 @@ describe("BottomBarView", () => {
     expect(onNewPractice).toHaveBeenCalledTimes(1);
   });
 
+  it("lets keyboard focus meet + between the second and the third tab, where it is drawn", () => {
+    renderBar();
+    const focusable = [...document.querySelectorAll("button")].map((button) => button.dataset.testid);
+    expect(focusable).toEqual(["tab-0", "tab-1", "new-practice", "tab-2", "tab-3"]);
+  });
+
   it("gives each tab icon its tap animation while it is shown", () => {
     const { tabs } = renderBar();
     expect(tabs.every((tab) => tab.animationController !== null)).toBe(true);

@@ -32,6 +32,11 @@ const icons: Record<TabIconName, string> = {
   account_circle: personCircle,
 };
 
+/** The element id of tab `index`, by which the tab list owns it. */
+function tabId(index: number): string {
+  return `zv-tab-${index}`;
+}
+
 /** Tab titles by index, for screen readers. */
 const titleKeys = ["Practice", "Statistic", "Tools", "Setting"];
 
@@ -217,8 +222,12 @@ export function BottomBarView({
           style={{ fill: "var(--zv-bottom-app-bar)" }}
         />
       </svg>
+      {/*
+        The tabs belong to this list while + sits between them in the page, so keyboard focus
+        meets + between the second and the third tab, where it is drawn.
+      */}
+      <div role="tablist" aria-owns={[0, 1, 2, 3].map(tabId).join(" ")} />
       <div
-        role="tablist"
         style={{
           position: "absolute",
           left: 0,
@@ -233,34 +242,35 @@ export function BottomBarView({
         {tab(0)}
         {tab(1)}
         <div ref={gapRef} data-testid="tab-gap" style={{ flex: "none", width: look.gapWidth }} />
+        <div
+          ref={buttonRef}
+          style={{
+            position: "absolute",
+            left: "50%",
+            top: 0,
+            width: BUTTON_DIAMETER,
+            height: BUTTON_DIAMETER,
+            marginLeft: -BUTTON_DIAMETER / 2,
+            marginTop: -BUTTON_DIAMETER / 2,
+            transform: look.buttonTransform,
+            pointerEvents: look.buttonPointerEvents,
+          }}
+        >
+          <button
+            type="button"
+            className="zv-new-practice"
+            data-testid="new-practice"
+            aria-label={tr("New Practice")}
+            onClick={() => pushGuard.run(onNewPractice)}
+            style={centralButtonStyle}
+          >
+            <AppIcon icon={add} aria-hidden="true" style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }} />
+          </button>
+        </div>
         {tab(2)}
         {tab(3)}
       </div>
-      <div
-        ref={buttonRef}
-        style={{
-          position: "absolute",
-          left: "50%",
-          top: 0,
-          width: BUTTON_DIAMETER,
-          height: BUTTON_DIAMETER,
-          marginLeft: -BUTTON_DIAMETER / 2,
-          marginTop: -BUTTON_DIAMETER / 2,
-          transform: look.buttonTransform,
-          pointerEvents: look.buttonPointerEvents,
-        }}
-      >
-        <button
-          type="button"
-          className="zv-new-practice"
-          data-testid="new-practice"
-          aria-label={tr("New Practice")}
-          onClick={() => pushGuard.run(onNewPractice)}
-          style={centralButtonStyle}
-        >
-          <AppIcon icon={add} aria-hidden="true" style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }} />
-        </button>
-      </div>
+
     </div>
   );
 }
@@ -321,6 +331,7 @@ export function TabIcons({ tabIconData, removeAllSelect }: TabIconsProps) {
       <button
         type="button"
         role="tab"
+        id={tabId(tabIconData.index)}
         className="zv-tab-icon"
         data-testid={`tab-${tabIconData.index}`}
         aria-label={tr(titleKeys[tabIconData.index] ?? "")}
