@@ -120,6 +120,11 @@ test.describe("backup and restore", () => {
         Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 1, records: [{ key: "themeConfig" }] })),
       "a record Zivaro cannot read",
     ],
+    [
+      "a picture",
+      () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
+      "This file is not a Zivaro backup",
+    ],
     ["a file over 10 MB", () => Buffer.alloc(10 * 1024 * 1024 + 1, 0x20), "larger than 10 MB"],
   ];
 

@@ -264,13 +264,16 @@ export function BottomBarView({
             onClick={() => pushGuard.run(onNewPractice)}
             style={centralButtonStyle}
           >
-            <AppIcon icon={add} aria-hidden="true" style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }} />
+            <AppIcon
+              icon={add}
+              aria-hidden="true"
+              style={{ fontSize: 32, color: isDark ? "#000" : "#fff" }}
+            />
           </button>
         </div>
         {tab(2)}
         {tab(3)}
       </div>
-
     </div>
   );
 }

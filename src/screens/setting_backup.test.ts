@@ -64,7 +64,11 @@ describe("restoreFromFile", () => {
 
   it.each([
     ["not ours", fileOf('{"app": "Other"}'), "This file is not a Zivaro backup"],
-    ["damaged", fileOf("{"), "This backup file is damaged and cannot be read"],
+    [
+      "damaged",
+      fileOf('{"app": "Zivaro", "formatVersion": 1, "rec'),
+      "This backup file is damaged and cannot be read",
+    ],
     [
       "over 10 MB, refused before it is read",
       fileOf(BACKUP, BACKUP_MAX_BYTES + 1),

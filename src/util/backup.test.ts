@@ -82,7 +82,11 @@ describe("a backup and its restore", () => {
 describe("BackupUtil.read refuses", () => {
   it.each<[string, string, BackupRefusal]>([
     ["damaged JSON", '{"app": "Zivaro", "formatVersion": 1, "records": [', "damaged"],
-    ["an empty file", "", "damaged"],
+    ["a backup cut short after its first line", '{\n  "app": "Zivaro",\n  "formatVersion"', "damaged"],
+    ["an empty file", "", "notOurs"],
+    ["a plain text", "Am F C G\nbuy strings", "notOurs"],
+    ["a picture's bytes read as text", "\uFFFDPNG\r\n\u001a\n\u0000\u0000", "notOurs"],
+    ["another app's JSON cut short", '{"app": "Other", "records": [', "notOurs"],
     ["another app's file", JSON.stringify({ app: "Other", formatVersion: 1, records: [] }), "notOurs"],
     ["a file without an app name", JSON.stringify({ formatVersion: 1, records: [] }), "notOurs"],
     ["a JSON list", "[]", "notOurs"],

@@ -61,6 +61,11 @@ function pad2(value: number): string {
   return String(value).padStart(2, "0");
 }
 
+/** Whether `text` begins the way every backup this app writes begins. */
+function beginsAsBackup(text: string): boolean {
+  return new RegExp(`^\\s*\\{\\s*"app"\\s*:\\s*${JSON.stringify(BACKUP_APP_NAME)}`).test(text);
+}
+
 export class BackupUtil {
   /** zivaro-backup-2026-12-29.json, by the local calendar day. */
   static fileName(date: Date): string {
@@ -88,7 +93,8 @@ export class BackupUtil {
     try {
       parsed = JSON.parse(text);
     } catch {
-      return { ok: false, refusal: "damaged" };
+      // A text, a picture or any other file is simply not a backup; one that begins as ours was cut short.
+      return { ok: false, refusal: beginsAsBackup(text) ? "damaged" : "notOurs" };
     }
     if (!isPlainObject(parsed) || parsed.app !== BACKUP_APP_NAME) return { ok: false, refusal: "notOurs" };
     const version = parsed.formatVersion;
