@@ -10,6 +10,7 @@ import { SoundPool } from "./platform/audio/sound_pool";
 import { SoundPoolFactory } from "./platform/audio/sound_port";
 import { registerAppUpdate } from "./platform/device/app_update";
 import { ScreenOrientation } from "./platform/device/orientation";
+import { closeOverlaysOnBack } from "./platform/device/overlay_back";
 import { prefersReducedMotion } from "./platform/device/reduced_motion";
 import { bindPlatform } from "./platform/device/shell";
 import {
@@ -91,6 +92,8 @@ export async function main(): Promise<void> {
     // Under reduced motion pages, sheets and dialogs appear without their transitions.
     setupIonicReact({ mode: "md", animated: !prefersReducedMotion() });
     const native = await bindPlatform();
+    // A native build's back button closes overlays through the UI kit; a browser's back needs this.
+    if (!native) closeOverlaysOnBack();
     // Packed files live under the build's base, whatever page the app was opened on.
     Assets.setLoader(fetchAssetLoader(new URL(import.meta.env.BASE_URL, window.location.origin).toString()));
     // 2-6. Everything the first screen needs runs side by side: the orientation lock, the store (its

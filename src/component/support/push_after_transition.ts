@@ -1,4 +1,5 @@
 // Pushes that wait for the page stack to stand still.
+import { afterOverlayBacks } from "../../platform/device/overlay_back";
 
 /** Longest wait for a transition to end: a stuck one never leaves a button dead. */
 const MAX_WAIT_MS = 1000;
@@ -15,6 +16,10 @@ function pageTransitionRunning(): boolean {
  * building a new page.
  */
 export function pushAfterTransition(push: () => void): void {
+  afterOverlayBacks(() => pushWhenStill(push));
+}
+
+function pushWhenStill(push: () => void): void {
   if (!pageTransitionRunning()) {
     push();
     return;
