@@ -178,18 +178,6 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
     <IonPage style={{ background: "var(--zv-bottom-app-bar)" }} data-testid="practice-setting-screen">
       <SimpleAppBarView title={tr("Practice Setting")} fallbackPath={practicePath(practiceKey)} />
       <IonContent style={{ "--background": "var(--zv-bottom-app-bar)" } as CSSProperties}>
-        <p
-          data-testid="settings-scope"
-          style={{
-            margin: 0,
-            padding: "12px 16px 4px",
-            fontSize: 13,
-            color: "var(--zv-body-text)",
-            opacity: 0.7,
-          }}
-        >
-          {tr("These options apply to every practice")}
-        </p>
         <SimpleSwitchView
           testId="row-show-next"
           icon={<RowIcon icon={arrowForward} />}

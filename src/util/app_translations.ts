@@ -118,8 +118,7 @@ const zh: TextMap = {
   On: "开启",
   Off: "关闭",
   "Session length": "练习时长",
-  // One line under each practice option on what it does, and what the options apply to.
-  "These options apply to every practice": "这些选项适用于所有练习",
+  // One line under each practice option on what it does.
   "Shows the item that comes next, small": "在下方小字显示下一个",
   "Clicks on every beat, the first of a bar accented": "每拍响一声，小节第一拍加重",
   "A dot lights for each beat of the bar": "每拍点亮一个节奏点",
