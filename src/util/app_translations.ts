@@ -118,6 +118,8 @@ const zh: TextMap = {
   On: "开启",
   Off: "关闭",
   "Session length": "练习时长",
+  // Over a practice whose sound waits for the first touch (after a reload).
+  "Tap to hear the metronome": "轻触以开启节拍声音",
   // One line under each practice option on what it does.
   "Shows the item that comes next, small": "在下方小字显示下一个",
   "Clicks on every beat, the first of a bar accented": "每拍响一声，小节第一拍加重",

@@ -2,6 +2,11 @@
 import type { BeatTimeSource } from "./beat_clock";
 
 let context: AudioContext | null | undefined;
+const stateListeners = new Set<() => void>();
+
+function notifyState(): void {
+  for (const listener of [...stateListeners]) listener();
+}
 
 /** The shared context, created at the first call; null where the platform has no Web Audio. */
 export function sharedAudioContext(): AudioContext | null {
@@ -12,7 +17,23 @@ export function sharedAudioContext(): AudioContext | null {
   } catch {
     context = null;
   }
+  context?.addEventListener?.("statechange", notifyState);
+  notifyState();
   return context;
+}
+
+/**
+ * Whether sound waits for the user's first touch: the device was asked for, but the browser keeps it
+ * suspended until a gesture (after a reload, say). False before anything asked for sound.
+ */
+export function audioWaitsForGesture(): boolean {
+  return context?.state === "suspended";
+}
+
+/** Calls `listener` when the context is made and at each change of its state; returns the unsubscribe. */
+export function subscribeAudioState(listener: () => void): () => void {
+  stateListeners.add(listener);
+  return () => stateListeners.delete(listener);
 }
 
 /** What decoding a sound needs of a context. */
