@@ -1,5 +1,17 @@
 // The practice screen's engine: steps through a saved practice's items in time with the metronome.
+import type { ItemOrder } from "../model/core/item_order";
 import type { PracticeItem } from "../model/core/practice";
+import {
+  changesAt,
+  countInBeats,
+  isAccent,
+  openingPosition,
+  type SequencePosition,
+  type SequenceSettings,
+  stepSequence,
+} from "../model/core/practice_sequence";
+import { sessionIsOver, sessionLimitSeconds, sessionSecondsLeft } from "../model/core/practice_session";
+import { isBarLine, tempoAfterBarLine } from "../model/core/speed_trainer";
 import { sharedAudioClock, sharedAudioContext } from "../platform/audio_context";
 import { BeatClock, type BeatInfo } from "../platform/beat_clock";
 import { type ChordVoice, chordVoicePlayer } from "../platform/chord_voice_player";
@@ -138,42 +150,6 @@ function showsTheSame(before: BeatPicture, after: BeatPicture): boolean {
   );
 }
 
-/** How much less likely each extra showing makes an item, in balanced order. */
-const BALANCE_BASE = 8;
-
-/**
- * The index drawn for the next item in balanced order: never `nowIndex` (when there is another), and an item
- * shown k times more than the least shown one weighs BALANCE_BASE^-k, so the counts stay close together.
- */
-export function balancedIndex(
-  shownCounts: readonly number[],
-  nowIndex: number,
-  random: () => number,
-): number {
-  const n = shownCounts.length;
-  if (n <= 1) return 0;
-  let least = Number.POSITIVE_INFINITY;
-  for (let index = 0; index < n; index++) if (index !== nowIndex) least = Math.min(least, shownCounts[index]);
-  const weights = shownCounts.map((count, index) =>
-    index === nowIndex ? 0 : BALANCE_BASE ** (least - count),
-  );
-  const total = weights.reduce((sum, weight) => sum + weight, 0);
-  let remaining = random() * total;
-  let last = 0;
-  for (let index = 0; index < n; index++) {
-    if (weights[index] === 0) continue;
-    last = index;
-    remaining -= weights[index];
-    if (remaining < 0) return index;
-  }
-  return last;
-}
-
-/** The non-negative remainder, so bar positions stay in 0..beats-1 for any step. */
-function mod(value: number, divisor: number): number {
-  return ((value % divisor) + divisor) % divisor;
-}
-
 export class PracticeRunner {
   private readonly clock: BeatClock;
   private readonly drawer: Drawer;
@@ -184,9 +160,8 @@ export class PracticeRunner {
   private readonly pictureListeners = new Set<() => void>();
   private announcedPicture: BeatPicture | undefined;
 
-  private nowStep = -1;
-  private nowIndex = 0;
-  private nextIndex = 0;
+  /** The step counted, the item shown and the one announced, which run ahead of the picture. */
+  private position: SequencePosition = { nowStep: -1, nowIndex: 0, nextIndex: 0, shownCounts: [] };
   private isRunning = false;
   private isInSetting = false;
   /** Another page than the settings lies over the screen, or it is on its way out: no beat at all. */
@@ -206,8 +181,6 @@ export class PracticeRunner {
   private queuedPicture: BeatPicture = this.picture;
   /** The dots' course as of the last counted beat; null while they stand still. */
   private timeline: BeatTimeline | null = null;
-  /** How often each item has been shown since the screen opened, for balanced order. */
-  private shownCounts: number[] = [];
 
   private opened = false;
   private disposed = false;
@@ -246,8 +219,7 @@ export class PracticeRunner {
 
   open(): boolean {
     if (this.opened || this.disposed) return this.opened && !this.disposed;
-    const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
-    const items = fixed
+    const items = PracticeConfig.isFixedSequence(this.practiceKey)
       ? PracticeConfig.getFixedSequencePracticeItems(this.practiceKey)
       : Utility.getPracticeItemsByKey(this.practiceKey);
     if (items.length === 0) return false;
@@ -258,12 +230,7 @@ export class PracticeRunner {
       this.didChangeAppLifecycleState(state),
     );
     this.practiceItems = items;
-    this.shownCounts = items.map(() => 0);
-    this.nowIndex = 0;
-    this.shownCounts[0] = 1;
-    this.nextIndex = fixed ? 0 : this.drawNextIndex();
-    if (fixed) this.nextIndex = (this.nextIndex + 1) % items.length;
-    this.avoidRepeat(fixed);
+    this.position = openingPosition(this.itemOrder(), items.length, this.random);
     this.setPicture(this.countedPicture());
     this.sessionStartBpm = Utility.getBoundedBpm();
     this.clock.setListener({
@@ -368,10 +335,12 @@ export class PracticeRunner {
     const items = PracticeConfig.getFixedSequencePracticeItems(this.practiceKey);
     if (items.length === 0) return;
     this.practiceItems = items;
-    this.shownCounts = items.map((_, index) => this.shownCounts[index] ?? 0);
     // The positions are kept; they only need bringing into range should the sequence have shrunk.
-    if (this.nowIndex >= items.length) this.nowIndex = 0;
-    if (this.nextIndex >= items.length) this.nextIndex = (this.nowIndex + 1) % items.length;
+    const { nowStep, shownCounts } = this.position;
+    const nowIndex = this.position.nowIndex < items.length ? this.position.nowIndex : 0;
+    const nextIndex =
+      this.position.nextIndex < items.length ? this.position.nextIndex : (nowIndex + 1) % items.length;
+    this.position = { nowStep, nowIndex, nextIndex, shownCounts: items.map((_, i) => shownCounts[i] ?? 0) };
     // A beat still waiting to be drawn holds positions in the old list.
     this.drawer.clear();
     this.setPicture(this.countedPicture());
@@ -410,7 +379,11 @@ export class PracticeRunner {
   private startGrid(): void {
     this.lastSteppedBeat = -1;
     // One bar of clicks before the practice moves on, after opening and after every resume.
-    this.countInBeats = Utility.getCountIn() && Utility.getShowMetronome() ? Utility.getBoundedBeat() : 0;
+    this.countInBeats = countInBeats(
+      Utility.getCountIn(),
+      Utility.getShowMetronome(),
+      Utility.getBoundedBeat(),
+    );
     if (this.countInBeats > 0)
       this.setPicture({ ...this.picture, countIn: this.countInBeats, countInWaiting: true });
     this.startingGrid = true;
@@ -463,14 +436,14 @@ export class PracticeRunner {
     if (
       kept !== null &&
       kept.periodMs === periodMs &&
-      Math.abs(kept.pageMs + (this.nowStep - kept.step) * periodMs - audiblePageMs) <=
+      Math.abs(kept.pageMs + (this.position.nowStep - kept.step) * periodMs - audiblePageMs) <=
         TIMELINE_TOLERANCE_MS &&
       // The drawer learns the display's frame rate: the dots follow, to change in the items' frame.
       Math.abs(kept.leadMs - leadMs) <= LEAD_TOLERANCE_MS
     ) {
       return;
     }
-    this.timeline = { step: this.nowStep, pageMs: audiblePageMs, periodMs, leadMs };
+    this.timeline = { step: this.position.nowStep, pageMs: audiblePageMs, periodMs, leadMs };
   }
 
   /** The dots stop with the metronome, on the last counted beat once its click is heard. */
@@ -479,7 +452,7 @@ export class PracticeRunner {
     this.timeline = null;
     if (this.queuedPicture.timeline === null) return;
     const pageMs = timeline
-      ? timeline.pageMs + (this.nowStep - timeline.step) * timeline.periodMs
+      ? timeline.pageMs + (this.position.nowStep - timeline.step) * timeline.periodMs
       : undefined;
     this.showPicture(pageMs, { ...this.queuedPicture, timeline: null });
   }
@@ -497,15 +470,16 @@ export class PracticeRunner {
   private raiseTempoAtBarLine(): void {
     const dueBeat = this.lastSteppedBeat + 1;
     if (dueBeat < this.countInBeats) return;
-    const dueStep = this.nowStep + 1;
-    if (dueStep <= 0 || mod(dueStep, Utility.getBoundedBeat()) !== 0) return;
+    if (!isBarLine(this.position.nowStep + 1, Utility.getBoundedBeat())) return;
     this.barLines += 1;
-    if (!Utility.getSpeedTrainer() || !Utility.getShowMetronome()) return;
-    if (this.barLines % Utility.getSpeedTrainerBars() !== 0) return;
-    const bpm = Utility.getBoundedBpm();
-    const target = Utility.getSpeedTrainerTarget();
-    // A target at or below the tempo holds the tempo; the one reached is stored, for the next session.
-    if (bpm < target) Utility.setBpm(Math.min(target, bpm + Utility.getSpeedTrainerStep()));
+    const bpm = tempoAfterBarLine(Utility.getBoundedBpm(), this.barLines, {
+      on: Utility.getSpeedTrainer() && Utility.getShowMetronome(),
+      stepBpm: Utility.getSpeedTrainerStep(),
+      everyBars: Utility.getSpeedTrainerBars(),
+      targetBpm: Utility.getSpeedTrainerTarget(),
+    });
+    // The tempo reached is stored, for the next session.
+    if (bpm !== null) Utility.setBpm(bpm);
   }
 
   private cancelPendingClick(): void {
@@ -517,8 +491,17 @@ export class PracticeRunner {
     return this.lifecycleState === "inactive" || this.lifecycleState === "paused" || this.isInSetting;
   }
 
-  private get isPerBar(): boolean {
-    return Utility.getShowMetronome() && Utility.getSwitchChordByBar();
+  private get sequenceSettings(): SequenceSettings {
+    return {
+      order: this.itemOrder(),
+      perBar: Utility.getShowMetronome() && Utility.getSwitchChordByBar(),
+      beatsPerBar: Utility.getBoundedBeat(),
+    };
+  }
+
+  private itemOrder(): ItemOrder {
+    if (PracticeConfig.isFixedSequence(this.practiceKey)) return "fixed";
+    return Utility.getBalancedOrder() ? "balanced" : "uniform";
   }
 
   private scheduleClick(beatIndex: number, whenAudioTime: number): void {
@@ -526,10 +509,12 @@ export class PracticeRunner {
     if (Utility.getSoundType() < 0 || !Utility.getShowMetronome() || this.isSilent) return;
     // The click may be handed over before earlier steps ran: count them in.
     const firstUncounted = Math.max(this.lastSteppedBeat + 1, this.countInBeats);
-    const stepsBefore = this.nowStep + (beatIndex - firstUncounted);
-    const position =
-      beatIndex < this.countInBeats ? beatIndex : mod(stepsBefore + 1, Utility.getBoundedBeat());
-    const soundId = position === 0 ? Utility.soundId01 : Utility.soundId02;
+    const stepsBefore = this.position.nowStep + (beatIndex - firstUncounted);
+    const accent = isAccent(
+      { countInBeat: beatIndex < this.countInBeats ? beatIndex : null, step: stepsBefore + 1 },
+      Utility.getBoundedBeat(),
+    );
+    const soundId = accent ? Utility.soundId01 : Utility.soundId02;
     if (soundId === undefined) return;
     Utility.pool?.play(soundId, whenAudioTime);
   }
@@ -542,8 +527,8 @@ export class PracticeRunner {
     if (this.disposed || this.isSilent || !Utility.getPlayChord()) return;
     if (beatIndex < this.countInBeats) return;
     if (beatIndex !== Math.max(this.lastSteppedBeat + 1, this.countInBeats)) return;
-    if (this.isPerBar && mod(this.nowStep + 1, Utility.getBoundedBeat()) !== 0) return;
-    const item = this.practiceItems[this.nextIndex];
+    if (!changesAt(this.position.nowStep + 1, this.sequenceSettings)) return;
+    const item = this.practiceItems[this.position.nextIndex];
     const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
     if (voice) this.chordPlayer.play(voice, whenAudioTime);
   }
@@ -551,7 +536,7 @@ export class PracticeRunner {
   /** Builds the sound of the item announced next, well before its beat. */
   private prepareNextChord(): void {
     if (!Utility.getPlayChord()) return;
-    const item = this.practiceItems[this.nextIndex];
+    const item = this.practiceItems[this.position.nextIndex];
     const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
     if (voice) this.chordPlayer.prepare(voice);
   }
@@ -564,25 +549,17 @@ export class PracticeRunner {
       this.countInBeat(beatIndex, info);
       return;
     }
-    const perBar = this.isPerBar;
+    const step = stepSequence(this.position, this.sequenceSettings, this.random);
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
     if (!this.isSilent && !late) {
       Metric.recordTime(60 / Utility.getBoundedBpm());
       this.sessionSeconds += 60 / Utility.getBoundedBpm();
-      if (!(perBar && mod(this.nowStep, Utility.getBoundedBeat()) !== 0)) {
-        Metric.recordChords(this.practiceItems[this.nowIndex].practiceItemId);
-      }
+      if (step.countedIndex !== null)
+        Metric.recordChords(this.practiceItems[step.countedIndex].practiceItemId);
     }
-    this.nowStep += 1;
-    if (!(perBar && mod(this.nowStep, Utility.getBoundedBeat()) !== 0)) {
-      if (this.nextIndex !== this.nowIndex) this.sessionChanges += 1;
-      this.nowIndex = this.nextIndex;
-      this.shownCounts[this.nowIndex] = (this.shownCounts[this.nowIndex] ?? 0) + 1;
-      const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
-      this.nextIndex = fixed ? (this.nextIndex + 1) % this.practiceItems.length : this.drawNextIndex();
-      this.avoidRepeat(fixed);
-      this.prepareNextChord();
-    }
+    this.position = step.position;
+    if (step.newItem) this.sessionChanges += 1;
+    if (step.changed) this.prepareNextChord();
     // The count moves on now; the screen follows when the click is heard.
     this.followTimeline(info.audiblePageMs);
     const picture = this.countedPicture();
@@ -591,14 +568,9 @@ export class PracticeRunner {
     this.endSessionWhenDone();
   }
 
-  private get sessionLimitSeconds(): number {
-    return Utility.getSessionMinutes() * 60;
-  }
-
   /** At the end of a session of set length the metronome stops and the summary is shown. */
   private endSessionWhenDone(): void {
-    const limit = this.sessionLimitSeconds;
-    if (limit <= 0 || this.sessionLogged || this.sessionSeconds < limit - 1e-6) return;
+    if (this.sessionLogged || !sessionIsOver(Utility.getSessionMinutes(), this.sessionSeconds)) return;
     this.logSession();
     this.summary = {
       seconds: this.sessionSeconds,
@@ -617,7 +589,7 @@ export class PracticeRunner {
 
   /** Keeps the session in the log once, while a session length is set. */
   private logSession(): void {
-    if (this.sessionLogged || this.sessionLimitSeconds <= 0) return;
+    if (this.sessionLogged || sessionLimitSeconds(Utility.getSessionMinutes()) <= 0) return;
     this.sessionLogged = true;
     SessionLog.add({
       practiceKey: this.practiceKey,
@@ -654,32 +626,13 @@ export class PracticeRunner {
 
   private countedPicture(): BeatPicture {
     return {
-      nowStep: this.nowStep,
-      nowIndex: this.nowIndex,
-      nextIndex: this.nextIndex,
+      nowStep: this.position.nowStep,
+      nowIndex: this.position.nowIndex,
+      nextIndex: this.position.nextIndex,
       countIn: 0,
       countInWaiting: false,
       timeline: this.timeline,
     };
-  }
-
-  /** Draws again (or walks on, in fixed order) while the next item would repeat the shown one. */
-  private avoidRepeat(fixed: boolean): void {
-    const n = this.practiceItems.length;
-    while (this.nextIndex === this.nowIndex && n > 1) {
-      this.nextIndex = fixed ? (this.nextIndex + 1) % n : this.randomIndex();
-    }
-  }
-
-  /** The next item in random order: uniform, or balanced when that option is on. */
-  private drawNextIndex(): number {
-    if (Utility.getBalancedOrder()) return balancedIndex(this.shownCounts, this.nowIndex, this.random);
-    return this.randomIndex();
-  }
-
-  private randomIndex(): number {
-    const n = this.practiceItems.length;
-    return Math.min(n - 1, Math.floor(this.random() * n));
   }
 
   private makeSnapshot(): RunnerSnapshot {
@@ -689,8 +642,7 @@ export class PracticeRunner {
       isInSetting: this.isInSetting,
       lifecycleState: this.lifecycleState,
       practiceItems: this.practiceItems,
-      sessionSecondsLeft:
-        this.sessionLimitSeconds > 0 ? Math.max(0, this.sessionLimitSeconds - this.sessionSeconds) : null,
+      sessionSecondsLeft: sessionSecondsLeft(Utility.getSessionMinutes(), this.sessionSeconds),
       summary: this.summary,
     };
   }
