@@ -1,13 +1,10 @@
 // The practice screen's engine: steps through a saved practice's items in time with the metronome.
-import type { ItemOrder } from "../model/core/item_order";
 import type { PracticeItem } from "../model/core/practice";
 import {
   changesAt,
-  countInBeats,
   isAccent,
   openingPosition,
   type SequencePosition,
-  type SequenceSettings,
   stepSequence,
 } from "../model/core/practice_sequence";
 import { sessionIsOver, sessionLimitSeconds, sessionSecondsLeft } from "../model/core/practice_session";
@@ -24,6 +21,7 @@ import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
+import { readStepSettings, type StepSettings } from "./step_settings";
 
 /** What a session that ran its length to the end comes to. */
 export interface SessionSummary {
@@ -230,18 +228,21 @@ export class PracticeRunner {
       this.didChangeAppLifecycleState(state),
     );
     this.practiceItems = items;
-    this.position = openingPosition(this.itemOrder(), items.length, this.random);
+    const settings = this.settings();
+    this.position = openingPosition(settings.sequence.order, items.length, this.random);
     this.setPicture(this.countedPicture());
-    this.sessionStartBpm = Utility.getBoundedBpm();
+    this.sessionStartBpm = settings.bpm;
+    // Each of the clock's calls for a beat reads the settings anew, once.
     this.clock.setListener({
-      periodSeconds: () => this.periodSeconds(),
+      periodSeconds: () => this.periodSeconds(this.settings()),
       onSchedule: (beatIndex, whenAudioTime) => {
-        this.scheduleClick(beatIndex, whenAudioTime);
-        this.scheduleChord(beatIndex, whenAudioTime);
+        const beatSettings = this.settings();
+        this.scheduleClick(beatIndex, whenAudioTime, beatSettings);
+        this.scheduleChord(beatIndex, whenAudioTime, beatSettings);
       },
-      onBeat: (beatIndex, info) => this.step(beatIndex, info),
+      onBeat: (beatIndex, info) => this.step(beatIndex, info, this.settings()),
     });
-    this.prepareNextChord();
+    this.prepareNextChord(settings);
     this.toggleIsRunning();
     return true;
   }
@@ -363,7 +364,7 @@ export class PracticeRunner {
     this.clock.setListener({ periodSeconds: () => 1, onSchedule: () => {}, onBeat: () => {} });
     this.drawer.clear();
     if (this.opened) {
-      this.logSession();
+      this.logSession(this.settings());
       this.cancelPendingClick();
       if (!this.isCovered) {
         this.platform.wakeLock.release();
@@ -379,11 +380,7 @@ export class PracticeRunner {
   private startGrid(): void {
     this.lastSteppedBeat = -1;
     // One bar of clicks before the practice moves on, after opening and after every resume.
-    this.countInBeats = countInBeats(
-      Utility.getCountIn(),
-      Utility.getShowMetronome(),
-      Utility.getBoundedBeat(),
-    );
+    this.countInBeats = this.settings().countInBeats;
     if (this.countInBeats > 0)
       this.setPicture({ ...this.picture, countIn: this.countInBeats, countInWaiting: true });
     this.startingGrid = true;
@@ -426,11 +423,11 @@ export class PracticeRunner {
    * The dots' course through the beat just counted (`nowStep`): kept while its click falls on it, else
    * set anew from it. None where the drawer draws each beat as it is counted, whose dots go with it.
    */
-  private followTimeline(audiblePageMs: number | undefined): void {
+  private followTimeline(audiblePageMs: number | undefined, bpm: number): void {
     if (!this.drawer.drawsAtTime) return;
     // An unheard beat leaves the grid where it was.
     if (audiblePageMs === undefined) return;
-    const periodMs = 60_000 / Utility.getBoundedBpm();
+    const periodMs = 60_000 / bpm;
     const leadMs = this.drawer.leadMs ?? 0;
     const kept = this.timeline;
     if (
@@ -462,24 +459,22 @@ export class PracticeRunner {
    * step: at a bar line the speed trainer raises the tempo here, so the beat after the line falls 60 / new
    * tempo after it.
    */
-  private periodSeconds(): number {
-    if (!this.startingGrid) this.raiseTempoAtBarLine();
-    return 60 / Utility.getBoundedBpm();
+  private periodSeconds(settings: StepSettings): number {
+    const raised = this.startingGrid ? false : this.raiseTempoAtBarLine(settings);
+    return 60 / (raised ? this.settings().bpm : settings.bpm);
   }
 
-  private raiseTempoAtBarLine(): void {
+  /** Counts the bar line the due beat falls on, if any; returns whether the speed trainer raised the tempo. */
+  private raiseTempoAtBarLine(settings: StepSettings): boolean {
     const dueBeat = this.lastSteppedBeat + 1;
-    if (dueBeat < this.countInBeats) return;
-    if (!isBarLine(this.position.nowStep + 1, Utility.getBoundedBeat())) return;
+    if (dueBeat < this.countInBeats) return false;
+    if (!isBarLine(this.position.nowStep + 1, settings.beatsPerBar)) return false;
     this.barLines += 1;
-    const bpm = tempoAfterBarLine(Utility.getBoundedBpm(), this.barLines, {
-      on: Utility.getSpeedTrainer() && Utility.getShowMetronome(),
-      stepBpm: Utility.getSpeedTrainerStep(),
-      everyBars: Utility.getSpeedTrainerBars(),
-      targetBpm: Utility.getSpeedTrainerTarget(),
-    });
+    const bpm = tempoAfterBarLine(settings.bpm, this.barLines, settings.speedTrainer);
+    if (bpm === null) return false;
     // The tempo reached is stored, for the next session.
-    if (bpm !== null) Utility.setBpm(bpm);
+    Utility.setBpm(bpm);
+    return true;
   }
 
   private cancelPendingClick(): void {
@@ -491,28 +486,18 @@ export class PracticeRunner {
     return this.lifecycleState === "inactive" || this.lifecycleState === "paused" || this.isInSetting;
   }
 
-  private get sequenceSettings(): SequenceSettings {
-    return {
-      order: this.itemOrder(),
-      perBar: Utility.getShowMetronome() && Utility.getSwitchChordByBar(),
-      beatsPerBar: Utility.getBoundedBeat(),
-    };
+  private settings(): StepSettings {
+    return readStepSettings(this.practiceKey);
   }
 
-  private itemOrder(): ItemOrder {
-    if (PracticeConfig.isFixedSequence(this.practiceKey)) return "fixed";
-    return Utility.getBalancedOrder() ? "balanced" : "uniform";
-  }
-
-  private scheduleClick(beatIndex: number, whenAudioTime: number): void {
-    if (this.disposed) return;
-    if (Utility.getSoundType() < 0 || !Utility.getShowMetronome() || this.isSilent) return;
+  private scheduleClick(beatIndex: number, whenAudioTime: number, settings: StepSettings): void {
+    if (this.disposed || !settings.clicks || this.isSilent) return;
     // The click may be handed over before earlier steps ran: count them in.
     const firstUncounted = Math.max(this.lastSteppedBeat + 1, this.countInBeats);
     const stepsBefore = this.position.nowStep + (beatIndex - firstUncounted);
     const accent = isAccent(
       { countInBeat: beatIndex < this.countInBeats ? beatIndex : null, step: stepsBefore + 1 },
-      Utility.getBoundedBeat(),
+      settings.beatsPerBar,
     );
     const soundId = accent ? Utility.soundId01 : Utility.soundId02;
     if (soundId === undefined) return;
@@ -523,25 +508,25 @@ export class PracticeRunner {
    * The chord of the item that the beat brings sounds with its click, at the same time. Only the beat
    * right after the last one stepped is known to bring an item; a count-in beat brings none.
    */
-  private scheduleChord(beatIndex: number, whenAudioTime: number): void {
-    if (this.disposed || this.isSilent || !Utility.getPlayChord()) return;
+  private scheduleChord(beatIndex: number, whenAudioTime: number, settings: StepSettings): void {
+    if (this.disposed || this.isSilent || !settings.playChord) return;
     if (beatIndex < this.countInBeats) return;
     if (beatIndex !== Math.max(this.lastSteppedBeat + 1, this.countInBeats)) return;
-    if (!changesAt(this.position.nowStep + 1, this.sequenceSettings)) return;
+    if (!changesAt(this.position.nowStep + 1, settings.sequence)) return;
     const item = this.practiceItems[this.position.nextIndex];
     const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
     if (voice) this.chordPlayer.play(voice, whenAudioTime);
   }
 
   /** Builds the sound of the item announced next, well before its beat. */
-  private prepareNextChord(): void {
-    if (!Utility.getPlayChord()) return;
+  private prepareNextChord(settings: StepSettings): void {
+    if (!settings.playChord) return;
     const item = this.practiceItems[this.position.nextIndex];
     const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
     if (voice) this.chordPlayer.prepare(voice);
   }
 
-  private step(beatIndex: number, info: BeatInfo): void {
+  private step(beatIndex: number, info: BeatInfo, settings: StepSettings): void {
     if (this.disposed) return;
     const late = info.late;
     this.lastSteppedBeat = beatIndex;
@@ -549,33 +534,33 @@ export class PracticeRunner {
       this.countInBeat(beatIndex, info);
       return;
     }
-    const step = stepSequence(this.position, this.sequenceSettings, this.random);
+    const step = stepSequence(this.position, settings.sequence, this.random);
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
     if (!this.isSilent && !late) {
-      Metric.recordTime(60 / Utility.getBoundedBpm());
-      this.sessionSeconds += 60 / Utility.getBoundedBpm();
+      Metric.recordTime(60 / settings.bpm);
+      this.sessionSeconds += 60 / settings.bpm;
       if (step.countedIndex !== null)
         Metric.recordChords(this.practiceItems[step.countedIndex].practiceItemId);
     }
     this.position = step.position;
     if (step.newItem) this.sessionChanges += 1;
-    if (step.changed) this.prepareNextChord();
+    if (step.changed) this.prepareNextChord(settings);
     // The count moves on now; the screen follows when the click is heard.
-    this.followTimeline(info.audiblePageMs);
+    this.followTimeline(info.audiblePageMs, settings.bpm);
     const picture = this.countedPicture();
     if (beatIndex === this.countInBeats) this.countInBeats = 0;
     this.showPicture(info.audiblePageMs, picture);
-    this.endSessionWhenDone();
+    this.endSessionWhenDone(settings);
   }
 
   /** At the end of a session of set length the metronome stops and the summary is shown. */
-  private endSessionWhenDone(): void {
-    if (this.sessionLogged || !sessionIsOver(Utility.getSessionMinutes(), this.sessionSeconds)) return;
-    this.logSession();
+  private endSessionWhenDone(settings: StepSettings): void {
+    if (this.sessionLogged || !sessionIsOver(settings.sessionMinutes, this.sessionSeconds)) return;
+    this.logSession(settings);
     this.summary = {
       seconds: this.sessionSeconds,
       changes: this.sessionChanges,
-      endBpm: Utility.getBoundedBpm(),
+      endBpm: settings.bpm,
     };
     if (this.isRunning) {
       this.clock.stop();
@@ -588,22 +573,22 @@ export class PracticeRunner {
   }
 
   /** Keeps the session in the log once, while a session length is set. */
-  private logSession(): void {
-    if (this.sessionLogged || sessionLimitSeconds(Utility.getSessionMinutes()) <= 0) return;
+  private logSession(settings: StepSettings): void {
+    if (this.sessionLogged || sessionLimitSeconds(settings.sessionMinutes) <= 0) return;
     this.sessionLogged = true;
     SessionLog.add({
       practiceKey: this.practiceKey,
       seconds: this.sessionSeconds,
       changes: this.sessionChanges,
       startBpm: this.sessionStartBpm,
-      endBpm: Utility.getBoundedBpm(),
+      endBpm: settings.bpm,
     });
   }
 
   private newSession(): void {
     this.sessionSeconds = 0;
     this.sessionChanges = 0;
-    this.sessionStartBpm = Utility.getBoundedBpm();
+    this.sessionStartBpm = this.settings().bpm;
     this.sessionLogged = false;
     this.summary = null;
   }
@@ -642,7 +627,7 @@ export class PracticeRunner {
       isInSetting: this.isInSetting,
       lifecycleState: this.lifecycleState,
       practiceItems: this.practiceItems,
-      sessionSecondsLeft: sessionSecondsLeft(Utility.getSessionMinutes(), this.sessionSeconds),
+      sessionSecondsLeft: sessionSecondsLeft(this.settings().sessionMinutes, this.sessionSeconds),
       summary: this.summary,
     };
   }
