@@ -12,6 +12,7 @@ import { freshApp, loadSmallCatalogue } from "../test/core";
 import { FakeBeatTime, seededRandom } from "../test/fake_beat_time";
 import { ChordLibraryUtil } from "../util/chord_library_util";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
+import { poolClicks } from "../util/click_player";
 import {
   GUITAR_CHORD_ADD_OVERRIDE_PATH,
   GUITAR_CHORD_REMOVE_OVERRIDE_PATH,
@@ -171,6 +172,7 @@ function setUp(ids: string[], options: RunnerOptions = {}) {
   const platform = new FakePlatform();
   const chords = new RecordingChordPlayer();
   const runner = new PracticeRunner(key, {
+    clickPlayer: poolClicks,
     clock,
     platform,
     chordPlayer: chords,

@@ -17,6 +17,7 @@ import { AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
 import { ScreenOrientation } from "../platform/orientation";
 import { ScreenWakeLock } from "../platform/wake_lock";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
+import type { ClickPlayer } from "../util/click_player";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { SessionLog } from "../util/session_log";
@@ -65,6 +66,7 @@ export interface ChordPlayer {
 }
 
 export interface PracticeRunnerOptions {
+  clickPlayer: ClickPlayer;
   clock?: BeatClock;
   chordPlayer?: ChordPlayer;
   /** Puts each beat's picture on screen when its click is heard. */
@@ -151,6 +153,7 @@ function showsTheSame(before: BeatPicture, after: BeatPicture): boolean {
 export class PracticeRunner {
   private readonly clock: BeatClock;
   private readonly drawer: Drawer;
+  private readonly clickPlayer: ClickPlayer;
   private readonly chordPlayer: ChordPlayer;
   private readonly random: () => number;
   private readonly platform: RunnerPlatform;
@@ -204,8 +207,9 @@ export class PracticeRunner {
 
   constructor(
     readonly practiceKey: string,
-    options: PracticeRunnerOptions = {},
+    options: PracticeRunnerOptions,
   ) {
+    this.clickPlayer = options.clickPlayer;
     this.clock = options.clock ?? defaultClock();
     this.drawer = options.drawer ?? defaultDrawer();
     this.chordPlayer = options.chordPlayer ?? chordVoicePlayer();
@@ -478,7 +482,7 @@ export class PracticeRunner {
   }
 
   private cancelPendingClick(): void {
-    Utility.pool?.cancelPending();
+    this.clickPlayer.cancelPending();
     this.chordPlayer.stop();
   }
 
@@ -499,9 +503,7 @@ export class PracticeRunner {
       { countInBeat: beatIndex < this.countInBeats ? beatIndex : null, step: stepsBefore + 1 },
       settings.beatsPerBar,
     );
-    const soundId = accent ? Utility.soundId01 : Utility.soundId02;
-    if (soundId === undefined) return;
-    Utility.pool?.play(soundId, whenAudioTime);
+    this.clickPlayer.play(accent, whenAudioTime);
   }
 
   /**

@@ -25,6 +25,7 @@ import type { PracticeItem } from "../model/core/practice";
 import type { Drawer } from "../platform/draw_queue";
 import { prefersReducedMotion } from "../platform/reduced_motion";
 import { tr } from "../util/app_translations";
+import { poolClicks } from "../util/click_player";
 import { Utility } from "../util/utility";
 import {
   type BeatPicture,
@@ -593,7 +594,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
 
   useEffect(() => {
     // A runner per mount, made here so that a second effect run (development checks) gets a fresh one.
-    const created = new PracticeRunner(practiceKey, { drawer: renderingDrawer() });
+    const created = new PracticeRunner(practiceKey, { clickPlayer: poolClicks, drawer: renderingDrawer() });
     if (!created.open()) {
       created.dispose();
       void toastRef.current({
