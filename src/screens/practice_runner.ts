@@ -22,23 +22,28 @@ import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
+import {
+  type BeatPicture,
+  type BeatTimeline,
+  beatPicture,
+  FIRST_PICTURE,
+  followedTimeline,
+  heardAt,
+  showsTheSame,
+} from "./beat_picture";
 import { readStepSettings, type StepSettings } from "./step_settings";
 
 /** What a session that ran its length to the end comes to. */
+export type { BeatPicture, BeatTimeline } from "./beat_picture";
+
 export interface SessionSummary {
   readonly seconds: number;
   readonly changes: number;
   readonly endBpm: number;
 }
 
-export interface RunnerSnapshot {
-  readonly nowStep: number;
-  readonly nowIndex: number;
-  readonly nextIndex: number;
-  /** The count-in's figure on screen, the beats left in its bar; 0 outside a count-in. */
-  readonly countIn: number;
-  /** The count-in has not sounded its first click yet. */
-  readonly countInWaiting: boolean;
+/** The picture on screen with the state of the controls. */
+export interface RunnerSnapshot extends BeatPicture {
   readonly isRunning: boolean;
   readonly isInSetting: boolean;
   readonly lifecycleState: AppLifecycleState | null;
@@ -108,48 +113,6 @@ export function defaultDrawer(): Drawer {
   return new DrawQueue();
 }
 
-/**
- * The beat dots' course while the practice runs: step `step`'s click is heard at page time `pageMs`, each
- * step after it `periodMs` later, and each dot goes up `leadMs` before its click, as every picture does.
- */
-export interface BeatTimeline {
-  readonly step: number;
-  readonly pageMs: number;
-  readonly periodMs: number;
-  readonly leadMs: number;
-}
-
-/** What a beat changes on screen. */
-export interface BeatPicture {
-  readonly nowStep: number;
-  readonly nowIndex: number;
-  readonly nextIndex: number;
-  readonly countIn: number;
-  readonly countInWaiting: boolean;
-  /** While set, the dots follow it on their own and `nowStep` alone changes nothing on screen. */
-  readonly timeline: BeatTimeline | null;
-}
-
-/**
- * A click heard this much off the dots' course sets them a new one (the audio and page clocks drift
- * apart slowly, and an interrupted audio device starts again elsewhere); within it they keep theirs.
- */
-const TIMELINE_TOLERANCE_MS = 3;
-/** A lead this much off the drawer's sets a new course too. */
-const LEAD_TOLERANCE_MS = 1;
-
-/** Whether `after` shows what `before` shows, the dots following the same course. */
-function showsTheSame(before: BeatPicture, after: BeatPicture): boolean {
-  return (
-    after.timeline !== null &&
-    after.timeline === before.timeline &&
-    after.nowIndex === before.nowIndex &&
-    after.nextIndex === before.nextIndex &&
-    after.countIn === before.countIn &&
-    after.countInWaiting === before.countInWaiting
-  );
-}
-
 export class PracticeRunner {
   private readonly clock: BeatClock;
   private readonly drawer: Drawer;
@@ -170,14 +133,7 @@ export class PracticeRunner {
   private lifecycleState: AppLifecycleState | null = null;
   private practiceItems: readonly PracticeItem[] = [];
   /** The beat on screen, which trails the counted one until its click is heard. */
-  private picture: BeatPicture = {
-    nowStep: -1,
-    nowIndex: 0,
-    nextIndex: 0,
-    countIn: 0,
-    countInWaiting: false,
-    timeline: null,
-  };
+  private picture: BeatPicture = FIRST_PICTURE;
   /** The picture the screen comes to once the drawer has drawn all it holds. */
   private queuedPicture: BeatPicture = this.picture;
   /** The dots' course as of the last counted beat; null while they stand still. */
@@ -433,18 +389,8 @@ export class PracticeRunner {
     if (audiblePageMs === undefined) return;
     const periodMs = 60_000 / bpm;
     const leadMs = this.drawer.leadMs ?? 0;
-    const kept = this.timeline;
-    if (
-      kept !== null &&
-      kept.periodMs === periodMs &&
-      Math.abs(kept.pageMs + (this.position.nowStep - kept.step) * periodMs - audiblePageMs) <=
-        TIMELINE_TOLERANCE_MS &&
-      // The drawer learns the display's frame rate: the dots follow, to change in the items' frame.
-      Math.abs(kept.leadMs - leadMs) <= LEAD_TOLERANCE_MS
-    ) {
-      return;
-    }
-    this.timeline = { step: this.position.nowStep, pageMs: audiblePageMs, periodMs, leadMs };
+    const step = this.position.nowStep;
+    this.timeline = followedTimeline(this.timeline, { step, heardMs: audiblePageMs, periodMs, leadMs });
   }
 
   /** The dots stop with the metronome, on the last counted beat once its click is heard. */
@@ -452,9 +398,7 @@ export class PracticeRunner {
     const timeline = this.timeline;
     this.timeline = null;
     if (this.queuedPicture.timeline === null) return;
-    const pageMs = timeline
-      ? timeline.pageMs + (this.position.nowStep - timeline.step) * timeline.periodMs
-      : undefined;
+    const pageMs = timeline ? heardAt(timeline, this.position.nowStep) : undefined;
     this.showPicture(pageMs, { ...this.queuedPicture, timeline: null });
   }
 
@@ -597,11 +541,10 @@ export class PracticeRunner {
 
   /** A beat of the count-in: its figure is drawn when its click is heard; nothing is stepped or recorded. */
   private countInBeat(beatIndex: number, info: BeatInfo): void {
-    const picture = {
-      ...this.countedPicture(),
+    const picture = beatPicture(this.position, {
       countIn: this.countInBeats - beatIndex,
-      countInWaiting: false,
-    };
+      timeline: this.timeline,
+    });
     this.queuedPicture = picture;
     this.drawer.at(info.audiblePageMs, () => {
       // A pause in the meantime has ended the count-in.
@@ -612,14 +555,7 @@ export class PracticeRunner {
   }
 
   private countedPicture(): BeatPicture {
-    return {
-      nowStep: this.position.nowStep,
-      nowIndex: this.position.nowIndex,
-      nextIndex: this.position.nextIndex,
-      countIn: 0,
-      countInWaiting: false,
-      timeline: this.timeline,
-    };
+    return beatPicture(this.position, { timeline: this.timeline });
   }
 
   private makeSnapshot(): RunnerSnapshot {

@@ -27,6 +27,7 @@ import { prefersReducedMotion } from "../platform/reduced_motion";
 import { tr } from "../util/app_translations";
 import { poolClicks } from "../util/click_player";
 import { Utility } from "../util/utility";
+import { FIRST_PICTURE } from "./beat_picture";
 import {
   type BeatPicture,
   type BeatTimeline,
@@ -425,11 +426,7 @@ function useWindowSize(): WindowSize {
 
 const noSubscription = () => () => {};
 const emptySnapshot: RunnerSnapshot = {
-  nowStep: -1,
-  nowIndex: 0,
-  nextIndex: 0,
-  countIn: 0,
-  countInWaiting: false,
+  ...FIRST_PICTURE,
   isRunning: false,
   isInSetting: false,
   lifecycleState: null,
@@ -438,14 +435,7 @@ const emptySnapshot: RunnerSnapshot = {
   summary: null,
 };
 const getEmptySnapshot = () => emptySnapshot;
-const emptyPicture: BeatPicture = {
-  nowStep: -1,
-  nowIndex: 0,
-  nextIndex: 0,
-  countIn: 0,
-  countInWaiting: false,
-  timeline: null,
-};
+const emptyPicture = FIRST_PICTURE;
 
 /**
  * The beat on screen, for a view that renders only when `key` of it changes. Not through
