@@ -18,6 +18,7 @@ import { ScreenOrientation } from "../platform/orientation";
 import { ScreenWakeLock } from "../platform/wake_lock";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
 import type { ClickPlayer } from "../util/click_player";
+import { Emitter } from "../util/emitter";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { SessionLog } from "../util/session_log";
@@ -120,8 +121,8 @@ export class PracticeRunner {
   private readonly chordPlayer: ChordPlayer;
   private readonly random: () => number;
   private readonly platform: RunnerPlatform;
-  private readonly listeners = new Set<() => void>();
-  private readonly pictureListeners = new Set<() => void>();
+  private readonly changes = new Emitter();
+  private readonly pictureChanges = new Emitter();
   private announcedPicture: BeatPicture | undefined;
 
   /** The step counted, the item shown and the one announced, which run ahead of the picture. */
@@ -207,12 +208,7 @@ export class PracticeRunner {
     return true;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): RunnerSnapshot => this.snapshot;
 
@@ -226,12 +222,7 @@ export class PracticeRunner {
    * Calls the listener whenever the picture changes: a beat drawn (from the frame or timer that draws
    * it), or a start, pause or reload; returns the unsubscribe function.
    */
-  subscribePicture = (listener: () => void): (() => void) => {
-    this.pictureListeners.add(listener);
-    return () => {
-      this.pictureListeners.delete(listener);
-    };
-  };
+  readonly subscribePicture = this.pictureChanges.subscribe;
 
   toggleIsRunning(): void {
     if (!this.opened || this.disposed) return;
@@ -333,8 +324,8 @@ export class PracticeRunner {
       this.unobserveLifecycle?.();
       this.unobserveLifecycle = undefined;
     }
-    this.listeners.clear();
-    this.pictureListeners.clear();
+    this.changes.clear();
+    this.pictureChanges.clear();
   }
 
   private startGrid(): void {
@@ -584,11 +575,11 @@ export class PracticeRunner {
     ) {
       this.controls = now;
     }
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
     // Views of the beat hear of every new picture, drawn or set by a start, a pause or a reload.
     if (this.picture !== this.announcedPicture) {
       this.announcedPicture = this.picture;
-      for (const listener of [...this.pictureListeners]) listener();
+      this.pictureChanges.emit();
     }
   }
 }
