@@ -9,13 +9,10 @@ import {
 } from "../model/core/practice_sequence";
 import { sessionIsOver, sessionLimitSeconds, sessionSecondsLeft } from "../model/core/practice_session";
 import { isBarLine, tempoAfterBarLine } from "../model/core/speed_trainer";
-import { sharedAudioClock, sharedAudioContext } from "../platform/audio_context";
-import { BeatClock, type BeatInfo } from "../platform/beat_clock";
-import { type ChordVoice, chordVoicePlayer } from "../platform/chord_voice_player";
-import { type Drawer, DrawQueue, ImmediateDrawer } from "../platform/draw_queue";
-import { AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
-import { ScreenOrientation } from "../platform/orientation";
-import { ScreenWakeLock } from "../platform/wake_lock";
+import type { BeatClock, BeatInfo } from "../platform/beat_clock";
+import { chordVoicePlayer } from "../platform/chord_voice_player";
+import type { Drawer } from "../platform/draw_queue";
+import type { AppLifecycleState } from "../platform/lifecycle";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
 import type { ClickPlayer } from "../util/click_player";
 import { Emitter } from "../util/emitter";
@@ -32,11 +29,20 @@ import {
   heardAt,
   showsTheSame,
 } from "./beat_picture";
+import {
+  type ChordPlayer,
+  defaultClock,
+  defaultDrawer,
+  defaultPlatform,
+  type RunnerPlatform,
+} from "./practice_runner_devices";
 import { readStepSettings, type StepSettings } from "./step_settings";
 
-/** What a session that ran its length to the end comes to. */
 export type { BeatPicture, BeatTimeline } from "./beat_picture";
+export type { ChordPlayer, RunnerPlatform } from "./practice_runner_devices";
+export { defaultDrawer } from "./practice_runner_devices";
 
+/** What a session that ran its length to the end comes to. */
 export interface SessionSummary {
   readonly seconds: number;
   readonly changes: number;
@@ -55,22 +61,6 @@ export interface RunnerSnapshot extends BeatPicture {
   readonly summary: SessionSummary | null;
 }
 
-/** What the runner takes from the device while it is open. */
-export interface RunnerPlatform {
-  wakeLock: { acquire(): void; release(): void };
-  orientation: { allowAll(): unknown; portraitOnly(): unknown };
-  /** Calls the listener at each change of the app's lifecycle; returns the unsubscribe function. */
-  observeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
-}
-
-/** Where chord voices sound: on the clicks' audio clock, one at a time. */
-export interface ChordPlayer {
-  prepare(voice: ChordVoice): void;
-  play(voice: ChordVoice, whenAudioTime: number): void;
-  /** Silences the voice sounding and any still to start. */
-  stop(): void;
-}
-
 export interface PracticeRunnerOptions {
   clickPlayer: ClickPlayer;
   clock?: BeatClock;
@@ -80,38 +70,6 @@ export interface PracticeRunnerOptions {
   /** Uniform in [0, 1). */
   random?: () => number;
   platform?: RunnerPlatform;
-}
-
-function defaultPlatform(): RunnerPlatform {
-  return {
-    wakeLock: new ScreenWakeLock(),
-    orientation: ScreenOrientation,
-    observeLifecycle: (listener) => AppLifecycle.observe(listener),
-  };
-}
-
-/**
- * From about 170 bpm up a beat's click is handed over as the beat before it steps: one wake-up a beat
- * instead of two, where a phone feels every wake-up in its battery.
- */
-const FOLD_SECONDS = 0.35;
-
-function defaultClock(): BeatClock {
-  // Start-up leaves the audio device closed: it is opened here, before the first beat is timed, so the
-  // clock and the clicks begin on the same time base instead of the device appearing under a first
-  // click already timed by the page's clock.
-  sharedAudioContext();
-  return new BeatClock({ timeSource: sharedAudioClock, timer: globalThis, foldSeconds: FOLD_SECONDS });
-}
-
-/** The switch `zivaro.debugDrawAtStep` shows each beat when its step runs, as measurements compare. */
-export function defaultDrawer(): Drawer {
-  try {
-    if (globalThis.localStorage?.getItem("zivaro.debugDrawAtStep") === "1") return new ImmediateDrawer();
-  } catch {
-    // No storage: the usual drawer.
-  }
-  return new DrawQueue();
 }
 
 export class PracticeRunner {
