@@ -7,7 +7,6 @@ import {
   type SequencePosition,
   stepSequence,
 } from "../model/core/practice_sequence";
-import { sessionIsOver, sessionLimitSeconds, sessionSecondsLeft } from "../model/core/practice_session";
 import { isBarLine, tempoAfterBarLine } from "../model/core/speed_trainer";
 import type { BeatClock, BeatInfo } from "../platform/beat_clock";
 import { chordVoicePlayer } from "../platform/chord_voice_player";
@@ -18,7 +17,6 @@ import type { ClickPlayer } from "../util/click_player";
 import { Emitter } from "../util/emitter";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
-import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
 import {
   type BeatPicture,
@@ -36,18 +34,14 @@ import {
   defaultPlatform,
   type RunnerPlatform,
 } from "./practice_runner_devices";
+import { type SessionSummary, SessionTally } from "./session_tally";
 import { readStepSettings, type StepSettings } from "./step_settings";
 
 export type { BeatPicture, BeatTimeline } from "./beat_picture";
 export type { ChordPlayer, RunnerPlatform } from "./practice_runner_devices";
 export { defaultDrawer } from "./practice_runner_devices";
 
-/** What a session that ran its length to the end comes to. */
-export interface SessionSummary {
-  readonly seconds: number;
-  readonly changes: number;
-  readonly endBpm: number;
-}
+export type { SessionSummary } from "./session_tally";
 
 /** The picture on screen with the state of the controls. */
 export interface RunnerSnapshot extends BeatPicture {
@@ -109,13 +103,7 @@ export class PracticeRunner {
   private barLines = 0;
   /** The clock asks for the first period of a new grid: no beat is due. */
   private startingGrid = false;
-  // The session: practised seconds (as the metrics credit them), item changes and tempi, from the opening
-  // or from the play after a finished session.
-  private sessionSeconds = 0;
-  private sessionChanges = 0;
-  private sessionStartBpm = 0;
-  private sessionLogged = false;
-  private summary: SessionSummary | null = null;
+  private readonly session: SessionTally;
   private snapshot: RunnerSnapshot;
   /** The snapshot as of the last change other than a beat's, so that views of it skip the beats. */
   private controls: RunnerSnapshot;
@@ -124,6 +112,7 @@ export class PracticeRunner {
     readonly practiceKey: string,
     options: PracticeRunnerOptions,
   ) {
+    this.session = new SessionTally(practiceKey);
     this.clickPlayer = options.clickPlayer;
     this.clock = options.clock ?? defaultClock();
     this.drawer = options.drawer ?? defaultDrawer();
@@ -150,7 +139,7 @@ export class PracticeRunner {
     const settings = this.settings();
     this.position = openingPosition(settings.sequence.order, items.length, this.random);
     this.setPicture(this.countedPicture());
-    this.sessionStartBpm = settings.bpm;
+    this.session.begin(settings.bpm);
     // Each of the clock's calls for a beat reads the settings anew, once.
     this.clock.setListener({
       periodSeconds: () => this.periodSeconds(this.settings()),
@@ -192,7 +181,7 @@ export class PracticeRunner {
       this.stopTimeline();
     } else {
       // Play after a finished session begins a new one.
-      if (this.sessionLogged) this.newSession();
+      if (this.session.isLogged) this.session.begin(this.settings().bpm);
       if (!this.isCovered) this.startGrid();
     }
     this.isRunning = !this.isRunning;
@@ -235,9 +224,7 @@ export class PracticeRunner {
 
   /** Closes the summary of a finished session; the practice stays paused. */
   dismissSummary(): void {
-    if (this.summary === null) return;
-    this.summary = null;
-    this.changed();
+    if (this.session.dismissSummary()) this.changed();
   }
 
   reloadFixedSequence(): void {
@@ -273,7 +260,8 @@ export class PracticeRunner {
     this.clock.setListener({ periodSeconds: () => 1, onSchedule: () => {}, onBeat: () => {} });
     this.drawer.clear();
     if (this.opened) {
-      this.logSession(this.settings());
+      const settings = this.settings();
+      this.session.log(settings.sessionMinutes, settings.bpm);
       this.cancelPendingClick();
       if (!this.isCovered) {
         this.platform.wakeLock.release();
@@ -433,12 +421,12 @@ export class PracticeRunner {
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
     if (!this.isSilent && !late) {
       Metric.recordTime(60 / settings.bpm);
-      this.sessionSeconds += 60 / settings.bpm;
+      this.session.credit(60 / settings.bpm);
       if (step.countedIndex !== null)
         Metric.recordChords(this.practiceItems[step.countedIndex].practiceItemId);
     }
     this.position = step.position;
-    if (step.newItem) this.sessionChanges += 1;
+    if (step.newItem) this.session.countChange();
     if (step.changed) this.prepareNextChord(settings);
     // The count moves on now; the screen follows when the click is heard.
     this.followTimeline(info.audiblePageMs, settings.bpm);
@@ -450,13 +438,7 @@ export class PracticeRunner {
 
   /** At the end of a session of set length the metronome stops and the summary is shown. */
   private endSessionWhenDone(settings: StepSettings): void {
-    if (this.sessionLogged || !sessionIsOver(settings.sessionMinutes, this.sessionSeconds)) return;
-    this.logSession(settings);
-    this.summary = {
-      seconds: this.sessionSeconds,
-      changes: this.sessionChanges,
-      endBpm: settings.bpm,
-    };
+    if (!this.session.endIfOver(settings.sessionMinutes, settings.bpm)) return;
     if (this.isRunning) {
       this.clock.stop();
       this.cancelPendingClick();
@@ -465,27 +447,6 @@ export class PracticeRunner {
       this.isRunning = false;
     }
     this.changed();
-  }
-
-  /** Keeps the session in the log once, while a session length is set. */
-  private logSession(settings: StepSettings): void {
-    if (this.sessionLogged || sessionLimitSeconds(settings.sessionMinutes) <= 0) return;
-    this.sessionLogged = true;
-    SessionLog.add({
-      practiceKey: this.practiceKey,
-      seconds: this.sessionSeconds,
-      changes: this.sessionChanges,
-      startBpm: this.sessionStartBpm,
-      endBpm: settings.bpm,
-    });
-  }
-
-  private newSession(): void {
-    this.sessionSeconds = 0;
-    this.sessionChanges = 0;
-    this.sessionStartBpm = this.settings().bpm;
-    this.sessionLogged = false;
-    this.summary = null;
   }
 
   /** A beat of the count-in: its figure is drawn when its click is heard; nothing is stepped or recorded. */
@@ -514,8 +475,8 @@ export class PracticeRunner {
       isInSetting: this.isInSetting,
       lifecycleState: this.lifecycleState,
       practiceItems: this.practiceItems,
-      sessionSecondsLeft: sessionSecondsLeft(this.settings().sessionMinutes, this.sessionSeconds),
-      summary: this.summary,
+      sessionSecondsLeft: this.session.secondsLeft(this.settings().sessionMinutes),
+      summary: this.session.summary,
     };
   }
 
