@@ -18,15 +18,8 @@ import { Emitter } from "../util/emitter";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
-import {
-  type BeatPicture,
-  type BeatTimeline,
-  beatPicture,
-  FIRST_PICTURE,
-  followedTimeline,
-  heardAt,
-  showsTheSame,
-} from "./beat_picture";
+import type { BeatPicture } from "./beat_picture";
+import { PictureTrack } from "./picture_track";
 import {
   type ChordPlayer,
   defaultClock,
@@ -68,7 +61,7 @@ export interface PracticeRunnerOptions {
 
 export class PracticeRunner {
   private readonly clock: BeatClock;
-  private readonly drawer: Drawer;
+  private readonly track: PictureTrack;
   private readonly clickPlayer: ClickPlayer;
   private readonly chordPlayer: ChordPlayer;
   private readonly random: () => number;
@@ -85,12 +78,6 @@ export class PracticeRunner {
   private isCovered = false;
   private lifecycleState: AppLifecycleState | null = null;
   private practiceItems: readonly PracticeItem[] = [];
-  /** The beat on screen, which trails the counted one until its click is heard. */
-  private picture: BeatPicture = FIRST_PICTURE;
-  /** The picture the screen comes to once the drawer has drawn all it holds. */
-  private queuedPicture: BeatPicture = this.picture;
-  /** The dots' course as of the last counted beat; null while they stand still. */
-  private timeline: BeatTimeline | null = null;
 
   private opened = false;
   private disposed = false;
@@ -115,7 +102,7 @@ export class PracticeRunner {
     this.session = new SessionTally(practiceKey);
     this.clickPlayer = options.clickPlayer;
     this.clock = options.clock ?? defaultClock();
-    this.drawer = options.drawer ?? defaultDrawer();
+    this.track = new PictureTrack(options.drawer ?? defaultDrawer(), () => this.changed());
     this.chordPlayer = options.chordPlayer ?? chordVoicePlayer();
     this.random = options.random ?? Math.random;
     this.platform = options.platform ?? defaultPlatform();
@@ -138,7 +125,7 @@ export class PracticeRunner {
     this.practiceItems = items;
     const settings = this.settings();
     this.position = openingPosition(settings.sequence.order, items.length, this.random);
-    this.setPicture(this.countedPicture());
+    this.track.set(this.track.counted(this.position));
     this.session.begin(settings.bpm);
     // Each of the clock's calls for a beat reads the settings anew, once.
     this.clock.setListener({
@@ -163,7 +150,7 @@ export class PracticeRunner {
   getControls = (): RunnerSnapshot => this.controls;
 
   /** The beat on screen; a new object at each beat drawn. */
-  getPicture = (): BeatPicture => this.picture;
+  getPicture = (): BeatPicture => this.track.picture;
 
   /**
    * Calls the listener whenever the picture changes: a beat drawn (from the frame or timer that draws
@@ -178,7 +165,7 @@ export class PracticeRunner {
       // A click handed over for a beat still to come would sound after the pause; the chord stops too.
       this.cancelPendingClick();
       this.endCountIn();
-      this.stopTimeline();
+      this.track.stop(this.position.nowStep);
     } else {
       // Play after a finished session begins a new one.
       if (this.session.isLogged) this.session.begin(this.settings().bpm);
@@ -215,7 +202,7 @@ export class PracticeRunner {
       this.clock.stop();
       this.cancelPendingClick();
       this.endCountIn();
-      this.stopTimeline();
+      this.track.stop(this.position.nowStep);
     } else {
       this.startGrid();
     }
@@ -239,8 +226,8 @@ export class PracticeRunner {
       this.position.nextIndex < items.length ? this.position.nextIndex : (nowIndex + 1) % items.length;
     this.position = { nowStep, nowIndex, nextIndex, shownCounts: items.map((_, i) => shownCounts[i] ?? 0) };
     // A beat still waiting to be drawn holds positions in the old list.
-    this.drawer.clear();
-    this.setPicture(this.countedPicture());
+    this.track.clear();
+    this.track.set(this.track.counted(this.position));
     this.changed();
   }
 
@@ -258,7 +245,7 @@ export class PracticeRunner {
     this.disposed = true;
     this.clock.stop();
     this.clock.setListener({ periodSeconds: () => 1, onSchedule: () => {}, onBeat: () => {} });
-    this.drawer.clear();
+    this.track.close();
     if (this.opened) {
       const settings = this.settings();
       this.session.log(settings.sessionMinutes, settings.bpm);
@@ -278,8 +265,9 @@ export class PracticeRunner {
     this.lastSteppedBeat = -1;
     // One bar of clicks before the practice moves on, after opening and after every resume.
     this.countInBeats = this.settings().countInBeats;
+    const picture = this.track.picture;
     if (this.countInBeats > 0)
-      this.setPicture({ ...this.picture, countIn: this.countInBeats, countInWaiting: true });
+      this.track.set({ ...picture, countIn: this.countInBeats, countInWaiting: true });
     this.startingGrid = true;
     try {
       this.clock.start();
@@ -290,53 +278,8 @@ export class PracticeRunner {
 
   private endCountIn(): void {
     this.countInBeats = 0;
-    if (this.picture.countIn > 0) this.setPicture({ ...this.picture, countIn: 0, countInWaiting: false });
-  }
-
-  /** Sets the picture on screen at once, past any still waiting to be drawn. */
-  private setPicture(picture: BeatPicture): void {
-    this.picture = picture;
-    this.queuedPicture = picture;
-  }
-
-  /** Hands `picture` to the drawer, for the frame in which the click of its beat is heard. */
-  private showPicture(pageMs: number | undefined, picture: BeatPicture): void {
-    const unseen = showsTheSame(this.queuedPicture, picture);
-    this.queuedPicture = picture;
-    this.drawer.at(
-      pageMs,
-      () => {
-        if (this.disposed) return;
-        // Drawn after the metronome stopped, a beat's picture no longer sets the dots going.
-        this.picture =
-          picture.timeline !== null && this.timeline === null ? { ...picture, timeline: null } : picture;
-        this.changed();
-      },
-      unseen,
-    );
-  }
-
-  /**
-   * The dots' course through the beat just counted (`nowStep`): kept while its click falls on it, else
-   * set anew from it. None where the drawer draws each beat as it is counted, whose dots go with it.
-   */
-  private followTimeline(audiblePageMs: number | undefined, bpm: number): void {
-    if (!this.drawer.drawsAtTime) return;
-    // An unheard beat leaves the grid where it was.
-    if (audiblePageMs === undefined) return;
-    const periodMs = 60_000 / bpm;
-    const leadMs = this.drawer.leadMs ?? 0;
-    const step = this.position.nowStep;
-    this.timeline = followedTimeline(this.timeline, { step, heardMs: audiblePageMs, periodMs, leadMs });
-  }
-
-  /** The dots stop with the metronome, on the last counted beat once its click is heard. */
-  private stopTimeline(): void {
-    const timeline = this.timeline;
-    this.timeline = null;
-    if (this.queuedPicture.timeline === null) return;
-    const pageMs = timeline ? heardAt(timeline, this.position.nowStep) : undefined;
-    this.showPicture(pageMs, { ...this.queuedPicture, timeline: null });
+    const picture = this.track.picture;
+    if (picture.countIn > 0) this.track.set({ ...picture, countIn: 0, countInWaiting: false });
   }
 
   /**
@@ -429,10 +372,10 @@ export class PracticeRunner {
     if (step.newItem) this.session.countChange();
     if (step.changed) this.prepareNextChord(settings);
     // The count moves on now; the screen follows when the click is heard.
-    this.followTimeline(info.audiblePageMs, settings.bpm);
-    const picture = this.countedPicture();
+    this.track.follow(this.position.nowStep, info.audiblePageMs, settings.bpm);
+    const picture = this.track.counted(this.position);
     if (beatIndex === this.countInBeats) this.countInBeats = 0;
-    this.showPicture(info.audiblePageMs, picture);
+    this.track.show(info.audiblePageMs, picture);
     this.endSessionWhenDone(settings);
   }
 
@@ -443,7 +386,7 @@ export class PracticeRunner {
       this.clock.stop();
       this.cancelPendingClick();
       this.endCountIn();
-      this.stopTimeline();
+      this.track.stop(this.position.nowStep);
       this.isRunning = false;
     }
     this.changed();
@@ -451,26 +394,14 @@ export class PracticeRunner {
 
   /** A beat of the count-in: its figure is drawn when its click is heard; nothing is stepped or recorded. */
   private countInBeat(beatIndex: number, info: BeatInfo): void {
-    const picture = beatPicture(this.position, {
-      countIn: this.countInBeats - beatIndex,
-      timeline: this.timeline,
-    });
-    this.queuedPicture = picture;
-    this.drawer.at(info.audiblePageMs, () => {
-      // A pause in the meantime has ended the count-in.
-      if (this.disposed || this.countInBeats === 0) return;
-      this.picture = picture;
-      this.changed();
-    });
-  }
-
-  private countedPicture(): BeatPicture {
-    return beatPicture(this.position, { timeline: this.timeline });
+    const picture = this.track.counted(this.position, this.countInBeats - beatIndex);
+    // A pause in the meantime has ended the count-in.
+    this.track.showCountIn(info.audiblePageMs, picture, () => this.countInBeats > 0);
   }
 
   private makeSnapshot(): RunnerSnapshot {
     return {
-      ...this.picture,
+      ...this.track.picture,
       isRunning: this.isRunning,
       isInSetting: this.isInSetting,
       lifecycleState: this.lifecycleState,
@@ -496,8 +427,8 @@ export class PracticeRunner {
     }
     this.changes.emit();
     // Views of the beat hear of every new picture, drawn or set by a start, a pause or a reload.
-    if (this.picture !== this.announcedPicture) {
-      this.announcedPicture = this.picture;
+    if (this.track.picture !== this.announcedPicture) {
+      this.announcedPicture = this.track.picture;
       this.pictureChanges.emit();
     }
   }
