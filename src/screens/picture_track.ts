@@ -63,7 +63,7 @@ export class PictureTrack {
     );
   }
 
-  /** A count-in beat's picture, drawn when its click is heard unless `stillCounting` says a pause ended it. */
+  /** A count-in beat's picture, drawn when its click is heard unless a pause has ended the count-in. */
   showCountIn(pageMs: number | undefined, picture: BeatPicture, stillCounting: () => boolean): void {
     this.queued = picture;
     this.drawer.at(pageMs, () => {

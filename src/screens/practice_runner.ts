@@ -1,4 +1,5 @@
-// The practice screen's engine: steps through a saved practice's items in time with the metronome.
+// The practice screen's engine: steps through the items in time with the metronome, wiring the core's
+// rules to the beat clock, the clicks and chords at the beats' audio times, the drawer and the device.
 import type { PracticeItem } from "../model/core/practice";
 import {
   changesAt,
@@ -10,7 +11,6 @@ import {
 import { isBarLine, tempoAfterBarLine } from "../model/core/speed_trainer";
 import type { BeatClock, BeatInfo } from "../platform/beat_clock";
 import { chordVoicePlayer } from "../platform/chord_voice_player";
-import type { Drawer } from "../platform/draw_queue";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
 import type { ClickPlayer } from "../util/click_player";
@@ -25,39 +25,18 @@ import {
   defaultClock,
   defaultDrawer,
   defaultPlatform,
+  type PracticeRunnerOptions,
   type RunnerPlatform,
 } from "./practice_runner_devices";
-import { type SessionSummary, SessionTally } from "./session_tally";
+import { type RunnerSnapshot, sameControls } from "./runner_snapshot";
+import { SessionTally } from "./session_tally";
 import { readStepSettings, type StepSettings } from "./step_settings";
 
 export type { BeatPicture, BeatTimeline } from "./beat_picture";
-export type { ChordPlayer, RunnerPlatform } from "./practice_runner_devices";
+export type { ChordPlayer, PracticeRunnerOptions, RunnerPlatform } from "./practice_runner_devices";
 export { defaultDrawer } from "./practice_runner_devices";
-
+export type { RunnerSnapshot } from "./runner_snapshot";
 export type { SessionSummary } from "./session_tally";
-
-/** The picture on screen with the state of the controls. */
-export interface RunnerSnapshot extends BeatPicture {
-  readonly isRunning: boolean;
-  readonly isInSetting: boolean;
-  readonly lifecycleState: AppLifecycleState | null;
-  readonly practiceItems: readonly PracticeItem[];
-  /** Seconds of practice left in a session of set length; null while no length is set. */
-  readonly sessionSecondsLeft: number | null;
-  /** Set when the session has run its length, until the summary is dismissed. */
-  readonly summary: SessionSummary | null;
-}
-
-export interface PracticeRunnerOptions {
-  clickPlayer: ClickPlayer;
-  clock?: BeatClock;
-  chordPlayer?: ChordPlayer;
-  /** Puts each beat's picture on screen when its click is heard. */
-  drawer?: Drawer;
-  /** Uniform in [0, 1). */
-  random?: () => number;
-  platform?: RunnerPlatform;
-}
 
 export class PracticeRunner {
   private readonly clock: BeatClock;
@@ -117,8 +96,7 @@ export class PracticeRunner {
       : Utility.getPracticeItemsByKey(this.practiceKey);
     if (items.length === 0) return false;
     this.opened = true;
-    this.platform.wakeLock.acquire();
-    void this.platform.orientation.allowAll();
+    this.holdScreen(true);
     this.unobserveLifecycle = this.platform.observeLifecycle((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -161,11 +139,7 @@ export class PracticeRunner {
   toggleIsRunning(): void {
     if (!this.opened || this.disposed) return;
     if (this.isRunning) {
-      this.clock.stop();
-      // A click handed over for a beat still to come would sound after the pause; the chord stops too.
-      this.cancelPendingClick();
-      this.endCountIn();
-      this.track.stop(this.position.nowStep);
+      this.stopBeat();
     } else {
       // Play after a finished session begins a new one.
       if (this.session.isLogged) this.session.begin(this.settings().bpm);
@@ -190,22 +164,10 @@ export class PracticeRunner {
     if (!this.opened || this.disposed || this.isCovered === covered) return;
     this.isCovered = covered;
     // The page beneath (home) is a portrait page that may let the screen sleep.
-    if (covered) {
-      this.platform.wakeLock.release();
-      void this.platform.orientation.portraitOnly();
-    } else {
-      this.platform.wakeLock.acquire();
-      void this.platform.orientation.allowAll();
-    }
+    this.holdScreen(!covered);
     if (!this.isRunning) return;
-    if (covered) {
-      this.clock.stop();
-      this.cancelPendingClick();
-      this.endCountIn();
-      this.track.stop(this.position.nowStep);
-    } else {
-      this.startGrid();
-    }
+    if (covered) this.stopBeat();
+    else this.startGrid();
     this.changed();
   }
 
@@ -250,15 +212,31 @@ export class PracticeRunner {
       const settings = this.settings();
       this.session.log(settings.sessionMinutes, settings.bpm);
       this.cancelPendingClick();
-      if (!this.isCovered) {
-        this.platform.wakeLock.release();
-        void this.platform.orientation.portraitOnly();
-      }
+      if (!this.isCovered) this.holdScreen(false);
       this.unobserveLifecycle?.();
       this.unobserveLifecycle = undefined;
     }
     this.changes.clear();
     this.pictureChanges.clear();
+  }
+
+  /** Keeps the screen awake in any orientation while the practice is in front, or gives both back. */
+  private holdScreen(hold: boolean): void {
+    if (hold) {
+      this.platform.wakeLock.acquire();
+      void this.platform.orientation.allowAll();
+    } else {
+      this.platform.wakeLock.release();
+      void this.platform.orientation.portraitOnly();
+    }
+  }
+
+  /** Stops the metronome, and the click and chord handed over for a beat still to come. */
+  private stopBeat(): void {
+    this.clock.stop();
+    this.cancelPendingClick();
+    this.endCountIn();
+    this.track.stop(this.position.nowStep);
   }
 
   private startGrid(): void {
@@ -292,7 +270,7 @@ export class PracticeRunner {
     return 60 / (raised ? this.settings().bpm : settings.bpm);
   }
 
-  /** Counts the bar line the due beat falls on, if any; returns whether the speed trainer raised the tempo. */
+  /** Counts the bar line the due beat falls on, if any; returns whether the trainer raised the tempo. */
   private raiseTempoAtBarLine(settings: StepSettings): boolean {
     const dueBeat = this.lastSteppedBeat + 1;
     if (dueBeat < this.countInBeats) return false;
@@ -383,10 +361,7 @@ export class PracticeRunner {
   private endSessionWhenDone(settings: StepSettings): void {
     if (!this.session.endIfOver(settings.sessionMinutes, settings.bpm)) return;
     if (this.isRunning) {
-      this.clock.stop();
-      this.cancelPendingClick();
-      this.endCountIn();
-      this.track.stop(this.position.nowStep);
+      this.stopBeat();
       this.isRunning = false;
     }
     this.changed();
@@ -412,19 +387,8 @@ export class PracticeRunner {
   }
 
   private changed(): void {
-    const before = this.controls;
     this.snapshot = this.makeSnapshot();
-    const now = this.snapshot;
-    if (
-      now.isRunning !== before.isRunning ||
-      now.isInSetting !== before.isInSetting ||
-      now.lifecycleState !== before.lifecycleState ||
-      now.practiceItems !== before.practiceItems ||
-      now.summary !== before.summary ||
-      (now.sessionSecondsLeft === null) !== (before.sessionSecondsLeft === null)
-    ) {
-      this.controls = now;
-    }
+    if (!sameControls(this.controls, this.snapshot)) this.controls = this.snapshot;
     this.changes.emit();
     // Views of the beat hear of every new picture, drawn or set by a start, a pause or a reload.
     if (this.track.picture !== this.announcedPicture) {

@@ -6,6 +6,7 @@ import { type Drawer, DrawQueue, ImmediateDrawer } from "../platform/draw_queue"
 import { AppLifecycle, type AppLifecycleState } from "../platform/lifecycle";
 import { ScreenOrientation } from "../platform/orientation";
 import { ScreenWakeLock } from "../platform/wake_lock";
+import type { ClickPlayer } from "../util/click_player";
 
 /** What the runner takes from the device while it is open. */
 export interface RunnerPlatform {
@@ -21,6 +22,17 @@ export interface ChordPlayer {
   play(voice: ChordVoice, whenAudioTime: number): void;
   /** Silences the voice sounding and any still to start. */
   stop(): void;
+}
+
+export interface PracticeRunnerOptions {
+  clickPlayer: ClickPlayer;
+  clock?: BeatClock;
+  chordPlayer?: ChordPlayer;
+  /** Puts each beat's picture on screen when its click is heard. */
+  drawer?: Drawer;
+  /** Uniform in [0, 1). */
+  random?: () => number;
+  platform?: RunnerPlatform;
 }
 
 export function defaultPlatform(): RunnerPlatform {
