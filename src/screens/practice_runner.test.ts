@@ -1,4 +1,6 @@
+import type { ItemOrder } from "../model/core/item_order";
 import { PracticeUtil } from "../model/core/practice";
+import { openingPosition, stepSequence } from "../model/core/practice_sequence";
 import { BeatClock, type BeatTimeSource } from "../platform/audio/beat_clock";
 import type { ChordVoice } from "../platform/audio/chord_voice_player";
 import type { Drawer } from "../platform/audio/draw_queue";
@@ -10,6 +12,7 @@ import { freshApp, loadSmallCatalogue } from "../test/core";
 import { FakeBeatTime, seededRandom } from "../test/fake_beat_time";
 import { ChordLibraryUtil } from "../util/chord_library_util";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
+import { poolClicks } from "../util/click_player";
 import {
   GUITAR_CHORD_ADD_OVERRIDE_PATH,
   GUITAR_CHORD_REMOVE_OVERRIDE_PATH,
@@ -19,7 +22,7 @@ import { Metric, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "../util/metric
 import { PracticeConfig } from "../util/practice_config";
 import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
-import { balancedIndex, type ChordPlayer, PracticeRunner, type RunnerPlatform } from "./practice_runner";
+import { type ChordPlayer, PracticeRunner, type RunnerPlatform } from "./practice_runner";
 
 const WAKE_SECONDS = 0.026;
 const ACCENT = 1;
@@ -169,6 +172,7 @@ function setUp(ids: string[], options: RunnerOptions = {}) {
   const platform = new FakePlatform();
   const chords = new RecordingChordPlayer();
   const runner = new PracticeRunner(key, {
+    clickPlayer: poolClicks,
     clock,
     platform,
     chordPlayer: chords,
@@ -262,28 +266,33 @@ describe("opening", () => {
 });
 
 describe("the beat pattern in per-bar mode, 4 beats per bar", () => {
-  // Fixed order C, Am, G7: A = C is shown during the count-in, B = Am, C = G7.
-  it.each([
-    { tick: 1, click: ACCENT, nowStep: 0, item: AM, counted: null },
-    { tick: 2, click: PLAIN, nowStep: 1, item: AM, counted: AM },
-    { tick: 3, click: PLAIN, nowStep: 2, item: AM, counted: null },
-    { tick: 4, click: PLAIN, nowStep: 3, item: AM, counted: null },
-    { tick: 5, click: ACCENT, nowStep: 4, item: G7, counted: null },
-    { tick: 6, click: PLAIN, nowStep: 5, item: G7, counted: G7 },
-  ])("tick $tick", (row) => {
+  it("beats every 0.5 s at 120 bpm, the accent and the change on the bar line, the count on the beat after", () => {
+    // Fixed order C, Am, G7: C is shown during the count-in, Am comes up with the first beat.
+    const rows = [
+      { click: ACCENT, nowStep: 0, item: AM, counted: null },
+      { click: PLAIN, nowStep: 1, item: AM, counted: AM },
+      { click: PLAIN, nowStep: 2, item: AM, counted: null },
+      { click: PLAIN, nowStep: 3, item: AM, counted: null },
+      { click: ACCENT, nowStep: 4, item: G7, counted: null },
+      { click: PLAIN, nowStep: 5, item: G7, counted: G7 },
+    ];
     const { runner, pool, recordChords, shown, beats, clock, time } = setUp([C, AM, G7], { fixed: true });
     const startSeconds = time.seconds;
     runner.open();
-    beats(row.tick - 1);
-    recordChords.mockClear();
-    const dueSeconds = clock.nextBeatSeconds;
-    beats(1);
-    const click = pool.plays.find((p) => Math.abs(p.whenAudioTime - dueSeconds) < 1e-9);
-    expect(click?.soundId).toBe(row.click);
-    expect(dueSeconds - startSeconds).toBeCloseTo(row.tick * 0.5, 9);
-    expect(runner.getSnapshot().nowStep).toBe(row.nowStep);
-    expect(shown()).toBe(row.item);
-    expect(recordChords.mock.calls).toEqual(row.counted ? [[row.counted]] : []);
+    const seen = rows.map(() => {
+      recordChords.mockClear();
+      const dueSeconds = clock.nextBeatSeconds;
+      beats(1);
+      const click = pool.plays.find((p) => Math.abs(p.whenAudioTime - dueSeconds) < 1e-9);
+      return {
+        click: click?.soundId,
+        dueSeconds: Number((dueSeconds - startSeconds).toFixed(9)),
+        nowStep: runner.getSnapshot().nowStep,
+        item: shown(),
+        counted: recordChords.mock.calls.flat()[0] ?? null,
+      };
+    });
+    expect(seen).toEqual(rows.map((row, i) => ({ ...row, dueSeconds: (i + 1) * 0.5 })));
   });
 });
 
@@ -409,37 +418,25 @@ describe("item order", () => {
     expect(seen).toEqual([AM, G7, C, AM, G7, C, AM]);
   });
 
-  it.each([1, 2, 3, 4])("two items in random order alternate strictly (seed %i)", (seed) => {
-    const { runner, shown, beat } = setUp([C, AM], { showMetronome: false, seed });
+  it.each<{ order: ItemOrder; fixed: boolean; balanced: boolean }>([
+    { order: "fixed", fixed: true, balanced: true },
+    { order: "uniform", fixed: false, balanced: false },
+    { order: "balanced", fixed: false, balanced: true },
+  ])("shows the items in $order order as the sequence picks them", ({ order, fixed, balanced }) => {
+    const ids = [C, AM, G7, "ZIVARO^C/E"];
+    const { runner, beat } = setUp(ids, { fixed, balanced, seed: 7, switchByBar: false });
     runner.open();
-    const seen = [shown()];
-    for (let i = 0; i < 40; i++) {
+    const random = seededRandom(7);
+    let position = openingPosition(order, ids.length, random);
+    const settings = { order, perBar: false, beatsPerBar: 4 };
+    for (let i = 0; i < 30; i++) {
       beat();
-      seen.push(shown());
+      position = stepSequence(position, settings, random).position;
+      expect(runner.getSnapshot()).toMatchObject({
+        nowIndex: position.nowIndex,
+        nextIndex: position.nextIndex,
+      });
     }
-    expect(seen).toEqual(Array.from({ length: 41 }, (_, i) => (i % 2 === 0 ? C : AM)));
-  });
-
-  it("random order over three items never repeats the shown item and reaches all of them", () => {
-    const { runner, beat } = setUp([C, AM, G7], { showMetronome: false, seed: 42 });
-    runner.open();
-    const indices = [runner.getSnapshot().nowIndex];
-    for (let i = 0; i < 300; i++) {
-      beat();
-      const s = runner.getSnapshot();
-      expect(s.nextIndex).not.toBe(s.nowIndex);
-      indices.push(s.nowIndex);
-    }
-    for (let i = 1; i < indices.length; i++) expect(indices[i]).not.toBe(indices[i - 1]);
-    expect(new Set(indices)).toEqual(new Set([0, 1, 2]));
-  });
-
-  it.each([true, false])("one item (fixed %s) is shown and announced at every change", (fixed) => {
-    const { runner, shown, beats } = setUp([G7], { fixed, showMetronome: false });
-    runner.open();
-    beats(5);
-    expect(shown()).toBe(G7);
-    expect(runner.getSnapshot()).toMatchObject({ nowIndex: 0, nextIndex: 0, nowStep: 4 });
   });
 
   it("after the settings close, takes the fixed sequence and keeps the positions", () => {
@@ -458,49 +455,6 @@ describe("item order", () => {
 });
 
 describe("balanced order", () => {
-  const SIX = [C, AM, G7, "ZIVARO^C/E", "ZIVARO^Am/G", "ZIVARO^G7/B"];
-
-  it.each([
-    { counts: [5, 1, 1, 1], now: 1, pick: 0.99, expected: 3 },
-    { counts: [5, 1, 1, 1], now: 1, pick: 0.1, expected: 2 },
-    { counts: [0, 9, 9, 9], now: 3, pick: 0.9, expected: 0 },
-    { counts: [3, 3], now: 0, pick: 0.5, expected: 1 },
-    { counts: [7], now: 0, pick: 0.5, expected: 0 },
-  ])("counts $counts, now $now, random $pick: draws $expected", ({ counts, now, pick, expected }) => {
-    expect(balancedIndex(counts, now, () => pick)).toBe(expected);
-  });
-
-  /** The spread between the most and least shown item over `changes` item changes, one per beat. */
-  function spread(balanced: boolean, seed: number, changes: number): number {
-    const { runner, shown, beat } = setUp(SIX, { balanced, seed, switchByBar: false });
-    runner.open();
-    const counts = new Map(SIX.map((id) => [id, 0]));
-    let previous = shown();
-    for (let i = 0; i < changes; i++) {
-      beat();
-      const now = shown();
-      expect(now).not.toBe(previous);
-      previous = now;
-      counts.set(now, (counts.get(now) ?? 0) + 1);
-    }
-    runner.dispose();
-    return Math.max(...counts.values()) - Math.min(...counts.values());
-  }
-
-  it("over 400 steps of a 6-item practice keeps every item's share within 2, where the uniform draw drifts", () => {
-    const seeds = [1, 2, 3, 4, 5, 6, 7, 8];
-    const balanced = seeds.map((seed) => spread(true, seed, 400));
-    const uniform = seeds.map((seed) => spread(false, seed, 400));
-    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-    console.log(
-      `most minus least shown over 400 steps, seeds ${seeds.join(",")}: balanced ${balanced.join(",")} (mean ${mean(balanced)}), uniform ${uniform.join(",")} (mean ${mean(uniform)})`,
-    );
-    // Over these seeds: balanced 1 to 2 (mean 1.5), uniform 6 to 27 (mean 17.75).
-    expect(Math.max(...balanced)).toBeLessThanOrEqual(2);
-    expect(Math.min(...uniform)).toBeGreaterThan(Math.max(...balanced));
-    expect(mean(uniform)).toBeGreaterThan(5 * mean(balanced));
-  });
-
   it("is ignored in fixed order", () => {
     const { runner, shown, beats } = setUp([C, AM, G7], { fixed: true, balanced: true, beat: 1 });
     runner.open();
@@ -598,23 +552,6 @@ describe("speed trainer", () => {
     );
     // Stored at each bar line: the next session starts where this one ends.
     expect(tempos.filter((_, i) => i % 4 === 0)).toEqual([100, 110, 120, 120]);
-  });
-
-  it.each([
-    { name: "every 2 bars", ramp: { step: 5, bars: 2, target: 210 }, bars: [60, 60, 65, 65, 70] },
-    {
-      name: "a step past the target stops at it",
-      ramp: { step: 20, bars: 1, target: 70 },
-      bars: [60, 70, 70],
-    },
-    {
-      name: "a target below the start holds the start",
-      ramp: { step: 5, bars: 1, target: 40 },
-      bars: [60, 60, 60],
-    },
-  ])("$name", ({ ramp, bars }) => {
-    const { gaps } = run({ bpm: 60, beat: 2, ramp }, bars.length * 2);
-    expect(gaps).toEqual(bars.flatMap((bpm) => [gap(bpm), gap(bpm)]));
   });
 
   it("leaves the count-in out of the bars and keeps the tempo through a pause", () => {

@@ -1,213 +1,62 @@
-// The practice screen's engine: steps through a saved practice's items in time with the metronome.
+// The practice screen's engine: steps through the items in time with the metronome, wiring the core's
+// rules to the beat clock, the clicks and chords at the beats' audio times, the drawer and the device.
 import type { PracticeItem } from "../model/core/practice";
-import { sharedAudioClock, sharedAudioContext } from "../platform/audio/audio_context";
-import { BeatClock, type BeatInfo } from "../platform/audio/beat_clock";
-import { type ChordVoice, chordVoicePlayer } from "../platform/audio/chord_voice_player";
-import { type Drawer, DrawQueue, ImmediateDrawer } from "../platform/audio/draw_queue";
-import { AppLifecycle, type AppLifecycleState } from "../platform/device/lifecycle";
-import { ScreenOrientation } from "../platform/device/orientation";
-import { ScreenWakeLock } from "../platform/device/wake_lock";
+import {
+  changesAt,
+  isAccent,
+  openingPosition,
+  type SequencePosition,
+  stepSequence,
+} from "../model/core/practice_sequence";
+import { isBarLine, tempoAfterBarLine } from "../model/core/speed_trainer";
+import type { BeatClock, BeatInfo } from "../platform/audio/beat_clock";
+import { chordVoicePlayer } from "../platform/audio/chord_voice_player";
+import type { AppLifecycleState } from "../platform/device/lifecycle";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
+import type { ClickPlayer } from "../util/click_player";
+import { Emitter } from "../util/emitter";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
-import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
+import type { BeatPicture } from "./beat_picture";
+import { PictureTrack } from "./picture_track";
+import {
+  type ChordPlayer,
+  defaultClock,
+  defaultDrawer,
+  defaultPlatform,
+  type PracticeRunnerOptions,
+  type RunnerPlatform,
+} from "./practice_runner_devices";
+import { type RunnerSnapshot, sameControls } from "./runner_snapshot";
+import { SessionTally } from "./session_tally";
+import { readStepSettings, type StepSettings } from "./step_settings";
 
-/** What a session that ran its length to the end comes to. */
-export interface SessionSummary {
-  readonly seconds: number;
-  readonly changes: number;
-  readonly endBpm: number;
-}
-
-export interface RunnerSnapshot {
-  readonly nowStep: number;
-  readonly nowIndex: number;
-  readonly nextIndex: number;
-  /** The count-in's figure on screen, the beats left in its bar; 0 outside a count-in. */
-  readonly countIn: number;
-  /** The count-in has not sounded its first click yet. */
-  readonly countInWaiting: boolean;
-  readonly isRunning: boolean;
-  readonly isInSetting: boolean;
-  readonly lifecycleState: AppLifecycleState | null;
-  readonly practiceItems: readonly PracticeItem[];
-  /** Seconds of practice left in a session of set length; null while no length is set. */
-  readonly sessionSecondsLeft: number | null;
-  /** Set when the session has run its length, until the summary is dismissed. */
-  readonly summary: SessionSummary | null;
-}
-
-/** What the runner takes from the device while it is open. */
-export interface RunnerPlatform {
-  wakeLock: { acquire(): void; release(): void };
-  orientation: { allowAll(): unknown; portraitOnly(): unknown };
-  /** Calls the listener at each change of the app's lifecycle; returns the unsubscribe function. */
-  observeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
-}
-
-/** Where chord voices sound: on the clicks' audio clock, one at a time. */
-export interface ChordPlayer {
-  prepare(voice: ChordVoice): void;
-  play(voice: ChordVoice, whenAudioTime: number): void;
-  /** Silences the voice sounding and any still to start. */
-  stop(): void;
-}
-
-export interface PracticeRunnerOptions {
-  clock?: BeatClock;
-  chordPlayer?: ChordPlayer;
-  /** Puts each beat's picture on screen when its click is heard. */
-  drawer?: Drawer;
-  /** Uniform in [0, 1). */
-  random?: () => number;
-  platform?: RunnerPlatform;
-}
-
-function defaultPlatform(): RunnerPlatform {
-  return {
-    wakeLock: new ScreenWakeLock(),
-    orientation: ScreenOrientation,
-    observeLifecycle: (listener) => AppLifecycle.observe(listener),
-  };
-}
-
-/**
- * From about 170 bpm up a beat's click is handed over as the beat before it steps: one wake-up a beat
- * instead of two, where a phone feels every wake-up in its battery.
- */
-const FOLD_SECONDS = 0.35;
-
-function defaultClock(): BeatClock {
-  // Start-up leaves the audio device closed: it is opened here, before the first beat is timed, so the
-  // clock and the clicks begin on the same time base instead of the device appearing under a first
-  // click already timed by the page's clock.
-  sharedAudioContext();
-  return new BeatClock({ timeSource: sharedAudioClock, timer: globalThis, foldSeconds: FOLD_SECONDS });
-}
-
-/** The switch `zivaro.debugDrawAtStep` shows each beat when its step runs, as measurements compare. */
-export function defaultDrawer(): Drawer {
-  try {
-    if (globalThis.localStorage?.getItem("zivaro.debugDrawAtStep") === "1") return new ImmediateDrawer();
-  } catch {
-    // No storage: the usual drawer.
-  }
-  return new DrawQueue();
-}
-
-/**
- * The beat dots' course while the practice runs: step `step`'s click is heard at page time `pageMs`, each
- * step after it `periodMs` later, and each dot goes up `leadMs` before its click, as every picture does.
- */
-export interface BeatTimeline {
-  readonly step: number;
-  readonly pageMs: number;
-  readonly periodMs: number;
-  readonly leadMs: number;
-}
-
-/** What a beat changes on screen. */
-export interface BeatPicture {
-  readonly nowStep: number;
-  readonly nowIndex: number;
-  readonly nextIndex: number;
-  readonly countIn: number;
-  readonly countInWaiting: boolean;
-  /** While set, the dots follow it on their own and `nowStep` alone changes nothing on screen. */
-  readonly timeline: BeatTimeline | null;
-}
-
-/**
- * A click heard this much off the dots' course sets them a new one (the audio and page clocks drift
- * apart slowly, and an interrupted audio device starts again elsewhere); within it they keep theirs.
- */
-const TIMELINE_TOLERANCE_MS = 3;
-/** A lead this much off the drawer's sets a new course too. */
-const LEAD_TOLERANCE_MS = 1;
-
-/** Whether `after` shows what `before` shows, the dots following the same course. */
-function showsTheSame(before: BeatPicture, after: BeatPicture): boolean {
-  return (
-    after.timeline !== null &&
-    after.timeline === before.timeline &&
-    after.nowIndex === before.nowIndex &&
-    after.nextIndex === before.nextIndex &&
-    after.countIn === before.countIn &&
-    after.countInWaiting === before.countInWaiting
-  );
-}
-
-/** How much less likely each extra showing makes an item, in balanced order. */
-const BALANCE_BASE = 8;
-
-/**
- * The index drawn for the next item in balanced order: never `nowIndex` (when there is another), and an item
- * shown k times more than the least shown one weighs BALANCE_BASE^-k, so the counts stay close together.
- */
-export function balancedIndex(
-  shownCounts: readonly number[],
-  nowIndex: number,
-  random: () => number,
-): number {
-  const n = shownCounts.length;
-  if (n <= 1) return 0;
-  let least = Number.POSITIVE_INFINITY;
-  for (let index = 0; index < n; index++) if (index !== nowIndex) least = Math.min(least, shownCounts[index]);
-  const weights = shownCounts.map((count, index) =>
-    index === nowIndex ? 0 : BALANCE_BASE ** (least - count),
-  );
-  const total = weights.reduce((sum, weight) => sum + weight, 0);
-  let remaining = random() * total;
-  let last = 0;
-  for (let index = 0; index < n; index++) {
-    if (weights[index] === 0) continue;
-    last = index;
-    remaining -= weights[index];
-    if (remaining < 0) return index;
-  }
-  return last;
-}
-
-/** The non-negative remainder, so bar positions stay in 0..beats-1 for any step. */
-function mod(value: number, divisor: number): number {
-  return ((value % divisor) + divisor) % divisor;
-}
+export type { BeatPicture, BeatTimeline } from "./beat_picture";
+export type { ChordPlayer, PracticeRunnerOptions, RunnerPlatform } from "./practice_runner_devices";
+export { defaultDrawer } from "./practice_runner_devices";
+export type { RunnerSnapshot } from "./runner_snapshot";
+export type { SessionSummary } from "./session_tally";
 
 export class PracticeRunner {
   private readonly clock: BeatClock;
-  private readonly drawer: Drawer;
+  private readonly track: PictureTrack;
+  private readonly clickPlayer: ClickPlayer;
   private readonly chordPlayer: ChordPlayer;
   private readonly random: () => number;
   private readonly platform: RunnerPlatform;
-  private readonly listeners = new Set<() => void>();
-  private readonly pictureListeners = new Set<() => void>();
+  private readonly changes = new Emitter();
+  private readonly pictureChanges = new Emitter();
   private announcedPicture: BeatPicture | undefined;
 
-  private nowStep = -1;
-  private nowIndex = 0;
-  private nextIndex = 0;
+  /** The step counted, the item shown and the one announced, which run ahead of the picture. */
+  private position: SequencePosition = { nowStep: -1, nowIndex: 0, nextIndex: 0, shownCounts: [] };
   private isRunning = false;
   private isInSetting = false;
   /** Another page than the settings lies over the screen, or it is on its way out: no beat at all. */
   private isCovered = false;
   private lifecycleState: AppLifecycleState | null = null;
   private practiceItems: readonly PracticeItem[] = [];
-  /** The beat on screen, which trails the counted one until its click is heard. */
-  private picture: BeatPicture = {
-    nowStep: -1,
-    nowIndex: 0,
-    nextIndex: 0,
-    countIn: 0,
-    countInWaiting: false,
-    timeline: null,
-  };
-  /** The picture the screen comes to once the drawer has drawn all it holds. */
-  private queuedPicture: BeatPicture = this.picture;
-  /** The dots' course as of the last counted beat; null while they stand still. */
-  private timeline: BeatTimeline | null = null;
-  /** How often each item has been shown since the screen opened, for balanced order. */
-  private shownCounts: number[] = [];
 
   private opened = false;
   private disposed = false;
@@ -220,23 +69,19 @@ export class PracticeRunner {
   private barLines = 0;
   /** The clock asks for the first period of a new grid: no beat is due. */
   private startingGrid = false;
-  // The session: practised seconds (as the metrics credit them), item changes and tempi, from the opening
-  // or from the play after a finished session.
-  private sessionSeconds = 0;
-  private sessionChanges = 0;
-  private sessionStartBpm = 0;
-  private sessionLogged = false;
-  private summary: SessionSummary | null = null;
+  private readonly session: SessionTally;
   private snapshot: RunnerSnapshot;
   /** The snapshot as of the last change other than a beat's, so that views of it skip the beats. */
   private controls: RunnerSnapshot;
 
   constructor(
     readonly practiceKey: string,
-    options: PracticeRunnerOptions = {},
+    options: PracticeRunnerOptions,
   ) {
+    this.session = new SessionTally(practiceKey);
+    this.clickPlayer = options.clickPlayer;
     this.clock = options.clock ?? defaultClock();
-    this.drawer = options.drawer ?? defaultDrawer();
+    this.track = new PictureTrack(options.drawer ?? defaultDrawer(), () => this.changed());
     this.chordPlayer = options.chordPlayer ?? chordVoicePlayer();
     this.random = options.random ?? Math.random;
     this.platform = options.platform ?? defaultPlatform();
@@ -246,45 +91,36 @@ export class PracticeRunner {
 
   open(): boolean {
     if (this.opened || this.disposed) return this.opened && !this.disposed;
-    const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
-    const items = fixed
+    const items = PracticeConfig.isFixedSequence(this.practiceKey)
       ? PracticeConfig.getFixedSequencePracticeItems(this.practiceKey)
       : Utility.getPracticeItemsByKey(this.practiceKey);
     if (items.length === 0) return false;
     this.opened = true;
-    this.platform.wakeLock.acquire();
-    void this.platform.orientation.allowAll();
+    this.holdScreen(true);
     this.unobserveLifecycle = this.platform.observeLifecycle((state) =>
       this.didChangeAppLifecycleState(state),
     );
     this.practiceItems = items;
-    this.shownCounts = items.map(() => 0);
-    this.nowIndex = 0;
-    this.shownCounts[0] = 1;
-    this.nextIndex = fixed ? 0 : this.drawNextIndex();
-    if (fixed) this.nextIndex = (this.nextIndex + 1) % items.length;
-    this.avoidRepeat(fixed);
-    this.setPicture(this.countedPicture());
-    this.sessionStartBpm = Utility.getBoundedBpm();
+    const settings = this.settings();
+    this.position = openingPosition(settings.sequence.order, items.length, this.random);
+    this.track.set(this.track.counted(this.position));
+    this.session.begin(settings.bpm);
+    // Each of the clock's calls for a beat reads the settings anew, once.
     this.clock.setListener({
-      periodSeconds: () => this.periodSeconds(),
+      periodSeconds: () => this.periodSeconds(this.settings()),
       onSchedule: (beatIndex, whenAudioTime) => {
-        this.scheduleClick(beatIndex, whenAudioTime);
-        this.scheduleChord(beatIndex, whenAudioTime);
+        const beatSettings = this.settings();
+        this.scheduleClick(beatIndex, whenAudioTime, beatSettings);
+        this.scheduleChord(beatIndex, whenAudioTime, beatSettings);
       },
-      onBeat: (beatIndex, info) => this.step(beatIndex, info),
+      onBeat: (beatIndex, info) => this.step(beatIndex, info, this.settings()),
     });
-    this.prepareNextChord();
+    this.prepareNextChord(settings);
     this.toggleIsRunning();
     return true;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): RunnerSnapshot => this.snapshot;
 
@@ -292,30 +128,21 @@ export class PracticeRunner {
   getControls = (): RunnerSnapshot => this.controls;
 
   /** The beat on screen; a new object at each beat drawn. */
-  getPicture = (): BeatPicture => this.picture;
+  getPicture = (): BeatPicture => this.track.picture;
 
   /**
    * Calls the listener whenever the picture changes: a beat drawn (from the frame or timer that draws
    * it), or a start, pause or reload; returns the unsubscribe function.
    */
-  subscribePicture = (listener: () => void): (() => void) => {
-    this.pictureListeners.add(listener);
-    return () => {
-      this.pictureListeners.delete(listener);
-    };
-  };
+  readonly subscribePicture = this.pictureChanges.subscribe;
 
   toggleIsRunning(): void {
     if (!this.opened || this.disposed) return;
     if (this.isRunning) {
-      this.clock.stop();
-      // A click handed over for a beat still to come would sound after the pause; the chord stops too.
-      this.cancelPendingClick();
-      this.endCountIn();
-      this.stopTimeline();
+      this.stopBeat();
     } else {
       // Play after a finished session begins a new one.
-      if (this.sessionLogged) this.newSession();
+      if (this.session.isLogged) this.session.begin(this.settings().bpm);
       if (!this.isCovered) this.startGrid();
     }
     this.isRunning = !this.isRunning;
@@ -337,30 +164,16 @@ export class PracticeRunner {
     if (!this.opened || this.disposed || this.isCovered === covered) return;
     this.isCovered = covered;
     // The page beneath (home) is a portrait page that may let the screen sleep.
-    if (covered) {
-      this.platform.wakeLock.release();
-      void this.platform.orientation.portraitOnly();
-    } else {
-      this.platform.wakeLock.acquire();
-      void this.platform.orientation.allowAll();
-    }
+    this.holdScreen(!covered);
     if (!this.isRunning) return;
-    if (covered) {
-      this.clock.stop();
-      this.cancelPendingClick();
-      this.endCountIn();
-      this.stopTimeline();
-    } else {
-      this.startGrid();
-    }
+    if (covered) this.stopBeat();
+    else this.startGrid();
     this.changed();
   }
 
   /** Closes the summary of a finished session; the practice stays paused. */
   dismissSummary(): void {
-    if (this.summary === null) return;
-    this.summary = null;
-    this.changed();
+    if (this.session.dismissSummary()) this.changed();
   }
 
   reloadFixedSequence(): void {
@@ -368,13 +181,15 @@ export class PracticeRunner {
     const items = PracticeConfig.getFixedSequencePracticeItems(this.practiceKey);
     if (items.length === 0) return;
     this.practiceItems = items;
-    this.shownCounts = items.map((_, index) => this.shownCounts[index] ?? 0);
     // The positions are kept; they only need bringing into range should the sequence have shrunk.
-    if (this.nowIndex >= items.length) this.nowIndex = 0;
-    if (this.nextIndex >= items.length) this.nextIndex = (this.nowIndex + 1) % items.length;
+    const { nowStep, shownCounts } = this.position;
+    const nowIndex = this.position.nowIndex < items.length ? this.position.nowIndex : 0;
+    const nextIndex =
+      this.position.nextIndex < items.length ? this.position.nextIndex : (nowIndex + 1) % items.length;
+    this.position = { nowStep, nowIndex, nextIndex, shownCounts: items.map((_, i) => shownCounts[i] ?? 0) };
     // A beat still waiting to be drawn holds positions in the old list.
-    this.drawer.clear();
-    this.setPicture(this.countedPicture());
+    this.track.clear();
+    this.track.set(this.track.counted(this.position));
     this.changed();
   }
 
@@ -392,27 +207,45 @@ export class PracticeRunner {
     this.disposed = true;
     this.clock.stop();
     this.clock.setListener({ periodSeconds: () => 1, onSchedule: () => {}, onBeat: () => {} });
-    this.drawer.clear();
+    this.track.close();
     if (this.opened) {
-      this.logSession();
+      const settings = this.settings();
+      this.session.log(settings.sessionMinutes, settings.bpm);
       this.cancelPendingClick();
-      if (!this.isCovered) {
-        this.platform.wakeLock.release();
-        void this.platform.orientation.portraitOnly();
-      }
+      if (!this.isCovered) this.holdScreen(false);
       this.unobserveLifecycle?.();
       this.unobserveLifecycle = undefined;
     }
-    this.listeners.clear();
-    this.pictureListeners.clear();
+    this.changes.clear();
+    this.pictureChanges.clear();
+  }
+
+  /** Keeps the screen awake in any orientation while the practice is in front, or gives both back. */
+  private holdScreen(hold: boolean): void {
+    if (hold) {
+      this.platform.wakeLock.acquire();
+      void this.platform.orientation.allowAll();
+    } else {
+      this.platform.wakeLock.release();
+      void this.platform.orientation.portraitOnly();
+    }
+  }
+
+  /** Stops the metronome, and the click and chord handed over for a beat still to come. */
+  private stopBeat(): void {
+    this.clock.stop();
+    this.cancelPendingClick();
+    this.endCountIn();
+    this.track.stop(this.position.nowStep);
   }
 
   private startGrid(): void {
     this.lastSteppedBeat = -1;
     // One bar of clicks before the practice moves on, after opening and after every resume.
-    this.countInBeats = Utility.getCountIn() && Utility.getShowMetronome() ? Utility.getBoundedBeat() : 0;
+    this.countInBeats = this.settings().countInBeats;
+    const picture = this.track.picture;
     if (this.countInBeats > 0)
-      this.setPicture({ ...this.picture, countIn: this.countInBeats, countInWaiting: true });
+      this.track.set({ ...picture, countIn: this.countInBeats, countInWaiting: true });
     this.startingGrid = true;
     try {
       this.clock.start();
@@ -423,65 +256,8 @@ export class PracticeRunner {
 
   private endCountIn(): void {
     this.countInBeats = 0;
-    if (this.picture.countIn > 0) this.setPicture({ ...this.picture, countIn: 0, countInWaiting: false });
-  }
-
-  /** Sets the picture on screen at once, past any still waiting to be drawn. */
-  private setPicture(picture: BeatPicture): void {
-    this.picture = picture;
-    this.queuedPicture = picture;
-  }
-
-  /** Hands `picture` to the drawer, for the frame in which the click of its beat is heard. */
-  private showPicture(pageMs: number | undefined, picture: BeatPicture): void {
-    const unseen = showsTheSame(this.queuedPicture, picture);
-    this.queuedPicture = picture;
-    this.drawer.at(
-      pageMs,
-      () => {
-        if (this.disposed) return;
-        // Drawn after the metronome stopped, a beat's picture no longer sets the dots going.
-        this.picture =
-          picture.timeline !== null && this.timeline === null ? { ...picture, timeline: null } : picture;
-        this.changed();
-      },
-      unseen,
-    );
-  }
-
-  /**
-   * The dots' course through the beat just counted (`nowStep`): kept while its click falls on it, else
-   * set anew from it. None where the drawer draws each beat as it is counted, whose dots go with it.
-   */
-  private followTimeline(audiblePageMs: number | undefined): void {
-    if (!this.drawer.drawsAtTime) return;
-    // An unheard beat leaves the grid where it was.
-    if (audiblePageMs === undefined) return;
-    const periodMs = 60_000 / Utility.getBoundedBpm();
-    const leadMs = this.drawer.leadMs ?? 0;
-    const kept = this.timeline;
-    if (
-      kept !== null &&
-      kept.periodMs === periodMs &&
-      Math.abs(kept.pageMs + (this.nowStep - kept.step) * periodMs - audiblePageMs) <=
-        TIMELINE_TOLERANCE_MS &&
-      // The drawer learns the display's frame rate: the dots follow, to change in the items' frame.
-      Math.abs(kept.leadMs - leadMs) <= LEAD_TOLERANCE_MS
-    ) {
-      return;
-    }
-    this.timeline = { step: this.nowStep, pageMs: audiblePageMs, periodMs, leadMs };
-  }
-
-  /** The dots stop with the metronome, on the last counted beat once its click is heard. */
-  private stopTimeline(): void {
-    const timeline = this.timeline;
-    this.timeline = null;
-    if (this.queuedPicture.timeline === null) return;
-    const pageMs = timeline
-      ? timeline.pageMs + (this.nowStep - timeline.step) * timeline.periodMs
-      : undefined;
-    this.showPicture(pageMs, { ...this.queuedPicture, timeline: null });
+    const picture = this.track.picture;
+    if (picture.countIn > 0) this.track.set({ ...picture, countIn: 0, countInWaiting: false });
   }
 
   /**
@@ -489,27 +265,26 @@ export class PracticeRunner {
    * step: at a bar line the speed trainer raises the tempo here, so the beat after the line falls 60 / new
    * tempo after it.
    */
-  private periodSeconds(): number {
-    if (!this.startingGrid) this.raiseTempoAtBarLine();
-    return 60 / Utility.getBoundedBpm();
+  private periodSeconds(settings: StepSettings): number {
+    const raised = this.startingGrid ? false : this.raiseTempoAtBarLine(settings);
+    return 60 / (raised ? this.settings().bpm : settings.bpm);
   }
 
-  private raiseTempoAtBarLine(): void {
+  /** Counts the bar line the due beat falls on, if any; returns whether the trainer raised the tempo. */
+  private raiseTempoAtBarLine(settings: StepSettings): boolean {
     const dueBeat = this.lastSteppedBeat + 1;
-    if (dueBeat < this.countInBeats) return;
-    const dueStep = this.nowStep + 1;
-    if (dueStep <= 0 || mod(dueStep, Utility.getBoundedBeat()) !== 0) return;
+    if (dueBeat < this.countInBeats) return false;
+    if (!isBarLine(this.position.nowStep + 1, settings.beatsPerBar)) return false;
     this.barLines += 1;
-    if (!Utility.getSpeedTrainer() || !Utility.getShowMetronome()) return;
-    if (this.barLines % Utility.getSpeedTrainerBars() !== 0) return;
-    const bpm = Utility.getBoundedBpm();
-    const target = Utility.getSpeedTrainerTarget();
-    // A target at or below the tempo holds the tempo; the one reached is stored, for the next session.
-    if (bpm < target) Utility.setBpm(Math.min(target, bpm + Utility.getSpeedTrainerStep()));
+    const bpm = tempoAfterBarLine(settings.bpm, this.barLines, settings.speedTrainer);
+    if (bpm === null) return false;
+    // The tempo reached is stored, for the next session.
+    Utility.setBpm(bpm);
+    return true;
   }
 
   private cancelPendingClick(): void {
-    Utility.pool?.cancelPending();
+    this.clickPlayer.cancelPending();
     this.chordPlayer.stop();
   }
 
@@ -517,46 +292,45 @@ export class PracticeRunner {
     return this.lifecycleState === "inactive" || this.lifecycleState === "paused" || this.isInSetting;
   }
 
-  private get isPerBar(): boolean {
-    return Utility.getShowMetronome() && Utility.getSwitchChordByBar();
+  private settings(): StepSettings {
+    return readStepSettings(this.practiceKey);
   }
 
-  private scheduleClick(beatIndex: number, whenAudioTime: number): void {
-    if (this.disposed) return;
-    if (Utility.getSoundType() < 0 || !Utility.getShowMetronome() || this.isSilent) return;
+  private scheduleClick(beatIndex: number, whenAudioTime: number, settings: StepSettings): void {
+    if (this.disposed || !settings.clicks || this.isSilent) return;
     // The click may be handed over before earlier steps ran: count them in.
     const firstUncounted = Math.max(this.lastSteppedBeat + 1, this.countInBeats);
-    const stepsBefore = this.nowStep + (beatIndex - firstUncounted);
-    const position =
-      beatIndex < this.countInBeats ? beatIndex : mod(stepsBefore + 1, Utility.getBoundedBeat());
-    const soundId = position === 0 ? Utility.soundId01 : Utility.soundId02;
-    if (soundId === undefined) return;
-    Utility.pool?.play(soundId, whenAudioTime);
+    const stepsBefore = this.position.nowStep + (beatIndex - firstUncounted);
+    const accent = isAccent(
+      { countInBeat: beatIndex < this.countInBeats ? beatIndex : null, step: stepsBefore + 1 },
+      settings.beatsPerBar,
+    );
+    this.clickPlayer.play(accent, whenAudioTime);
   }
 
   /**
    * The chord of the item that the beat brings sounds with its click, at the same time. Only the beat
    * right after the last one stepped is known to bring an item; a count-in beat brings none.
    */
-  private scheduleChord(beatIndex: number, whenAudioTime: number): void {
-    if (this.disposed || this.isSilent || !Utility.getPlayChord()) return;
+  private scheduleChord(beatIndex: number, whenAudioTime: number, settings: StepSettings): void {
+    if (this.disposed || this.isSilent || !settings.playChord) return;
     if (beatIndex < this.countInBeats) return;
     if (beatIndex !== Math.max(this.lastSteppedBeat + 1, this.countInBeats)) return;
-    if (this.isPerBar && mod(this.nowStep + 1, Utility.getBoundedBeat()) !== 0) return;
-    const item = this.practiceItems[this.nextIndex];
+    if (!changesAt(this.position.nowStep + 1, settings.sequence)) return;
+    const item = this.practiceItems[this.position.nextIndex];
     const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
     if (voice) this.chordPlayer.play(voice, whenAudioTime);
   }
 
   /** Builds the sound of the item announced next, well before its beat. */
-  private prepareNextChord(): void {
-    if (!Utility.getPlayChord()) return;
-    const item = this.practiceItems[this.nextIndex];
+  private prepareNextChord(settings: StepSettings): void {
+    if (!settings.playChord) return;
+    const item = this.practiceItems[this.position.nextIndex];
     const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
     if (voice) this.chordPlayer.prepare(voice);
   }
 
-  private step(beatIndex: number, info: BeatInfo): void {
+  private step(beatIndex: number, info: BeatInfo, settings: StepSettings): void {
     if (this.disposed) return;
     const late = info.late;
     this.lastSteppedBeat = beatIndex;
@@ -564,156 +338,62 @@ export class PracticeRunner {
       this.countInBeat(beatIndex, info);
       return;
     }
-    const perBar = this.isPerBar;
+    const step = stepSequence(this.position, settings.sequence, this.random);
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
     if (!this.isSilent && !late) {
-      Metric.recordTime(60 / Utility.getBoundedBpm());
-      this.sessionSeconds += 60 / Utility.getBoundedBpm();
-      if (!(perBar && mod(this.nowStep, Utility.getBoundedBeat()) !== 0)) {
-        Metric.recordChords(this.practiceItems[this.nowIndex].practiceItemId);
-      }
+      Metric.recordTime(60 / settings.bpm);
+      this.session.credit(60 / settings.bpm);
+      if (step.countedIndex !== null)
+        Metric.recordChords(this.practiceItems[step.countedIndex].practiceItemId);
     }
-    this.nowStep += 1;
-    if (!(perBar && mod(this.nowStep, Utility.getBoundedBeat()) !== 0)) {
-      if (this.nextIndex !== this.nowIndex) this.sessionChanges += 1;
-      this.nowIndex = this.nextIndex;
-      this.shownCounts[this.nowIndex] = (this.shownCounts[this.nowIndex] ?? 0) + 1;
-      const fixed = PracticeConfig.isFixedSequence(this.practiceKey);
-      this.nextIndex = fixed ? (this.nextIndex + 1) % this.practiceItems.length : this.drawNextIndex();
-      this.avoidRepeat(fixed);
-      this.prepareNextChord();
-    }
+    this.position = step.position;
+    if (step.newItem) this.session.countChange();
+    if (step.changed) this.prepareNextChord(settings);
     // The count moves on now; the screen follows when the click is heard.
-    this.followTimeline(info.audiblePageMs);
-    const picture = this.countedPicture();
+    this.track.follow(this.position.nowStep, info.audiblePageMs, settings.bpm);
+    const picture = this.track.counted(this.position);
     if (beatIndex === this.countInBeats) this.countInBeats = 0;
-    this.showPicture(info.audiblePageMs, picture);
-    this.endSessionWhenDone();
-  }
-
-  private get sessionLimitSeconds(): number {
-    return Utility.getSessionMinutes() * 60;
+    this.track.show(info.audiblePageMs, picture);
+    this.endSessionWhenDone(settings);
   }
 
   /** At the end of a session of set length the metronome stops and the summary is shown. */
-  private endSessionWhenDone(): void {
-    const limit = this.sessionLimitSeconds;
-    if (limit <= 0 || this.sessionLogged || this.sessionSeconds < limit - 1e-6) return;
-    this.logSession();
-    this.summary = {
-      seconds: this.sessionSeconds,
-      changes: this.sessionChanges,
-      endBpm: Utility.getBoundedBpm(),
-    };
+  private endSessionWhenDone(settings: StepSettings): void {
+    if (!this.session.endIfOver(settings.sessionMinutes, settings.bpm)) return;
     if (this.isRunning) {
-      this.clock.stop();
-      this.cancelPendingClick();
-      this.endCountIn();
-      this.stopTimeline();
+      this.stopBeat();
       this.isRunning = false;
     }
     this.changed();
   }
 
-  /** Keeps the session in the log once, while a session length is set. */
-  private logSession(): void {
-    if (this.sessionLogged || this.sessionLimitSeconds <= 0) return;
-    this.sessionLogged = true;
-    SessionLog.add({
-      practiceKey: this.practiceKey,
-      seconds: this.sessionSeconds,
-      changes: this.sessionChanges,
-      startBpm: this.sessionStartBpm,
-      endBpm: Utility.getBoundedBpm(),
-    });
-  }
-
-  private newSession(): void {
-    this.sessionSeconds = 0;
-    this.sessionChanges = 0;
-    this.sessionStartBpm = Utility.getBoundedBpm();
-    this.sessionLogged = false;
-    this.summary = null;
-  }
-
   /** A beat of the count-in: its figure is drawn when its click is heard; nothing is stepped or recorded. */
   private countInBeat(beatIndex: number, info: BeatInfo): void {
-    const picture = {
-      ...this.countedPicture(),
-      countIn: this.countInBeats - beatIndex,
-      countInWaiting: false,
-    };
-    this.queuedPicture = picture;
-    this.drawer.at(info.audiblePageMs, () => {
-      // A pause in the meantime has ended the count-in.
-      if (this.disposed || this.countInBeats === 0) return;
-      this.picture = picture;
-      this.changed();
-    });
-  }
-
-  private countedPicture(): BeatPicture {
-    return {
-      nowStep: this.nowStep,
-      nowIndex: this.nowIndex,
-      nextIndex: this.nextIndex,
-      countIn: 0,
-      countInWaiting: false,
-      timeline: this.timeline,
-    };
-  }
-
-  /** Draws again (or walks on, in fixed order) while the next item would repeat the shown one. */
-  private avoidRepeat(fixed: boolean): void {
-    const n = this.practiceItems.length;
-    while (this.nextIndex === this.nowIndex && n > 1) {
-      this.nextIndex = fixed ? (this.nextIndex + 1) % n : this.randomIndex();
-    }
-  }
-
-  /** The next item in random order: uniform, or balanced when that option is on. */
-  private drawNextIndex(): number {
-    if (Utility.getBalancedOrder()) return balancedIndex(this.shownCounts, this.nowIndex, this.random);
-    return this.randomIndex();
-  }
-
-  private randomIndex(): number {
-    const n = this.practiceItems.length;
-    return Math.min(n - 1, Math.floor(this.random() * n));
+    const picture = this.track.counted(this.position, this.countInBeats - beatIndex);
+    // A pause in the meantime has ended the count-in.
+    this.track.showCountIn(info.audiblePageMs, picture, () => this.countInBeats > 0);
   }
 
   private makeSnapshot(): RunnerSnapshot {
     return {
-      ...this.picture,
+      ...this.track.picture,
       isRunning: this.isRunning,
       isInSetting: this.isInSetting,
       lifecycleState: this.lifecycleState,
       practiceItems: this.practiceItems,
-      sessionSecondsLeft:
-        this.sessionLimitSeconds > 0 ? Math.max(0, this.sessionLimitSeconds - this.sessionSeconds) : null,
-      summary: this.summary,
+      sessionSecondsLeft: this.session.secondsLeft(this.settings().sessionMinutes),
+      summary: this.session.summary,
     };
   }
 
   private changed(): void {
-    const before = this.controls;
     this.snapshot = this.makeSnapshot();
-    const now = this.snapshot;
-    if (
-      now.isRunning !== before.isRunning ||
-      now.isInSetting !== before.isInSetting ||
-      now.lifecycleState !== before.lifecycleState ||
-      now.practiceItems !== before.practiceItems ||
-      now.summary !== before.summary ||
-      (now.sessionSecondsLeft === null) !== (before.sessionSecondsLeft === null)
-    ) {
-      this.controls = now;
-    }
-    for (const listener of [...this.listeners]) listener();
+    if (!sameControls(this.controls, this.snapshot)) this.controls = this.snapshot;
+    this.changes.emit();
     // Views of the beat hear of every new picture, drawn or set by a start, a pause or a reload.
-    if (this.picture !== this.announcedPicture) {
-      this.announcedPicture = this.picture;
-      for (const listener of [...this.pictureListeners]) listener();
+    if (this.track.picture !== this.announcedPicture) {
+      this.announcedPicture = this.track.picture;
+      this.pictureChanges.emit();
     }
   }
 }

@@ -25,7 +25,9 @@ import type { PracticeItem } from "../model/core/practice";
 import type { Drawer } from "../platform/audio/draw_queue";
 import { prefersReducedMotion } from "../platform/device/reduced_motion";
 import { tr } from "../util/app_translations";
+import { poolClicks } from "../util/click_player";
 import { Utility } from "../util/utility";
+import { FIRST_PICTURE } from "./beat_picture";
 import {
   type BeatPicture,
   type BeatTimeline,
@@ -424,11 +426,7 @@ function useWindowSize(): WindowSize {
 
 const noSubscription = () => () => {};
 const emptySnapshot: RunnerSnapshot = {
-  nowStep: -1,
-  nowIndex: 0,
-  nextIndex: 0,
-  countIn: 0,
-  countInWaiting: false,
+  ...FIRST_PICTURE,
   isRunning: false,
   isInSetting: false,
   lifecycleState: null,
@@ -437,14 +435,7 @@ const emptySnapshot: RunnerSnapshot = {
   summary: null,
 };
 const getEmptySnapshot = () => emptySnapshot;
-const emptyPicture: BeatPicture = {
-  nowStep: -1,
-  nowIndex: 0,
-  nextIndex: 0,
-  countIn: 0,
-  countInWaiting: false,
-  timeline: null,
-};
+const emptyPicture = FIRST_PICTURE;
 
 /**
  * The beat on screen, for a view that renders only when `key` of it changes. Not through
@@ -593,7 +584,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
 
   useEffect(() => {
     // A runner per mount, made here so that a second effect run (development checks) gets a fresh one.
-    const created = new PracticeRunner(practiceKey, { drawer: renderingDrawer() });
+    const created = new PracticeRunner(practiceKey, { clickPlayer: poolClicks, drawer: renderingDrawer() });
     if (!created.open()) {
       created.dispose();
       void toastRef.current({

@@ -1,5 +1,6 @@
 // Paths of the app's pages; saved-practice keys travel URI-encoded in them.
 import { CHORD_PRACTICE_ID, PracticeUtil } from "../model/core/practice";
+import { Emitter } from "../util/emitter";
 
 export const HOME_PATH = "/";
 
@@ -49,7 +50,7 @@ const firstEntryIndex = historyIndex();
 
 type PathListener = (pathname: string) => void;
 
-const pathListeners = new Set<PathListener>();
+const pathChanges = new Emitter<[pathname: string]>();
 let currentAppPath = typeof window === "undefined" ? HOME_PATH : window.location.pathname;
 
 /** The path of the page the app shows now, as last published. */
@@ -61,15 +62,12 @@ export function appPath(): string {
 export function publishAppPath(pathname: string): void {
   if (pathname === currentAppPath) return;
   currentAppPath = pathname;
-  for (const listener of [...pathListeners]) listener(pathname);
+  pathChanges.emit(pathname);
 }
 
 /** Calls `listener` with each new path of the app; returns the function that stops it. */
 export function watchAppPath(listener: PathListener): () => void {
-  pathListeners.add(listener);
-  return () => {
-    pathListeners.delete(listener);
-  };
+  return pathChanges.subscribe(listener);
 }
 
 /** Set while the history moves back to put home in place; called on the move's arrival instead of the router. */

@@ -2,6 +2,7 @@
 // and a promise for the end of each run: what the home screen, the tab bar and the tab icons animate with.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { prefersReducedMotion } from "../../platform/device/reduced_motion";
+import { Emitter } from "../../util/emitter";
 
 /** Maps linear progress 0..1 to eased progress 0..1. */
 export type Curve = (progress: number) => number;
@@ -76,8 +77,8 @@ export class AnimationController {
   private progress = 0;
   private currentStatus: AnimationStatus = "dismissed";
   private run: Run | null = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private readonly progressChanges = new Emitter();
+  private readonly statusChanges = new Emitter<[AnimationStatus]>();
 
   constructor(
     readonly durationMs: number,
@@ -118,18 +119,16 @@ export class AnimationController {
   /** Stops the run and forgets every listener; the screen that owned it is gone. */
   dispose(): void {
     this.stop();
-    this.listeners.clear();
-    this.statusListeners.clear();
+    this.progressChanges.clear();
+    this.statusChanges.clear();
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.progressChanges.subscribe(listener);
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): () => void {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
+    return this.statusChanges.subscribe(listener);
   }
 
   private animateTo(
@@ -181,13 +180,13 @@ export class AnimationController {
   private setProgress(value: number): void {
     if (value === this.progress) return;
     this.progress = value;
-    for (const listener of [...this.listeners]) listener();
+    this.progressChanges.emit();
   }
 
   private setStatus(status: AnimationStatus): void {
     if (status === this.currentStatus) return;
     this.currentStatus = status;
-    for (const listener of [...this.statusListeners]) listener(status);
+    this.statusChanges.emit(status);
   }
 }
 

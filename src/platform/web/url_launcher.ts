@@ -16,6 +16,15 @@ export function isMailAddress(url: string): boolean {
   return /^mailto:[^\s@/?#:]+@[^\s@/?#:]+\.[^\s@/?#:]+(\?[^\s]*)?$/i.test(url);
 }
 
+/** The part of the page's document a mail link needs; absent outside a browser. */
+interface LinkDocument {
+  createElement(tag: "a"): { href: string; click(): void };
+}
+
+function pageDocument(): LinkDocument | undefined {
+  return (globalThis as { document?: LinkDocument }).document;
+}
+
 type OpenWindow = (url: string, target: string, features: string) => unknown;
 
 /**
@@ -24,15 +33,17 @@ type OpenWindow = (url: string, target: string, features: string) => unknown;
  */
 export const browserUrlLauncher: UrlLauncherPort = {
   async canLaunch(url) {
-    if (isMailAddress(url)) return typeof document !== "undefined";
+    if (isMailAddress(url)) return pageDocument() !== undefined;
     return isWebAddress(url) && typeof (globalThis as { open?: OpenWindow }).open === "function";
   },
   async launch(url) {
     if (isMailAddress(url)) {
       // The mail app takes the address over; a new window would stay behind empty.
-      const link = document.createElement("a");
-      link.href = url;
-      link.click();
+      const link = pageDocument()?.createElement("a");
+      if (link) {
+        link.href = url;
+        link.click();
+      }
       return;
     }
     const open = (globalThis as { open?: OpenWindow }).open;

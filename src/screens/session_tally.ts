@@ -1,0 +1,83 @@
+// The practice session as the screen keeps it: what it has come to, its record in the log, its summary.
+import { sessionIsOver, sessionLimitSeconds, sessionSecondsLeft } from "../model/core/practice_session";
+import { SessionLog } from "../util/session_log";
+
+/** What a session that ran its length to the end comes to. */
+export interface SessionSummary {
+  readonly seconds: number;
+  readonly changes: number;
+  readonly endBpm: number;
+}
+
+/**
+ * Practised seconds (as the metrics credit them), item changes and tempi, from the opening or from the
+ * play after a finished session.
+ */
+export class SessionTally {
+  private seconds = 0;
+  private changes = 0;
+  private startBpm = 0;
+  private logged = false;
+  private shownSummary: SessionSummary | null = null;
+
+  constructor(private readonly practiceKey: string) {}
+
+  /** The session is in the log: it ran its length, or the screen closed. */
+  get isLogged(): boolean {
+    return this.logged;
+  }
+
+  /** Set when the session has run its length, until the summary is dismissed. */
+  get summary(): SessionSummary | null {
+    return this.shownSummary;
+  }
+
+  /** A new session from `startBpm`. */
+  begin(startBpm: number): void {
+    this.seconds = 0;
+    this.changes = 0;
+    this.startBpm = startBpm;
+    this.logged = false;
+    this.shownSummary = null;
+  }
+
+  credit(seconds: number): void {
+    this.seconds += seconds;
+  }
+
+  countChange(): void {
+    this.changes += 1;
+  }
+
+  secondsLeft(minutes: number): number | null {
+    return sessionSecondsLeft(minutes, this.seconds);
+  }
+
+  /** Keeps the session in the log once, while a session length is set. */
+  log(minutes: number, endBpm: number): void {
+    if (this.logged || sessionLimitSeconds(minutes) <= 0) return;
+    this.logged = true;
+    SessionLog.add({
+      practiceKey: this.practiceKey,
+      seconds: this.seconds,
+      changes: this.changes,
+      startBpm: this.startBpm,
+      endBpm,
+    });
+  }
+
+  /** Ends a session that has run its length: logged, with its summary. Returns whether it ended now. */
+  endIfOver(minutes: number, endBpm: number): boolean {
+    if (this.logged || !sessionIsOver(minutes, this.seconds)) return false;
+    this.log(minutes, endBpm);
+    this.shownSummary = { seconds: this.seconds, changes: this.changes, endBpm };
+    return true;
+  }
+
+  /** Closes the summary; returns whether there was one. */
+  dismissSummary(): boolean {
+    if (this.shownSummary === null) return false;
+    this.shownSummary = null;
+    return true;
+  }
+}
