@@ -3,6 +3,7 @@
 import type { Locale } from "../model/language_config";
 import type { ThemeMode } from "../model/theme_config";
 import type { AppThemeData } from "./app_theme";
+import { Emitter } from "./emitter";
 
 export interface RootState {
   /** null: the root's own light theme applies. */
@@ -15,7 +16,6 @@ export interface RootState {
   localeVersion: number;
 }
 
-type Listener = () => void;
 
 let state: RootState = {
   lightTheme: null,
@@ -24,21 +24,18 @@ let state: RootState = {
   locale: null,
   localeVersion: 0,
 };
-const listeners = new Set<Listener>();
+const changes = new Emitter();
 
 function update(patch: Partial<RootState>): void {
   state = { ...state, ...patch };
-  for (const listener of [...listeners]) listener();
+  changes.emit();
 }
 
 export const RootController = {
   getState(): RootState {
     return state;
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: changes.subscribe,
   setThemePair(lightTheme: AppThemeData | null, darkTheme: AppThemeData | null): void {
     update({ lightTheme, darkTheme });
   },
