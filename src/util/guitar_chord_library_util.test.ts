@@ -209,6 +209,10 @@ describe("the renders", () => {
     ["C", "x32010", [-1, 3, 2, 0, 1, 0], undefined, ["", "C", "E", "G", "C", "E"], undefined],
     ["D", "xx0232", [-1, -1, 0, 2, 3, 2], undefined, ["", "", "D", "A", "D", "F#"], undefined],
     ["C", "x3555x", [-1, 1, 3, 3, 3, -1], 3, ["", "C", "G", "C", "E", ""], undefined],
+    ["C aug", "x3211x", [-1, 3, 2, 1, 1, -1], undefined, ["", "C", "E", "G#", "C", ""], [2, 3, 1]],
+    ["C maj7", "8x998x", [1, -1, 2, 2, 1, -1], 8, ["C", "", "B", "E", "G", ""], undefined],
+    ["C 13", "x3x355", [-1, 1, -1, 1, 3, 3], 3, ["", "C", "", "A#", "E", "A"], undefined],
+    ["E 5", "xx(14)(16)(17)x", [-1, -1, 1, 3, 4, -1], 14, ["", "", "E", "B", "E", ""], undefined],
   ])("draws %s %s", (_root, shape, frets, position, tones, barre) => {
     const render = G.convertGuitarChordToRender(sharpMap(), voicing(shape));
     expect(render.frets).toEqual(frets);

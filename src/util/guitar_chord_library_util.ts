@@ -8,6 +8,7 @@ import {
 import { GUITAR_FRET_COUNT, GuitarChordOverride } from "../model/guitar_chord_override";
 import { Assets } from "../platform/assets";
 import { ChordLibraryUtil } from "./chord_library_util";
+import { lowestFretBarre } from "./guitar_hand";
 
 export const GUITAR_CHORD_ADD_OVERRIDE_PATH = "assets/data/guitarChordAddOverride.json";
 export const GUITAR_CHORD_REMOVE_OVERRIDE_PATH = "assets/data/guitarChordRemoveOverride.json";
@@ -335,15 +336,12 @@ export class GuitarChordLibraryUtil {
     const stringTones = voicing.map((fret, index) =>
       fret === MUTED ? "" : (noteMap.get(6 - index)?.get(fret) ?? ""),
     );
-    let barres: StringInstrumentChordBarresRender[] | undefined;
-    const b = GuitarChordLibraryUtil.getMinFretGreaterNeg1(voicing);
-    if (b >= 1) {
-      const onB: number[] = [];
-      voicing.forEach((fret, index) => {
-        if (fret === b) onB.push(6 - index);
-      });
-      if (onB.length >= 2) barres = [new StringInstrumentChordBarresRender(1, onB[0], shown(b))];
-    }
+    // An open string anywhere means a chord from the nut, fingered without a barre.
+    const barre =
+      GuitarChordLibraryUtil.getMinFretGreaterNeg1(voicing) >= 1 ? lowestFretBarre(voicing) : undefined;
+    const barres = barre
+      ? [new StringInstrumentChordBarresRender(barre.fromWhichString, barre.toWhichString, shown(barre.fret))]
+      : undefined;
     return new StringInstrumentChordRender(frets, shifted ? pos : undefined, stringTones, barres);
   }
 
