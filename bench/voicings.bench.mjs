@@ -92,9 +92,7 @@ try {
     );
   const keptBySearch = (rootName, quality) => {
     const notes = ChordLibraryUtil.getChordNotes(rootName, quality);
-    const noteMap = ChordLibraryUtil.sharpNoteNames.includes(rootName)
-      ? G.guitarNoteMapSharp
-      : G.guitarNoteMapFlat;
+    const noteMap = G.noteMapFor(rootName, notes);
     const found = G.findGuitarChords(notes, [], 6, true, noteMap);
     return new Set(G.filterGuitarChords(noteMap, notes, found).map((voicing) => voicing.join(",")));
   };

@@ -105,7 +105,7 @@ test.describe("chord library in English", () => {
         card
           .split(": ")[1]
           .split(" ")
-          .every((tone) => ["C", "D#", "G"].includes(tone)),
+          .every((tone) => ["C", "Eb", "G"].includes(tone)),
       ).toBe(true);
     }
     await quality.getByRole("option", { name: "major", exact: true }).tap();
@@ -130,7 +130,7 @@ test.describe("chord library in English", () => {
         card
           .split(": ")[1]
           .split(" ")
-          .every((tone) => ["C", "D#", "G", "A"].includes(tone)),
+          .every((tone) => ["C", "Eb", "G", "A"].includes(tone)),
       ).toBe(true);
     }
   });

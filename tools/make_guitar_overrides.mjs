@@ -19,14 +19,14 @@ try {
 
   ChordLibraryUtil.loadChordQualities(readFileSync(data("qualities.json"), "utf8"));
   const qualities = [...ChordLibraryUtil.chordQualities.keys()];
-  const sharpMap = G.generateGuitarNoteMap(true);
-  const flatMap = G.generateGuitarNoteMap(false);
+  G.guitarNoteMapSharp = G.generateGuitarNoteMap(true);
+  G.guitarNoteMapFlat = G.generateGuitarNoteMap(false);
 
   /** What the search keeps before any correction, for one root and quality. */
   const kept = (rootName, quality) => {
     const notes = ChordLibraryUtil.getChordNotes(rootName, quality);
     if (notes.length === 0) return [];
-    const noteMap = ChordLibraryUtil.sharpNoteNames.includes(rootName) ? sharpMap : flatMap;
+    const noteMap = G.noteMapFor(rootName, notes);
     return G.filterGuitarChords(noteMap, notes, G.findGuitarChords(notes, [], 6, true, noteMap));
   };
   const keptKeys = new Map();

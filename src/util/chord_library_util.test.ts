@@ -72,7 +72,7 @@ describe("ChordLibraryUtil with the packed qualities", () => {
     ["m7", "C Eb G Bb", "A C E G"],
     ["mMaj7", "C Eb G B", "A C E G#"],
     ["m7b5", "C Eb Gb Bb", "A C Eb G"],
-    ["dim7", "C Eb Gb Bbb", "A C Eb Gb"],
+    ["dim7", "C Eb Gb A", "A C Eb Gb"],
     ["7sus4", "C F G Bb", "A D E G"],
     ["aug7", "C E G# Bb", "A C# E# G"],
     ["7b5", "C E Gb Bb", "A C# Eb G"],
@@ -83,15 +83,28 @@ describe("ChordLibraryUtil with the packed qualities", () => {
     ["7#9", "C E Bb D#", "A C# G B#"],
     ["11", "C G Bb D F", "A E G B D"],
     ["13", "C E Bb A", "A C# G F#"],
-  ])("%s sounds the hand-spelled notes on C and on A", (quality, onC, onA) => {
-    for (const [root, spelled] of [
-      ["C", onC],
-      ["A", onA],
-    ]) {
-      const found = ChordLibraryUtil.getChordNotes(root, quality).map((name) =>
-        ChordLibraryUtil.getRootPosition(name),
-      );
-      expect(found).toEqual(spelled.split(" ").map(pitchClass));
+  ])("%s is spelled by its intervals on C and on A", (quality, onC, onA) => {
+    expect(ChordLibraryUtil.getChordNotes("C", quality).join(" ")).toBe(onC);
+    expect(ChordLibraryUtil.getChordNotes("A", quality).join(" ")).toBe(onA);
+  });
+
+  it("sounds the pitch classes of the quality's offsets on every root", () => {
+    for (const [quality, offsets] of ChordLibraryUtil.chordQualities) {
+      for (const root of ChordLibraryUtil.allNoteNames) {
+        const notes = ChordLibraryUtil.getChordNotes(root, quality);
+        const rootPitch = ChordLibraryUtil.getRootPosition(root);
+        expect(notes.map(pitchClass), `${root} ${quality}`).toEqual(
+          offsets.map((offset) => (((rootPitch + offset) % 12) + 12) % 12),
+        );
+        expect(notes.map(ChordLibraryUtil.getNotePosition), `${root} ${quality}`).toEqual(
+          notes.map(pitchClass),
+        );
+        // No double accidentals, and each tone on its own letter where the chord has room for it.
+        expect(
+          notes.every((name) => /^[A-G][#b]?$/.test(name)),
+          `${root} ${quality}`,
+        ).toBe(true);
+      }
     }
   });
 
@@ -123,12 +136,19 @@ describe("ChordLibraryUtil with the packed qualities", () => {
   });
 
   it.each([
-    ["F", "minor", ["F", "G#", "C"]],
+    ["F", "minor", ["F", "Ab", "C"]],
+    ["C", "minor", ["C", "Eb", "G"]],
+    ["F", "7", ["F", "A", "C", "Eb"]],
     ["Bb", "minor", ["Bb", "Db", "F"]],
-    ["C#", "major", ["C#", "F", "G#"]],
+    ["C#", "major", ["C#", "E#", "G#"]],
     ["Db", "major", ["Db", "F", "Ab"]],
     ["B", "add9", ["B", "D#", "F#", "C#"]],
-  ])("spells %s %s with the root's own accidentals", (root, quality, notes) => {
+    ["D#", "major", ["D#", "G", "A#"]],
+    ["G#", "aug", ["G#", "B#", "E"]],
+    ["Gb", "minor", ["Gb", "Bbb", "Db"].map((name) => (name === "Bbb" ? "A" : name))],
+    ["Db", "dim", ["Db", "Fb", "G"]],
+    ["E", "7#9", ["E", "G#", "D", "F##"].map((name) => (name === "F##" ? "G" : name))],
+  ])("spells %s %s from its root by interval", (root, quality, notes) => {
     expect(ChordLibraryUtil.getChordNotes(root, quality)).toEqual(notes);
   });
 

@@ -38,6 +38,25 @@ export function topLevelMemberNames(text: string): string[] {
   return names;
 }
 
+const LETTERS = "CDEFGAB";
+const LETTER_PITCHES = [0, 2, 4, 5, 7, 9, 11];
+
+/**
+ * Letters above the root's letter for each semitone offset, as chord symbols name the tones: within
+ * the octave b2 2 b3 3 4 b5 5 #5 6 b7 7; above it b9 9 #9 3 11 #11 5 b13 13 b7 7. So the tone a
+ * minor third up takes the next letter but one, and the sharp ninth the next letter.
+ */
+const DEGREES = [0, 1, 1, 2, 2, 3, 4, 4, 4, 5, 6, 6];
+const COMPOUND_DEGREES = [0, 1, 1, 1, 2, 3, 3, 4, 5, 5, 6, 6];
+
+function degreeOf(offset: number, offsets: readonly number[]): number {
+  // Nine semitones over a flat fifth with no other seventh is the diminished seventh, not the sixth.
+  const has = (o: number) => offsets.some((other) => ((other % 12) + 12) % 12 === o);
+  if (offset === 9 && has(6) && !has(7) && !has(10) && !has(11)) return 6;
+  if (offset < 12) return DEGREES[((offset % 12) + 12) % 12];
+  return COMPOUND_DEGREES[offset % 12];
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -155,9 +174,19 @@ export class ChordLibraryUtil {
     return sharp >= 0 ? sharp : ChordLibraryUtil.flatNoteNames.indexOf(root);
   }
 
+  /** Pitch class 0..11 of any written note name: a letter and any number of sharps or flats; -1 otherwise. */
+  static getNotePosition(name: string): number {
+    const letter = LETTERS.indexOf(name[0] ?? "");
+    if (letter < 0 || !/^[#b]*$/.test(name.slice(1))) return -1;
+    let pitch = LETTER_PITCHES[letter];
+    for (const accidental of name.slice(1)) pitch += accidental === "#" ? 1 : -1;
+    return ((pitch % 12) + 12) % 12;
+  }
+
   /**
-   * The chord's note names in the quality's order, spelled with sharps for natural and sharp roots
-   * and with flats for flat roots; empty for an unknown root or quality.
+   * The chord's note names in the quality's order, each spelled from the root by its interval, as
+   * charts spell them (C minor: C Eb G; C# major: C# E# G#). A tone that would need a double sharp or
+   * flat takes the plain name of the root's own list instead. Empty for an unknown root or quality.
    */
   static getChordNotes(root: string, quality: string): string[] {
     const offsets = ChordLibraryUtil.chordQualities.get(quality) ?? [];
@@ -167,7 +196,15 @@ export class ChordLibraryUtil {
       : ChordLibraryUtil.flatNoteNames;
     const index = names.indexOf(root);
     if (index < 0) return [];
-    return offsets.map((offset) => names[(((index + offset) % 12) + 12) % 12]);
+    const letter = LETTERS.indexOf(root[0]);
+    return offsets.map((offset) => {
+      const pitch = (((index + offset) % 12) + 12) % 12;
+      const target = (letter + degreeOf(offset, offsets)) % 7;
+      const accidental = ((pitch - LETTER_PITCHES[target] + 18) % 12) - 6;
+      if (accidental === 0) return LETTERS[target];
+      if (Math.abs(accidental) === 1) return LETTERS[target] + (accidental > 0 ? "#" : "b");
+      return names[pitch];
+    });
   }
 
   /** Empties the tables, for tests that load their own qualities. */

@@ -279,7 +279,23 @@ describe("getRenders", () => {
     const sharp = G.getRenders("C#", "triad");
     expect(flat.map((render) => render.frets)).toEqual(sharp.map((render) => render.frets));
     expect(new Set(flat.flatMap((render) => render.stringTones))).toEqual(new Set(["", "Db", "F", "Ab"]));
-    expect(new Set(sharp.flatMap((render) => render.stringTones))).toEqual(new Set(["", "C#", "F", "G#"]));
+    expect(new Set(sharp.flatMap((render) => render.stringTones))).toEqual(new Set(["", "C#", "E#", "G#"]));
+  });
+
+  it.each([
+    ["C", "minor", ["C", "Eb", "G"]],
+    ["F", "seventh", ["F", "A", "C", "Eb"]],
+    ["Db", "triad", ["Db", "F", "Ab"]],
+    ["C#", "triad", ["C#", "E#", "G#"]],
+  ])("labels the strings of %s %s with the chord's own spelling", async (root, quality, notes) => {
+    await loadTables();
+    const renders = G.getRenders(root, quality);
+    expect(renders.length).toBeGreaterThan(0);
+    for (const render of renders) {
+      expect(render.stringTones.filter((tone) => tone !== "").every((tone) => notes.includes(tone))).toBe(
+        true,
+      );
+    }
   });
 
   it("applies an override to the root it names only", async () => {

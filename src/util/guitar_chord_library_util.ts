@@ -71,9 +71,7 @@ export class GuitarChordLibraryUtil {
   static getRenders(root: string, quality: string): StringInstrumentChordRender[] {
     const chordNotes = ChordLibraryUtil.getChordNotes(root, quality);
     if (chordNotes.length === 0) return [];
-    const noteMap = ChordLibraryUtil.sharpNoteNames.includes(root)
-      ? GuitarChordLibraryUtil.guitarNoteMapSharp
-      : GuitarChordLibraryUtil.guitarNoteMapFlat;
+    const noteMap = GuitarChordLibraryUtil.noteMapFor(root, chordNotes);
     let voicings = GuitarChordLibraryUtil.findPressableGuitarChords(chordNotes, noteMap);
     voicings = GuitarChordLibraryUtil.filterGuitarChords(noteMap, chordNotes, voicings);
     GuitarChordLibraryUtil.overrideGuitarChords(root, quality, voicings);
@@ -91,6 +89,28 @@ export class GuitarChordLibraryUtil {
       const frets = new Map<number, string>([[0, open]]);
       for (let k = 1; k <= GUITAR_FRET_COUNT; k++) frets.set(k, names[(j + k) % 12]);
       noteMap.set(s, frets);
+    }
+    return noteMap;
+  }
+
+  /**
+   * The note map a chord on `root` is searched and labelled with: the root's own list of names, each
+   * of the chord's tones under the name the chord spells it with (E# in C# major, Eb in C minor).
+   */
+  static noteMapFor(root: string, chordNotes: readonly string[]): GuitarNoteMap {
+    const sharps = ChordLibraryUtil.sharpNoteNames.includes(root);
+    const base = sharps
+      ? GuitarChordLibraryUtil.guitarNoteMapSharp
+      : GuitarChordLibraryUtil.guitarNoteMapFlat;
+    const names = sharps ? ChordLibraryUtil.sharpNoteNames : ChordLibraryUtil.flatNoteNames;
+    if (chordNotes.every((note) => names.includes(note))) return base;
+    const spelled = [...names];
+    for (const note of [...chordNotes].reverse()) spelled[ChordLibraryUtil.getNotePosition(note)] = note;
+    const noteMap = new Map<number, Map<number, string>>();
+    for (const [string, frets] of base) {
+      const respelled = new Map<number, string>();
+      for (const [fret, note] of frets) respelled.set(fret, spelled[names.indexOf(note)] ?? note);
+      noteMap.set(string, respelled);
     }
     return noteMap;
   }

@@ -14,7 +14,7 @@ const rawEntries = (name: string): unknown[] =>
 /** What the search keeps for a chord before any correction, as "x,3,2,0,1,0" keys. */
 function keptBySearch(root: string, quality: string): Set<string> {
   const notes = ChordLibraryUtil.getChordNotes(root, quality);
-  const noteMap = ChordLibraryUtil.sharpNoteNames.includes(root) ? G.guitarNoteMapSharp : G.guitarNoteMapFlat;
+  const noteMap = G.noteMapFor(root, notes);
   const found = G.findGuitarChords(notes, [], 6, true, noteMap);
   return new Set(G.filterGuitarChords(noteMap, notes, found).map((v) => v.join(",")));
 }
@@ -146,9 +146,7 @@ describe("the packed fingering corrections", () => {
     for (const quality of ChordLibraryUtil.chordQualities.keys()) {
       for (const root of ChordLibraryUtil.allNoteNames) {
         const notes = ChordLibraryUtil.getChordNotes(root, quality);
-        const noteMap = ChordLibraryUtil.sharpNoteNames.includes(root)
-          ? G.guitarNoteMapSharp
-          : G.guitarNoteMapFlat;
+        const noteMap = G.noteMapFor(root, notes);
         const full = G.filterGuitarChords(noteMap, notes, G.findGuitarChords(notes, [], 6, true, noteMap));
         const quick = G.filterGuitarChords(noteMap, notes, G.findPressableGuitarChords(notes, noteMap));
         expect(quick, `${root} ${quality}`).toEqual(full);
