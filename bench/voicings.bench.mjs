@@ -19,7 +19,7 @@ try {
   const { Assets } = await modules.import("/src/platform/assets.ts");
   const { ChordLibraryUtil } = await modules.import("/src/util/chord_library_util.ts");
   const { GuitarChordLibraryUtil: G } = await modules.import("/src/util/guitar_chord_library_util.ts");
-  const { standardShapes } = await modules.import("/src/test/guitar_standard_shapes.ts");
+  const { standardShapes } = await modules.import("/src/util/guitar_standard_shapes.ts");
 
   Assets.setLoader({
     readText: async (path) => readFileSync(resolve(root, "public", path), "utf8"),

@@ -14,8 +14,8 @@ const modules = await openSourceModules(root);
 try {
   const { ChordLibraryUtil } = await modules.import("/src/util/chord_library_util.ts");
   const { GuitarChordLibraryUtil: G } = await modules.import("/src/util/guitar_chord_library_util.ts");
-  const { standardShapes } = await modules.import("/src/test/guitar_standard_shapes.ts");
-  const { fingersNeeded, FINGERS } = await modules.import("/src/test/guitar_hand.ts");
+  const { standardShapes } = await modules.import("/src/util/guitar_standard_shapes.ts");
+  const { fingersNeeded, FINGERS } = await modules.import("/src/util/guitar_hand.ts");
 
   ChordLibraryUtil.loadChordQualities(readFileSync(data("qualities.json"), "utf8"));
   const qualities = [...ChordLibraryUtil.chordQualities.keys()];

@@ -239,11 +239,20 @@ describe("the renders", () => {
     },
   );
 
-  it("sorts by lowest fret and keeps the order of equal keys", () => {
-    const list = ["x35553", "x32010", "8(10)(10)988", "x3555x", "022100", "x02220"].map(voicing);
-    const same = G.sortGuitarChords(list);
+  it("puts the chord's standard shapes first in their rank, then the cheapest to play, then the lowest", () => {
+    const list = ["577555", "x02210", "x35543", "x02210", "5775xx", "x03210"].map(voicing);
+    const same = G.sortGuitarChords(list, "A", "minor", sharpMap());
     expect(same).toBe(list);
-    expect(list).toEqual(["x32010", "022100", "x02220", "x35553", "x3555x", "8(10)(10)988"].map(voicing));
+    // Open x02210 ranks before the E-shape barre at 5; the rest by cost: two copies keep their order.
+    expect(list.map((v) => v.join(","))).toEqual(
+      ["x02210", "x02210", "577555", "x03210", "5775xx", "x35543"].map((shape) => voicing(shape).join(",")),
+    );
+  });
+
+  it("orders by playing cost, and voicings of equal cost by their lowest fret, keeping the order of ties", () => {
+    const list = ["x35553", "x3555x", "8(10)(10)988", "x32010", "x3201x"].map(voicing);
+    G.sortGuitarChords(list);
+    expect(list).toEqual(["x32010", "x3555x", "x3201x", "x35553", "8(10)(10)988"].map(voicing));
   });
 
   it("copies a voicing", () => {
@@ -265,12 +274,10 @@ describe("getRenders", () => {
       chordNotes,
       G.findGuitarChords(chordNotes, [], 6, true, sharpMap()),
     );
-    // The added pair sorts among the first-fret voicings; the second repeats a found voicing.
+    // The second added voicing repeats a found one.
     expect(renders).toHaveLength(kept.length + 2);
     expect(shapes.filter((tones) => tones === " C E G C E")).toHaveLength(2);
     expect(shapes).toContain(" C E G C ");
-    const lowest = renders.map((render) => render.position ?? 1);
-    expect([...lowest].sort((a, b) => a - b)).toEqual(lowest);
   });
 
   it("spells a flat root's voicings with flats and a sharp root's with sharps", async () => {

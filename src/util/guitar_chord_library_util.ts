@@ -1,5 +1,5 @@
 // The guitar fingering search: every playable voicing of a chord in standard tuning, corrected by the
-// packed add and remove lists, ordered by lowest fret and turned into diagram renders.
+// packed add and remove lists, ordered as a guitarist looks for them and turned into diagram renders.
 
 import {
   StringInstrumentChordBarresRender,
@@ -8,7 +8,8 @@ import {
 import { GUITAR_FRET_COUNT, GuitarChordOverride } from "../model/guitar_chord_override";
 import { Assets } from "../platform/assets";
 import { ChordLibraryUtil } from "./chord_library_util";
-import { lowestFretBarre } from "./guitar_hand";
+import { lowestFretBarre, playingCost } from "./guitar_hand";
+import { standardShapeRank } from "./guitar_standard_shapes";
 
 export const GUITAR_CHORD_ADD_OVERRIDE_PATH = "assets/data/guitarChordAddOverride.json";
 export const GUITAR_CHORD_REMOVE_OVERRIDE_PATH = "assets/data/guitarChordRemoveOverride.json";
@@ -67,7 +68,7 @@ export class GuitarChordLibraryUtil {
     GuitarChordLibraryUtil.removeOverrideChord.push(...remove);
   }
 
-  /** Every voicing of `root` `quality` worth drawing, lowest position first; nothing is cached. */
+  /** Every voicing of `root` `quality` worth drawing, the standard shapes first; nothing is cached. */
   static getRenders(root: string, quality: string): StringInstrumentChordRender[] {
     const chordNotes = ChordLibraryUtil.getChordNotes(root, quality);
     if (chordNotes.length === 0) return [];
@@ -75,7 +76,7 @@ export class GuitarChordLibraryUtil {
     let voicings = GuitarChordLibraryUtil.findPressableGuitarChords(chordNotes, noteMap);
     voicings = GuitarChordLibraryUtil.filterGuitarChords(noteMap, chordNotes, voicings);
     GuitarChordLibraryUtil.overrideGuitarChords(root, quality, voicings);
-    GuitarChordLibraryUtil.sortGuitarChords(voicings);
+    GuitarChordLibraryUtil.sortGuitarChords(voicings, root, quality, noteMap);
     return voicings.map((voicing) => GuitarChordLibraryUtil.convertGuitarChordToRender(noteMap, voicing));
   }
 
@@ -315,13 +316,36 @@ export class GuitarChordLibraryUtil {
     return voicings;
   }
 
-  /** Lowest fretted fret first; the sort is stable, so equal keys keep the search's order. */
-  static sortGuitarChords(voicings: GuitarVoicing[]): GuitarVoicing[] {
-    const keyed = voicings.map(
-      (voicing) => [GuitarChordLibraryUtil.getMinFretGreater0(voicing), voicing] as const,
-    );
-    keyed.sort((a, b) => a[0] - b[0]);
-    keyed.forEach(([, voicing], index) => {
+  /**
+   * The order a guitarist looks for: the chord's standard shapes first, in their rank; then the other
+   * voicings by their playing cost (see playingCost), cheapest first; then lowest fretted fret first.
+   * The sort is stable, so voicings equal on all three keep the search's order. Without a root and a
+   * quality there are no standard shapes, and every bass counts as the root.
+   */
+  static sortGuitarChords(
+    voicings: GuitarVoicing[],
+    root = "",
+    quality = "",
+    noteMap?: GuitarNoteMap,
+  ): GuitarVoicing[] {
+    const rootPitch = ChordLibraryUtil.getRootPosition(root);
+    const rootInBass = (voicing: GuitarVoicing) => {
+      if (rootPitch < 0 || !noteMap) return true;
+      const index = voicing.findIndex((fret) => fret !== MUTED);
+      const bass = index < 0 ? undefined : noteMap.get(6 - index)?.get(voicing[index]);
+      return bass !== undefined && ChordLibraryUtil.getNotePosition(bass) === rootPitch;
+    };
+    const keyed = voicings.map((voicing) => {
+      const rank = standardShapeRank(root, quality, voicing);
+      return {
+        voicing,
+        rank: rank > 0 ? rank : Number.POSITIVE_INFINITY,
+        cost: rank > 0 ? 0 : playingCost(voicing, rootInBass(voicing)),
+        lowest: GuitarChordLibraryUtil.getMinFretGreater0(voicing),
+      };
+    });
+    keyed.sort((a, b) => a.rank - b.rank || a.cost - b.cost || a.lowest - b.lowest);
+    keyed.forEach(({ voicing }, index) => {
       voicings[index] = voicing;
     });
     return voicings;

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import type { GuitarChordOverride } from "../model/guitar_chord_override";
 import { usePublicAssets } from "../test/assets";
-import { FINGERS, fingersNeeded } from "../test/guitar_hand";
-import { formatShape, parseShape, standardShapes } from "../test/guitar_standard_shapes";
 import { ChordLibraryUtil } from "./chord_library_util";
 import { GuitarChordLibraryUtil as G } from "./guitar_chord_library_util";
+import { FINGERS, fingersNeeded } from "./guitar_hand";
+import { formatShape, parseShape, standardShapes } from "./guitar_standard_shapes";
 
 const OPEN_PITCH = [4, 9, 2, 7, 11, 4]; // strings 6 to 1
 
@@ -154,20 +154,42 @@ describe("the packed fingering corrections", () => {
     }
   });
 
-  it("shows the open shapes every beginner learns among the first cards", () => {
-    for (const [root, quality, shape] of [
-      ["A", "major", "x02220"],
-      ["E", "minor", "022000"],
-      ["A", "7", "x02020"],
-      ["A", "sus2", "x02200"],
-      ["D", "major", "xx0232"],
-      ["C", "7", "x32310"],
-      ["E", "5", "022xxx"],
-    ]) {
-      expect(shownFrets(root, quality).slice(0, 8), `${root} ${quality}`).toContain(
-        parseShape(shape).join(","),
-      );
-    }
+  // The shape a chart prints first for each chord a beginner looks up.
+  it.each([
+    ["C", "major", "x32010"],
+    ["D", "major", "xx0232"],
+    ["E", "major", "022100"],
+    ["F", "major", "133211"],
+    ["G", "major", "320003"],
+    ["A", "major", "x02220"],
+    ["B", "major", "x24442"],
+    ["Bb", "major", "x13331"],
+    ["A", "minor", "x02210"],
+    ["B", "minor", "x24432"],
+    ["C", "minor", "x35543"],
+    ["D", "minor", "xx0231"],
+    ["E", "minor", "022000"],
+    ["F", "minor", "133111"],
+    ["F#", "minor", "244222"],
+    ["G", "minor", "355333"],
+    ["A", "7", "x02020"],
+    ["B", "7", "x21202"],
+    ["C", "7", "x32310"],
+    ["D", "7", "xx0212"],
+    ["E", "7", "020100"],
+    ["G", "7", "320001"],
+    ["A", "m7", "x02010"],
+    ["D", "m7", "xx0211"],
+    ["E", "m7", "020000"],
+    ["C", "maj7", "x32000"],
+    ["D", "maj7", "xx0222"],
+    ["F", "maj7", "xx3210"],
+    ["A", "sus2", "x02200"],
+    ["D", "sus4", "xx0233"],
+    ["E", "5", "022xxx"],
+    ["C", "add9", "x32030"],
+  ])("shows %s %s first as %s", (root, quality, shape) => {
+    expect(shownFrets(root, quality)[0]).toBe(parseShape(shape).join(","));
   });
 });
 

@@ -1,5 +1,5 @@
-import { parseShape } from "../test/guitar_standard_shapes";
 import { lowestFretBarre } from "./guitar_hand";
+import { parseShape } from "./guitar_standard_shapes";
 
 describe("lowestFretBarre", () => {
   it.each([

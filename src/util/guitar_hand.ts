@@ -1,5 +1,18 @@
-// What the fretting hand can do on a voicing (frets string 6 first: -1 muted, 0 open): where the
-// index can lie flat across the lowest fret.
+// The fretting hand, written once for the search, the added shapes, the order of the cards and the
+// diagrams' barres. Voicings are frets string 6 first: -1 muted, 0 open.
+//
+// The hand: the index may barre the lowest fret across the strings it covers (see lowestFretBarre);
+// one other finger may lie flat across neighbouring strings on one fret, when they are all the
+// strings still to be pressed on that fret; every other fretted note takes a finger of its own. At
+// most four fingers, and a span of at most four frets from the lowest fretted note to the highest,
+// three below the fifth fret, where the frets are wider (a standard shape may stretch further there).
+
+export const FINGERS = 4;
+/** The widest stretch from the lowest fretted fret to the highest. */
+export const SPAN = 4;
+/** The widest stretch when the lowest fretted fret is below WIDE_FRETS_END. */
+export const LOW_SPAN = 3;
+export const WIDE_FRETS_END = 5;
 
 /** A barre in real frets: strings `fromWhichString` (the highest) to `toWhichString` on `fret`. */
 export interface GuitarBarre {
@@ -46,4 +59,95 @@ export function lowestFretBarre(voicing: readonly number[]): GuitarBarre | undef
   }
   close();
   return best;
+}
+
+/**
+ * Fingers the pressed strings `indices` (voicing indices) take with one finger laid flat: the fret
+ * whose strings still to be pressed are two or more neighbours takes one finger for all of them.
+ */
+function pressesFor(voicing: readonly number[], indices: readonly number[]): number {
+  let saved = 0;
+  for (let k = 0; k < indices.length; k++) {
+    const fret = voicing[indices[k]];
+    if (indices.slice(0, k).some((index) => voicing[index] === fret)) continue;
+    const onFret = indices.filter((index) => voicing[index] === fret);
+    const neighbours = onFret[onFret.length - 1] - onFret[0] === onFret.length - 1;
+    if (neighbours) saved = Math.max(saved, onFret.length - 1);
+  }
+  return indices.length - saved;
+}
+
+/** Fingers `voicing` takes, with and without the index's barre; the fewer of the two is what it needs. */
+export function fingerings(voicing: readonly number[]): { withoutBarre: number; withBarre: number } {
+  const fretted: number[] = [];
+  voicing.forEach((fret, index) => {
+    if (fret > 0) fretted.push(index);
+  });
+  const withoutBarre = pressesFor(voicing, fretted);
+  const barre = lowestFretBarre(voicing);
+  if (!barre) return { withoutBarre, withBarre: Number.POSITIVE_INFINITY };
+  const covered = (index: number) =>
+    voicing[index] === barre.fret && 6 - index >= barre.fromWhichString && 6 - index <= barre.toWhichString;
+  return {
+    withoutBarre,
+    withBarre:
+      1 +
+      pressesFor(
+        voicing,
+        fretted.filter((index) => !covered(index)),
+      ),
+  };
+}
+
+export function fingersNeeded(voicing: readonly number[]): number {
+  const { withoutBarre, withBarre } = fingerings(voicing);
+  return Math.min(withoutBarre, withBarre);
+}
+
+/** Frets from the lowest fretted note to the highest, and the lowest fretted fret (0 when none is fretted). */
+export function fretSpan(voicing: readonly number[]): { span: number; lowest: number } {
+  let lowest = Number.POSITIVE_INFINITY;
+  let highest = 0;
+  for (const fret of voicing) {
+    if (fret <= 0) continue;
+    lowest = Math.min(lowest, fret);
+    highest = Math.max(highest, fret);
+  }
+  return highest === 0 ? { span: 0, lowest: 0 } : { span: highest - lowest, lowest };
+}
+
+/** Whether one hand can finger `voicing`; a standard shape may stretch four frets low on the neck. */
+export function handCanPlay(voicing: readonly number[], standardShape: boolean): boolean {
+  const { span, lowest } = fretSpan(voicing);
+  const widest = lowest < WIDE_FRETS_END && !standardShape ? LOW_SPAN : SPAN;
+  return span <= widest && fingersNeeded(voicing) <= FINGERS;
+}
+
+/**
+ * What a voicing costs the player, lower is easier; the cards that are not standard shapes are
+ * ordered by it, cheapest first:
+ * - 2 for every finger it takes;
+ * - 2 more when it needs the index's barre, 1 more again when the barre lies across four strings or more;
+ * - 1 for every fret of span, and 1 more for every fret of span beyond two below the fifth fret;
+ * - 3 when the lowest sounding string is not the root;
+ * - 1 for every muted string, 1 more when it lies between sounding strings (it must be damped);
+ * - 1 off for every open string (all ring true: the search lets only chord tones sound).
+ */
+export function playingCost(voicing: readonly number[], rootInBass: boolean): number {
+  const { withoutBarre, withBarre } = fingerings(voicing);
+  let cost = 2 * Math.min(withoutBarre, withBarre);
+  if (withBarre < withoutBarre) {
+    const barre = lowestFretBarre(voicing) as GuitarBarre;
+    cost += barre.toWhichString - barre.fromWhichString >= 3 ? 3 : 2;
+  }
+  const { span, lowest } = fretSpan(voicing);
+  cost += span + (lowest < WIDE_FRETS_END ? Math.max(0, span - 2) : 0);
+  if (!rootInBass) cost += 3;
+  const first = voicing.findIndex((fret) => fret >= 0);
+  const last = voicing.length - 1 - [...voicing].reverse().findIndex((fret) => fret >= 0);
+  voicing.forEach((fret, index) => {
+    if (fret === 0) cost -= 1;
+    else if (fret < 0) cost += index > first && index < last ? 2 : 1;
+  });
+  return cost;
 }
