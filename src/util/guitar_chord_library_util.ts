@@ -1,5 +1,6 @@
 // The guitar fingering search: every playable voicing of a chord in standard tuning, corrected by the
-// packed add and remove lists, ordered as a guitarist looks for them and turned into diagram renders.
+// packed add and remove lists, kept to what one hand can finger, ordered as a guitarist looks for
+// them and turned into diagram renders.
 
 import {
   StringInstrumentChordBarresRender,
@@ -8,7 +9,7 @@ import {
 import { GUITAR_FRET_COUNT, GuitarChordOverride } from "../model/guitar_chord_override";
 import { Assets } from "../platform/assets";
 import { ChordLibraryUtil } from "./chord_library_util";
-import { lowestFretBarre, playingCost } from "./guitar_hand";
+import { handCanPlay, lowestFretBarre, playingCost } from "./guitar_hand";
 import { standardShapeRank } from "./guitar_standard_shapes";
 
 export const GUITAR_CHORD_ADD_OVERRIDE_PATH = "assets/data/guitarChordAddOverride.json";
@@ -76,6 +77,7 @@ export class GuitarChordLibraryUtil {
     let voicings = GuitarChordLibraryUtil.findPressableGuitarChords(chordNotes, noteMap);
     voicings = GuitarChordLibraryUtil.filterGuitarChords(noteMap, chordNotes, voicings);
     GuitarChordLibraryUtil.overrideGuitarChords(root, quality, voicings);
+    GuitarChordLibraryUtil.keepPlayableGuitarChords(root, quality, voicings);
     GuitarChordLibraryUtil.sortGuitarChords(voicings, root, quality, noteMap);
     return voicings.map((voicing) => GuitarChordLibraryUtil.convertGuitarChordToRender(noteMap, voicing));
   }
@@ -311,6 +313,19 @@ export class GuitarChordLibraryUtil {
       if (!removed.some((chord) => chord.every((fret, index) => voicing[index] === fret))) {
         voicings[kept++] = voicing;
       }
+    }
+    voicings.length = kept;
+    return voicings;
+  }
+
+  /**
+   * Drops, in place, every voicing, found or added, that one hand cannot finger (see handCanPlay); a
+   * standard shape of the chord may stretch further low on the neck.
+   */
+  static keepPlayableGuitarChords(root: string, quality: string, voicings: GuitarVoicing[]): GuitarVoicing[] {
+    let kept = 0;
+    for (const voicing of voicings) {
+      if (handCanPlay(voicing, standardShapeRank(root, quality, voicing) > 0)) voicings[kept++] = voicing;
     }
     voicings.length = kept;
     return voicings;

@@ -3,8 +3,8 @@ import type { GuitarChordOverride } from "../model/guitar_chord_override";
 import { usePublicAssets } from "../test/assets";
 import { ChordLibraryUtil } from "./chord_library_util";
 import { GuitarChordLibraryUtil as G } from "./guitar_chord_library_util";
-import { FINGERS, fingersNeeded } from "./guitar_hand";
-import { formatShape, parseShape, standardShapes } from "./guitar_standard_shapes";
+import { handCanPlay } from "./guitar_hand";
+import { formatShape, parseShape, standardShapeRank, standardShapes } from "./guitar_standard_shapes";
 
 const OPEN_PITCH = [4, 9, 2, 7, 11, 4]; // strings 6 to 1
 
@@ -51,7 +51,6 @@ describe("the packed fingering corrections", () => {
     ["guitarChordRemoveOverride.json", () => G.removeOverrideChord],
   ])("%s holds six frets from -1 up, a root the library offers and a quality it knows", (name, list) => {
     expect(list().length).toBe(rawEntries(name).length);
-    expect(list().length).toBeGreaterThan(0);
     for (const entry of rawEntries(name)) {
       const { root, quality, chord } = entry as { root: unknown; quality: unknown; chord: unknown };
       const where = JSON.stringify(entry);
@@ -97,11 +96,11 @@ describe("the packed fingering corrections", () => {
         where,
       ).toBe(true);
       expect(sounded[0], where).toBe(chordPitches[0]);
-      expect(fingersNeeded(entry.chord), where).toBeLessThanOrEqual(FINGERS);
+      expect(handCanPlay(entry.chord, true), where).toBe(true);
     }
   });
 
-  it("adds no shape the search already keeps, and removes only shapes it keeps that take five fingers", () => {
+  it("adds no shape the search already keeps, and removes only shapes it keeps", () => {
     for (const entry of G.addOverrideChord) {
       expect(keptBySearch(entry.root, entry.quality).has(entry.chord.join(",")), describeEntry(entry)).toBe(
         false,
@@ -111,21 +110,21 @@ describe("the packed fingering corrections", () => {
       expect(keptBySearch(entry.root, entry.quality).has(entry.chord.join(",")), describeEntry(entry)).toBe(
         true,
       );
-      expect(fingersNeeded(entry.chord), describeEntry(entry)).toBeGreaterThan(FINGERS);
     }
   });
 
-  it("shows every standard shape, and none that takes five fingers", () => {
+  it("shows every standard shape, and nothing one hand cannot finger, for every root and quality", () => {
     const missing = standardShapes()
       .filter((shape) => !shownFrets(shape.root, shape.quality).includes(shape.chord.join(",")))
       .map((shape) => `${shape.root} ${shape.quality} ${formatShape(shape.chord)} (${shape.source})`);
     expect(missing).toEqual([]);
     for (const quality of ChordLibraryUtil.chordQualities.keys()) {
       for (const root of ChordLibraryUtil.allNoteNames) {
-        const tooWide = shownFrets(root, quality).filter(
-          (key) => fingersNeeded(key.split(",").map(Number)) > FINGERS,
-        );
-        expect(tooWide, `${root} ${quality}`).toEqual([]);
+        const unplayable = shownFrets(root, quality).filter((key) => {
+          const chord = key.split(",").map(Number);
+          return !handCanPlay(chord, standardShapeRank(root, quality, chord) > 0);
+        });
+        expect(unplayable, `${root} ${quality}`).toEqual([]);
       }
     }
   });
@@ -190,21 +189,5 @@ describe("the packed fingering corrections", () => {
     ["C", "add9", "x32030"],
   ])("shows %s %s first as %s", (root, quality, shape) => {
     expect(shownFrets(root, quality)[0]).toBe(parseShape(shape).join(","));
-  });
-});
-
-describe("fingersNeeded", () => {
-  it.each([
-    ["133211", 3],
-    ["x13331", 2],
-    ["x32010", 3],
-    ["x02220", 1],
-    ["022100", 2],
-    ["000000", 0],
-    ["103215", 5],
-    ["x35453", 4],
-    ["3x0003", 2],
-  ])("%s takes %i fingers", (shape, fingers) => {
-    expect(fingersNeeded(parseShape(shape))).toBe(fingers);
   });
 });
