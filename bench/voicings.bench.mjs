@@ -92,9 +92,10 @@ try {
     );
   const keptBySearch = (rootName, quality) => {
     const notes = ChordLibraryUtil.getChordNotes(rootName, quality);
-    const noteMap = G.noteMapFor(rootName, notes);
-    const found = G.findGuitarChords(notes, [], 6, true, noteMap);
-    return new Set(G.filterGuitarChords(noteMap, notes, found).map((voicing) => voicing.join(",")));
+    const optional = ChordLibraryUtil.getOptionalChordNotes(rootName, quality);
+    const noteMap = G.noteMapFor(rootName, [...notes, ...optional]);
+    const found = G.findGuitarChords(notes, [], 6, true, noteMap, optional);
+    return new Set(G.filterGuitarChords(noteMap, notes, found, optional).map((voicing) => voicing.join(",")));
   };
   const shapes = standardShapes();
   const coverage = (lookup) => {

@@ -26,8 +26,10 @@ try {
   const kept = (rootName, quality) => {
     const notes = ChordLibraryUtil.getChordNotes(rootName, quality);
     if (notes.length === 0) return [];
-    const noteMap = G.noteMapFor(rootName, notes);
-    return G.filterGuitarChords(noteMap, notes, G.findGuitarChords(notes, [], 6, true, noteMap));
+    const optional = ChordLibraryUtil.getOptionalChordNotes(rootName, quality);
+    const noteMap = G.noteMapFor(rootName, [...notes, ...optional]);
+    const found = G.findGuitarChords(notes, [], 6, true, noteMap, optional);
+    return G.filterGuitarChords(noteMap, notes, found, optional);
   };
   const keptKeys = new Map();
   const keptOf = (rootName, quality) => {

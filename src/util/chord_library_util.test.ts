@@ -123,6 +123,21 @@ describe("ChordLibraryUtil with the packed qualities", () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
+  it.each([
+    ["9", [7]],
+    ["maj9", [7]],
+    ["m9", [7]],
+    ["7b9", [7]],
+    ["7#9", [7]],
+    ["13", [7, 14, 17]],
+    ["major", []],
+    ["11", []],
+  ])("lets a voicing of %s add %j", (quality, optional) => {
+    expect(ChordLibraryUtil.chordOptionalTones.get(quality) ?? []).toEqual(optional);
+    const offsets = ChordLibraryUtil.chordQualities.get(quality) ?? [];
+    for (const offset of optional) expect(offsets.map((o) => o % 12)).not.toContain(offset % 12);
+  });
+
   it("lists every quality bass first, each pitch class once", () => {
     for (const [name, offsets] of ChordLibraryUtil.chordQualities) {
       expect(offsets[0], name).toBe(0);
@@ -214,6 +229,16 @@ describe("ChordLibraryUtil loading a file of its own", () => {
     ]);
   });
 
+  it("reads the tones a voicing may add, spelled among the chord's own", () => {
+    ChordLibraryUtil.loadChordQualities(
+      JSON.stringify({ nine: { notes: [0, 4, 10, 14], optional: [7] }, plain: { notes: [0, 4, 7] } }),
+    );
+    expect(ChordLibraryUtil.chordQualities.get("nine")).toEqual([0, 4, 10, 14]);
+    expect(ChordLibraryUtil.getOptionalChordNotes("Eb", "nine")).toEqual(["Bb"]);
+    expect(ChordLibraryUtil.getOptionalChordNotes("C", "plain")).toEqual([]);
+    expect(ChordLibraryUtil.chordOptionalTones.has("plain")).toBe(false);
+  });
+
   it("gives an empty spelling for a quality without notes", () => {
     ChordLibraryUtil.loadChordQualities(JSON.stringify({ empty: { notes: [] } }));
     expect(ChordLibraryUtil.getChordNotes("C", "empty")).toEqual([]);
@@ -234,6 +259,16 @@ describe("ChordLibraryUtil loading a file of its own", () => {
       '"major".notes[1] must be an integer',
     ],
     ["an offset that is text", '{"major": {"notes": ["0"]}}', '"major".notes[0] must be an integer'],
+    [
+      "optional tones that are not a list",
+      '{"9": {"notes": [0], "optional": 7}}',
+      '"9".optional must be a list',
+    ],
+    [
+      "an optional tone that is not an integer",
+      '{"9": {"notes": [0], "optional": [7, "5"]}}',
+      '"9".optional[1] must be an integer',
+    ],
   ])("rejects %s, naming the file, and keeps nothing", (_name, text, message) => {
     let error: unknown;
     try {

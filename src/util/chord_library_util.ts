@@ -65,6 +65,13 @@ export class ChordLibraryUtil {
   /** Quality name to semitone offsets from the root, bass first, in the file's order. */
   static readonly chordQualities = new Map<string, readonly number[]>();
 
+  /**
+   * Quality name to the offsets a voicing may sound beside its own (the fifth of a ninth chord);
+   * qualities without any are absent. A voicing sounds every offset of `chordQualities` and may
+   * sound these, never another tone.
+   */
+  static readonly chordOptionalTones = new Map<string, readonly number[]>();
+
   static readonly flatNoteNames: readonly string[] = Object.freeze([
     "C",
     "Db",
@@ -148,7 +155,13 @@ export class ChordLibraryUtil {
       fail("the file", `is not valid JSON (${error instanceof Error ? error.message : String(error)})`);
     }
     const top = isObject(json) ? json : fail("the top level", `must be an object, not ${describe(json)}`);
-    const read: [string, readonly number[]][] = [];
+    const read: [string, readonly number[], readonly number[]][] = [];
+    const integers = (list: unknown[], where: string) =>
+      list.map((offset, index) =>
+        Number.isInteger(offset)
+          ? (offset as number)
+          : fail(`${where}[${index}]`, `must be an integer, not ${describe(offset)}`),
+      );
     for (const name of new Set(topLevelMemberNames(text))) {
       const where = JSON.stringify(name);
       const value = top[name];
@@ -156,15 +169,19 @@ export class ChordLibraryUtil {
       const notes = Array.isArray(member.notes)
         ? (member.notes as unknown[])
         : fail(`${where}.notes`, `must be a list, not ${describe(member.notes)}`);
-      const offsets = notes.map((offset, index) =>
-        Number.isInteger(offset)
-          ? (offset as number)
-          : fail(`${where}.notes[${index}]`, `must be an integer, not ${describe(offset)}`),
-      );
-      read.push([name, Object.freeze(offsets)]);
+      const offsets = integers(notes, `${where}.notes`);
+      const optional =
+        member.optional === undefined
+          ? []
+          : Array.isArray(member.optional)
+            ? integers(member.optional as unknown[], `${where}.optional`)
+            : fail(`${where}.optional`, `must be a list, not ${describe(member.optional)}`);
+      read.push([name, Object.freeze(offsets), Object.freeze(optional)]);
     }
-    for (const [name, offsets] of read) {
-      if (!ChordLibraryUtil.chordQualities.has(name)) ChordLibraryUtil.chordQualities.set(name, offsets);
+    for (const [name, offsets, optional] of read) {
+      if (ChordLibraryUtil.chordQualities.has(name)) continue;
+      ChordLibraryUtil.chordQualities.set(name, offsets);
+      if (optional.length > 0) ChordLibraryUtil.chordOptionalTones.set(name, optional);
     }
   }
 
@@ -190,6 +207,19 @@ export class ChordLibraryUtil {
    */
   static getChordNotes(root: string, quality: string): string[] {
     const offsets = ChordLibraryUtil.chordQualities.get(quality) ?? [];
+    return ChordLibraryUtil.spell(root, offsets, offsets);
+  }
+
+  /** The names of the tones a voicing of the chord may add, spelled like getChordNotes; often empty. */
+  static getOptionalChordNotes(root: string, quality: string): string[] {
+    const offsets = ChordLibraryUtil.chordQualities.get(quality) ?? [];
+    const optional = ChordLibraryUtil.chordOptionalTones.get(quality) ?? [];
+    if (offsets.length === 0) return [];
+    return ChordLibraryUtil.spell(root, optional, [...offsets, ...optional]);
+  }
+
+  /** `offsets` above `root` by their intervals, read among all of the chord's `tones`. */
+  private static spell(root: string, offsets: readonly number[], tones: readonly number[]): string[] {
     if (offsets.length === 0) return [];
     const names = ChordLibraryUtil.sharpNoteNames.includes(root)
       ? ChordLibraryUtil.sharpNoteNames
@@ -199,7 +229,7 @@ export class ChordLibraryUtil {
     const letter = LETTERS.indexOf(root[0]);
     return offsets.map((offset) => {
       const pitch = (((index + offset) % 12) + 12) % 12;
-      const target = (letter + degreeOf(offset, offsets)) % 7;
+      const target = (letter + degreeOf(offset, tones)) % 7;
       const accidental = ((pitch - LETTER_PITCHES[target] + 18) % 12) - 6;
       if (accidental === 0) return LETTERS[target];
       if (Math.abs(accidental) === 1) return LETTERS[target] + (accidental > 0 ? "#" : "b");
@@ -210,6 +240,7 @@ export class ChordLibraryUtil {
   /** Empties the tables, for tests that load their own qualities. */
   static clear(): void {
     ChordLibraryUtil.chordQualities.clear();
+    ChordLibraryUtil.chordOptionalTones.clear();
     ChordLibraryUtil.renderingTypes = undefined;
   }
 }

@@ -64,12 +64,12 @@ describe("ChordVoiceUtil over the packed tables", () => {
       const classes = ChordVoiceUtil.pitchClasses(resolved);
       const bass = classes[0];
       const lowest = Math.min(...notes);
-      // Charts' shapes may leave out the fifth, as the hand does (C7 x32310).
+      // Charts' shapes may leave out the fifth (C7 x32310), and a ninth may sound it.
       const fifth = (ChordLibraryUtil.getRootPosition(resolved.root) + 7) % 12;
       const ok =
         pitchClass(lowest) === bass &&
         classes.every((c) => c === fifth || notes.some((note) => pitchClass(note) === c)) &&
-        notes.every((note) => classes.includes(pitchClass(note)));
+        notes.every((note) => classes.includes(pitchClass(note)) || pitchClass(note) === fifth);
       if (!ok) unvoiced.push(`${item.practiceItemName} as ${notes.join(" ")}`);
     }
     expect(unvoiced).toEqual([]);

@@ -11,6 +11,7 @@ import {
 
 const QUALITIES = {
   triad: { notes: [0, 4, 7] },
+  ninthFifth: { notes: [0, 4, 10, 14], optional: [7] },
   minor: { notes: [0, 3, 7] },
   seventh: { notes: [0, 4, 7, 10] },
   ninth: { notes: [0, 4, 10, 14] },
@@ -185,6 +186,27 @@ describe("the fingering search", () => {
     ["A", "minor", "x02210"],
   ])("keeps %s %s %s", (root, quality, shape) => {
     expect(G.isPressableGuitarChord(sharpMap(), notesOf(root, quality), voicing(shape))).toBe(true);
+  });
+
+  it("lets a voicing sound an optional tone, never require it, and never sound another", () => {
+    const notes = notesOf("E", "ninthFifth");
+    const optional = ChordLibraryUtil.getOptionalChordNotes("E", "ninthFifth");
+    expect(optional).toEqual(["B"]);
+    const noteMap = G.noteMapFor("E", [...notes, ...optional]);
+    const found = G.filterGuitarChords(
+      noteMap,
+      notes,
+      G.findGuitarChords(notes, [], 6, true, noteMap, optional),
+      optional,
+    );
+    expect(found).toContainEqual(voicing("020102"));
+    expect(G.isPressableGuitarChord(noteMap, notes, voicing("020102"), optional)).toBe(true);
+    expect(G.isPressableGuitarChord(noteMap, notes, voicing("020102"))).toBe(false);
+    // Without its seventh and ninth, an E with its fifth is no E9.
+    expect(G.isPressableGuitarChord(noteMap, notes, voicing("022100"), optional)).toBe(false);
+    // C on string 3 is neither a chord tone nor an optional one.
+    expect(G.isPressableGuitarChord(noteMap, notes, voicing("020502"), optional)).toBe(false);
+    expect(G.getRenders("E", "ninthFifth").map((r) => r.frets.join(","))).toContain("0,2,0,1,0,2");
   });
 
   it("keeps the filter's order and never keeps one voicing twice", () => {

@@ -73,9 +73,10 @@ export class GuitarChordLibraryUtil {
   static getRenders(root: string, quality: string): StringInstrumentChordRender[] {
     const chordNotes = ChordLibraryUtil.getChordNotes(root, quality);
     if (chordNotes.length === 0) return [];
-    const noteMap = GuitarChordLibraryUtil.noteMapFor(root, chordNotes);
-    let voicings = GuitarChordLibraryUtil.findPressableGuitarChords(chordNotes, noteMap);
-    voicings = GuitarChordLibraryUtil.filterGuitarChords(noteMap, chordNotes, voicings);
+    const optional = ChordLibraryUtil.getOptionalChordNotes(root, quality);
+    const noteMap = GuitarChordLibraryUtil.noteMapFor(root, [...chordNotes, ...optional]);
+    let voicings = GuitarChordLibraryUtil.findPressableGuitarChords(chordNotes, noteMap, optional);
+    voicings = GuitarChordLibraryUtil.filterGuitarChords(noteMap, chordNotes, voicings, optional);
     GuitarChordLibraryUtil.overrideGuitarChords(root, quality, voicings);
     GuitarChordLibraryUtil.keepPlayableGuitarChords(root, quality, voicings);
     GuitarChordLibraryUtil.sortGuitarChords(voicings, root, quality, noteMap);
@@ -118,11 +119,18 @@ export class GuitarChordLibraryUtil {
     return noteMap;
   }
 
-  static getEligibleGuitarNoteMap(noteMap: GuitarNoteMap, chordNotes: readonly string[]): GuitarNoteMap {
+  /** The note map restricted to the chord's notes and the optional ones it may add. */
+  static getEligibleGuitarNoteMap(
+    noteMap: GuitarNoteMap,
+    chordNotes: readonly string[],
+    optionalNotes: readonly string[] = [],
+  ): GuitarNoteMap {
     const eligible = new Map<number, Map<number, string>>();
     for (let s = 1; s <= 6; s++) {
       const frets = new Map<number, string>();
-      for (const [fret, note] of noteMap.get(s) ?? []) if (chordNotes.includes(note)) frets.set(fret, note);
+      for (const [fret, note] of noteMap.get(s) ?? []) {
+        if (chordNotes.includes(note) || optionalNotes.includes(note)) frets.set(fret, note);
+      }
       eligible.set(s, frets);
     }
     return eligible;
@@ -139,8 +147,9 @@ export class GuitarChordLibraryUtil {
     s: number,
     seekingRoot: boolean,
     noteMap: GuitarNoteMap,
+    optionalNotes: readonly string[] = [],
   ): GuitarVoicing[] {
-    return GuitarChordLibraryUtil.walk(chordNotes, voicing, s, seekingRoot, noteMap, false);
+    return GuitarChordLibraryUtil.walk(chordNotes, optionalNotes, voicing, s, seekingRoot, noteMap, false);
   }
 
   /**
@@ -149,12 +158,17 @@ export class GuitarChordLibraryUtil {
    * list that filtering the full walk gives, in the same order, with a fraction of the work and almost
    * no garbage; `getRenders` runs it at every rebuild of the screen.
    */
-  static findPressableGuitarChords(chordNotes: readonly string[], noteMap: GuitarNoteMap): GuitarVoicing[] {
-    return GuitarChordLibraryUtil.walk(chordNotes, [], 6, true, noteMap, true);
+  static findPressableGuitarChords(
+    chordNotes: readonly string[],
+    noteMap: GuitarNoteMap,
+    optionalNotes: readonly string[] = [],
+  ): GuitarVoicing[] {
+    return GuitarChordLibraryUtil.walk(chordNotes, optionalNotes, [], 6, true, noteMap, true);
   }
 
   private static walk(
     chordNotes: readonly string[],
+    optionalNotes: readonly string[],
     voicing: GuitarVoicing,
     s: number,
     seekingRoot: boolean,
@@ -166,7 +180,7 @@ export class GuitarChordLibraryUtil {
     for (let string = 1; string <= 6; string++) {
       const here: Candidates = { frets: [], notes: [], bassFrets: [] };
       noteMap.get(string)?.forEach((note, fret) => {
-        if (!chordNotes.includes(note)) return;
+        if (!chordNotes.includes(note) && !optionalNotes.includes(note)) return;
         here.frets.push(fret);
         here.notes.push(note);
         if (note === chordNotes[0]) here.bassFrets.push(fret);
@@ -195,7 +209,10 @@ export class GuitarChordLibraryUtil {
       previous: string | undefined,
     ) => {
       if (s === 0) {
-        if (!pressableOnly || GuitarChordLibraryUtil.pressable(lowFirst, chordNotes, working)) {
+        if (
+          !pressableOnly ||
+          GuitarChordLibraryUtil.pressable(lowFirst, chordNotes, working, optionalNotes)
+        ) {
           found.push(GuitarChordLibraryUtil.deepCopy(working));
         }
         return;
@@ -231,11 +248,13 @@ export class GuitarChordLibraryUtil {
     noteMap: GuitarNoteMap,
     chordNotes: readonly string[],
     voicing: GuitarVoicing,
+    optionalNotes: readonly string[] = [],
   ): boolean {
     return GuitarChordLibraryUtil.pressable(
       GuitarChordLibraryUtil.stringsLowFirst(noteMap),
       chordNotes,
       voicing,
+      optionalNotes,
     );
   }
 
@@ -243,12 +262,13 @@ export class GuitarChordLibraryUtil {
     noteMap: GuitarNoteMap,
     chordNotes: readonly string[],
     voicings: readonly GuitarVoicing[],
+    optionalNotes: readonly string[] = [],
   ): GuitarVoicing[] {
     const strings = GuitarChordLibraryUtil.stringsLowFirst(noteMap);
     const kept: GuitarVoicing[] = [];
     const seen = new Set<number>();
     for (const voicing of voicings) {
-      if (!GuitarChordLibraryUtil.pressable(strings, chordNotes, voicing)) continue;
+      if (!GuitarChordLibraryUtil.pressable(strings, chordNotes, voicing, optionalNotes)) continue;
       // Six frets from -1 to 18 make one number in base 20.
       let key = 0;
       for (const fret of voicing) key = key * 20 + fret + 1;
@@ -264,11 +284,15 @@ export class GuitarChordLibraryUtil {
     return [6, 5, 4, 3, 2, 1].map((s) => noteMap.get(s));
   }
 
-  /** The playability tests in their order; written without allocation, as it runs on every found voicing. */
+  /**
+   * The playability tests in their order, with one more: every sounding note is a chord note or an
+   * optional one. Written without allocation, as it runs on every found voicing.
+   */
   private static pressable(
     strings: readonly (ReadonlyMap<number, string> | undefined)[],
     chordNotes: readonly string[],
     voicing: GuitarVoicing,
+    optionalNotes: readonly string[],
   ): boolean {
     for (let s = 1; s <= 4; s++) if (voicing[at(s)] === MUTED) return false;
     const m = GuitarChordLibraryUtil.getMinFretGreater0(voicing);
@@ -294,6 +318,7 @@ export class GuitarChordLibraryUtil {
       const note = strings[index]?.get(voicing[index]) ?? "";
       const place = chordNotes.indexOf(note);
       if (place >= 0) sounding |= 1 << place;
+      else if (!optionalNotes.includes(note)) return false;
       if (note === previous) neighboursDiffer = false;
       previous = note;
     }

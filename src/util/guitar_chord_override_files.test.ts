@@ -14,9 +14,10 @@ const rawEntries = (name: string): unknown[] =>
 /** What the search keeps for a chord before any correction, as "x,3,2,0,1,0" keys. */
 function keptBySearch(root: string, quality: string): Set<string> {
   const notes = ChordLibraryUtil.getChordNotes(root, quality);
-  const noteMap = G.noteMapFor(root, notes);
-  const found = G.findGuitarChords(notes, [], 6, true, noteMap);
-  return new Set(G.filterGuitarChords(noteMap, notes, found).map((v) => v.join(",")));
+  const optional = ChordLibraryUtil.getOptionalChordNotes(root, quality);
+  const noteMap = G.noteMapFor(root, [...notes, ...optional]);
+  const found = G.findGuitarChords(notes, [], 6, true, noteMap, optional);
+  return new Set(G.filterGuitarChords(noteMap, notes, found, optional).map((v) => v.join(",")));
 }
 
 /** The frets each render of a chord stands for, as "x,3,2,0,1,0" keys. */
@@ -80,14 +81,17 @@ describe("the packed fingering corrections", () => {
   it("adds only shapes that sound the chord, from its bass, leaving out at most the fifth", () => {
     for (const entry of G.addOverrideChord) {
       const offsets = ChordLibraryUtil.chordQualities.get(entry.quality) ?? [];
+      const optional = ChordLibraryUtil.chordOptionalTones.get(entry.quality) ?? [];
       const root = ChordLibraryUtil.getRootPosition(entry.root);
-      const chordPitches = offsets.map((offset) => (((root + offset) % 12) + 12) % 12);
+      const pitchOf = (offset: number) => (((root + offset) % 12) + 12) % 12;
+      const chordPitches = offsets.map(pitchOf);
+      const optionalPitches = optional.map(pitchOf);
       const sounded = entry.chord.flatMap((fret, index) =>
         fret < 0 ? [] : [(OPEN_PITCH[index] + fret) % 12],
       );
       const where = describeEntry(entry);
       expect(
-        sounded.filter((pitch) => !chordPitches.includes(pitch)),
+        sounded.filter((pitch) => !chordPitches.includes(pitch) && !optionalPitches.includes(pitch)),
         where,
       ).toEqual([]);
       const missing = chordPitches.filter((pitch) => !sounded.includes(pitch));
@@ -145,12 +149,45 @@ describe("the packed fingering corrections", () => {
     for (const quality of ChordLibraryUtil.chordQualities.keys()) {
       for (const root of ChordLibraryUtil.allNoteNames) {
         const notes = ChordLibraryUtil.getChordNotes(root, quality);
-        const noteMap = G.noteMapFor(root, notes);
-        const full = G.filterGuitarChords(noteMap, notes, G.findGuitarChords(notes, [], 6, true, noteMap));
-        const quick = G.filterGuitarChords(noteMap, notes, G.findPressableGuitarChords(notes, noteMap));
+        const optional = ChordLibraryUtil.getOptionalChordNotes(root, quality);
+        const noteMap = G.noteMapFor(root, [...notes, ...optional]);
+        const full = G.filterGuitarChords(
+          noteMap,
+          notes,
+          G.findGuitarChords(notes, [], 6, true, noteMap, optional),
+          optional,
+        );
+        const quick = G.filterGuitarChords(
+          noteMap,
+          notes,
+          G.findPressableGuitarChords(notes, noteMap, optional),
+          optional,
+        );
         expect(quick, `${root} ${quality}`).toEqual(full);
       }
     }
+  });
+
+  it.each([
+    ["E", "9", "020102", true],
+    ["G", "9", "300001", true],
+    ["C", "maj9", "x30000", true],
+    ["E", "m9", "020002", true],
+    ["E", "7#9", "020103", true],
+    ["C", "dim", "x31x12", true],
+    ["B", "dim", "x20x01", true],
+    ["G", "m7", "3x333x", true],
+    ["F#", "m7", "2x222x", true],
+    ["A", "add9", "x02420", true],
+    ["E", "m7b5", "012333", true],
+    ["C", "9", "x32333", true],
+    ["G", "major", "355703", false],
+    ["G", "m7", "310331", false],
+    ["F", "maj7", "102215", false],
+    ["G#", "minor", "466804", false],
+    ["A", "m9", "535503", false],
+  ])("%s %s %s is shown: %s", (root, quality, shape, shown) => {
+    expect(shownFrets(root, quality).includes(parseShape(shape).join(","))).toBe(shown);
   });
 
   // The shape a chart prints first for each chord a beginner looks up.

@@ -2,8 +2,8 @@
 // diagrams' barres. Voicings are frets string 6 first: -1 muted, 0 open.
 //
 // The hand: the index may barre the lowest fret across the strings it covers (see lowestFretBarre);
-// one other finger may lie flat across neighbouring strings on one fret, when they are all the
-// strings still to be pressed on that fret; every other fretted note takes a finger of its own. At
+// one other finger may lie flat across neighbouring strings on one fret, where it damps nothing that
+// should sound; every other fretted note takes a finger of its own. At
 // most four fingers, and a span of at most four frets from the lowest fretted note to the highest,
 // three below the fifth fret, where the frets are wider (a standard shape may stretch further there).
 
@@ -62,17 +62,24 @@ export function lowestFretBarre(voicing: readonly number[]): GuitarBarre | undef
 }
 
 /**
- * Fingers the pressed strings `indices` (voicing indices) take with one finger laid flat: the fret
- * whose strings still to be pressed are two or more neighbours takes one finger for all of them.
+ * Fingers the pressed strings `indices` (voicing indices) take with one finger laid flat across a
+ * run of neighbouring strings on one fret. A flat finger damps what lies beside it, so each string
+ * next to the run must be muted or pressed on a lower fret (the finger lies past that note).
  */
 function pressesFor(voicing: readonly number[], indices: readonly number[]): number {
+  const pressed = new Set(indices);
+  const clearBeside = (index: number, fret: number) =>
+    index < 0 || index > 5 || voicing[index] === -1 || (voicing[index] > 0 && voicing[index] < fret);
   let saved = 0;
   for (let k = 0; k < indices.length; k++) {
-    const fret = voicing[indices[k]];
-    if (indices.slice(0, k).some((index) => voicing[index] === fret)) continue;
-    const onFret = indices.filter((index) => voicing[index] === fret);
-    const neighbours = onFret[onFret.length - 1] - onFret[0] === onFret.length - 1;
-    if (neighbours) saved = Math.max(saved, onFret.length - 1);
+    const start = indices[k];
+    const fret = voicing[start];
+    if (pressed.has(start - 1) && voicing[start - 1] === fret) continue;
+    let end = start;
+    while (pressed.has(end + 1) && voicing[end + 1] === fret) end++;
+    if (end > start && clearBeside(start - 1, fret) && clearBeside(end + 1, fret)) {
+      saved = Math.max(saved, end - start);
+    }
   }
   return indices.length - saved;
 }
