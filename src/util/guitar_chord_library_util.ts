@@ -35,7 +35,15 @@ const at = (s: number) => 6 - s;
 interface Candidates {
   frets: number[];
   notes: string[];
+  /** The bit of each fret's note among the chord notes (its first place there); 0 for an optional note. */
+  bits: number[];
   bassFrets: number[];
+}
+
+function bitCount(bits: number): number {
+  let count = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) count++;
+  return count;
 }
 
 export class GuitarChordLibraryUtil {
@@ -154,7 +162,8 @@ export class GuitarChordLibraryUtil {
 
   /**
    * The same walk, keeping only what the filter keeps: it skips a string that would repeat its lower
-   * neighbour's note and tests each complete voicing before copying it. Filtering the result gives the
+   * neighbour's note or leave more chord notes missing than strings remain, and tests each complete
+   * voicing before copying it. Filtering the result gives the
    * list that filtering the full walk gives, in the same order, with a fraction of the work and almost
    * no garbage; `getRenders` runs it at every rebuild of the screen.
    */
@@ -178,11 +187,13 @@ export class GuitarChordLibraryUtil {
     // Each string's chord-note frets: the eligible note map, read straight off the note map.
     const strings: Candidates[] = [];
     for (let string = 1; string <= 6; string++) {
-      const here: Candidates = { frets: [], notes: [], bassFrets: [] };
+      const here: Candidates = { frets: [], notes: [], bits: [], bassFrets: [] };
       noteMap.get(string)?.forEach((note, fret) => {
         if (!chordNotes.includes(note) && !optionalNotes.includes(note)) return;
         here.frets.push(fret);
         here.notes.push(note);
+        const place = chordNotes.indexOf(note);
+        here.bits.push(place >= 0 ? 1 << place : 0);
         if (note === chordNotes[0]) here.bassFrets.push(fret);
       });
       strings[string] = here;
@@ -190,12 +201,19 @@ export class GuitarChordLibraryUtil {
     let lo = NO_FRET;
     let hi = 0;
     let previous: string | undefined;
+    let wanted = 0;
+    for (const note of chordNotes) wanted |= 1 << chordNotes.indexOf(note);
+    let sounded = 0;
     voicing.forEach((fret, index) => {
       if (fret > 0) {
         lo = Math.min(lo, fret);
         hi = Math.max(hi, fret);
       }
-      if (fret !== MUTED) previous = noteMap.get(6 - index)?.get(fret);
+      if (fret !== MUTED) {
+        previous = noteMap.get(6 - index)?.get(fret);
+        const place = chordNotes.indexOf(previous ?? "");
+        if (place >= 0) sounded |= 1 << place;
+      }
     });
     const found: GuitarVoicing[] = [];
     // One working voicing of fixed length; string s is written at its own index, never pushed and popped.
@@ -207,6 +225,7 @@ export class GuitarChordLibraryUtil {
       lo: number,
       hi: number,
       previous: string | undefined,
+      sounded: number,
     ) => {
       if (s === 0) {
         if (
@@ -222,11 +241,18 @@ export class GuitarChordLibraryUtil {
       if (seekingRoot) {
         for (const fret of here.bassFrets) {
           working[index] = fret;
-          search(s - 1, false, fret > 0 ? Math.min(lo, fret) : lo, Math.max(hi, fret), chordNotes[0]);
+          search(
+            s - 1,
+            false,
+            fret > 0 ? Math.min(lo, fret) : lo,
+            Math.max(hi, fret),
+            chordNotes[0],
+            sounded | 1,
+          );
         }
         if (s > 4) {
           working[index] = MUTED;
-          search(s - 1, true, lo, hi, previous);
+          search(s - 1, true, lo, hi, previous, sounded);
         }
         return;
       }
@@ -235,12 +261,14 @@ export class GuitarChordLibraryUtil {
       for (let k = 0; k < here.frets.length; k++) {
         const fret = here.frets[k];
         if (fret !== 0 && (fret > ceiling || fret < floor)) continue;
-        if (pressableOnly && here.notes[k] === previous) continue;
+        const next = sounded | here.bits[k];
+        // The strings above can add at most one missing chord note each.
+        if (pressableOnly && (here.notes[k] === previous || bitCount(wanted & ~next) > s - 1)) continue;
         working[index] = fret;
-        search(s - 1, false, fret > 0 ? Math.min(lo, fret) : lo, Math.max(hi, fret), here.notes[k]);
+        search(s - 1, false, fret > 0 ? Math.min(lo, fret) : lo, Math.max(hi, fret), here.notes[k], next);
       }
     };
-    search(s, seekingRoot, lo, hi, previous);
+    search(s, seekingRoot, lo, hi, previous, sounded);
     return found;
   }
 

@@ -165,6 +165,8 @@ const MOVABLE_SHAPES: [string, 6 | 5, (number | "x")[], string][] = [
   ["m7", 5, ["x", 0, "x", 0, 1, "x"], "minor seventh shell on string 5"],
   ["maj7", 5, ["x", 0, "x", 1, 2, "x"], "major seventh shell on string 5"],
   ["add9", 5, ["x", 0, 2, 4, 2, 0], "A-shape add9 barre"],
+  ["madd9", 5, ["x", 0, 2, 4, 1, 0], "A-shape minor add9 barre"],
+  ["madd9", 6, [0, 2, 4, 0, 0, 0], "E-shape minor add9 barre"],
   ["9", 5, ["x", 0, -1, 0, 0, 0], "ninth with the fifth on string 5"],
   ["aug", 5, ["x", 0, -1, -2, -2, "x"], "augmented triad on string 5"],
   ["dim7", 5, ["x", 0, 1, -1, 1, "x"], "diminished seventh on string 5"],
