@@ -58,12 +58,14 @@ export class GuitarChordLibraryUtil {
 
   static guitarNoteMapSharp: GuitarNoteMap = new Map();
   static guitarNoteMapFlat: GuitarNoteMap = new Map();
+  private static readonly spelledNoteMaps = new Map<string, GuitarNoteMap>();
   static readonly addOverrideChord: GuitarChordOverride[] = [];
   static readonly removeOverrideChord: GuitarChordOverride[] = [];
 
   static async init(): Promise<void> {
     GuitarChordLibraryUtil.guitarNoteMapSharp = GuitarChordLibraryUtil.generateGuitarNoteMap(true);
     GuitarChordLibraryUtil.guitarNoteMapFlat = GuitarChordLibraryUtil.generateGuitarNoteMap(false);
+    GuitarChordLibraryUtil.spelledNoteMaps.clear();
     await GuitarChordLibraryUtil.initOverrideChord();
   }
 
@@ -116,6 +118,10 @@ export class GuitarChordLibraryUtil {
       : GuitarChordLibraryUtil.guitarNoteMapFlat;
     const names = sharps ? ChordLibraryUtil.sharpNoteNames : ChordLibraryUtil.flatNoteNames;
     if (chordNotes.every((note) => names.includes(note))) return base;
+    // A table per spelling, made once: the library's chords need a few dozen of them.
+    const key = `${sharps ? "#" : "b"} ${chordNotes.join(" ")}`;
+    const made = GuitarChordLibraryUtil.spelledNoteMaps.get(key);
+    if (made) return made;
     const spelled = [...names];
     for (const note of [...chordNotes].reverse()) spelled[ChordLibraryUtil.getNotePosition(note)] = note;
     const noteMap = new Map<number, Map<number, string>>();
@@ -124,6 +130,7 @@ export class GuitarChordLibraryUtil {
       for (const [fret, note] of frets) respelled.set(fret, spelled[names.indexOf(note)] ?? note);
       noteMap.set(string, respelled);
     }
+    GuitarChordLibraryUtil.spelledNoteMaps.set(key, noteMap);
     return noteMap;
   }
 
@@ -465,6 +472,7 @@ export class GuitarChordLibraryUtil {
   static clear(): void {
     GuitarChordLibraryUtil.guitarNoteMapSharp = new Map();
     GuitarChordLibraryUtil.guitarNoteMapFlat = new Map();
+    GuitarChordLibraryUtil.spelledNoteMaps.clear();
     GuitarChordLibraryUtil.addOverrideChord.length = 0;
     GuitarChordLibraryUtil.removeOverrideChord.length = 0;
   }

@@ -62,48 +62,43 @@ export function lowestFretBarre(voicing: readonly number[]): GuitarBarre | undef
 }
 
 /**
- * Fingers the pressed strings `indices` (voicing indices) take with one finger laid flat across a
- * run of neighbouring strings on one fret. A flat finger damps what lies beside it, so each string
+ * Fingers the strings in `pressed` (bit i for voicing index i) take with one finger laid flat across
+ * a run of neighbouring strings on one fret. A flat finger damps what lies beside it, so each string
  * next to the run must be muted or pressed on a lower fret (the finger lies past that note).
  */
-function pressesFor(voicing: readonly number[], indices: readonly number[]): number {
-  const pressed = new Set(indices);
+function pressesFor(voicing: readonly number[], pressed: number): number {
+  // Written without allocation, as it runs on every card of every rebuild.
+  const isPressed = (index: number) => index >= 0 && index < 6 && (pressed & (1 << index)) !== 0;
   const clearBeside = (index: number, fret: number) =>
     index < 0 || index > 5 || voicing[index] === -1 || (voicing[index] > 0 && voicing[index] < fret);
+  let count = 0;
   let saved = 0;
-  for (let k = 0; k < indices.length; k++) {
-    const start = indices[k];
+  for (let start = 0; start < 6; start++) {
+    if (!isPressed(start)) continue;
+    count++;
     const fret = voicing[start];
-    if (pressed.has(start - 1) && voicing[start - 1] === fret) continue;
+    if (isPressed(start - 1) && voicing[start - 1] === fret) continue;
     let end = start;
-    while (pressed.has(end + 1) && voicing[end + 1] === fret) end++;
+    while (isPressed(end + 1) && voicing[end + 1] === fret) end++;
     if (end > start && clearBeside(start - 1, fret) && clearBeside(end + 1, fret)) {
       saved = Math.max(saved, end - start);
     }
   }
-  return indices.length - saved;
+  return count - saved;
 }
 
 /** Fingers `voicing` takes, with and without the index's barre; the fewer of the two is what it needs. */
 export function fingerings(voicing: readonly number[]): { withoutBarre: number; withBarre: number } {
-  const fretted: number[] = [];
-  voicing.forEach((fret, index) => {
-    if (fret > 0) fretted.push(index);
-  });
+  let fretted = 0;
+  for (let index = 0; index < voicing.length; index++) if (voicing[index] > 0) fretted |= 1 << index;
   const withoutBarre = pressesFor(voicing, fretted);
   const barre = lowestFretBarre(voicing);
   if (!barre) return { withoutBarre, withBarre: Number.POSITIVE_INFINITY };
-  const covered = (index: number) =>
-    voicing[index] === barre.fret && 6 - index >= barre.fromWhichString && 6 - index <= barre.toWhichString;
-  return {
-    withoutBarre,
-    withBarre:
-      1 +
-      pressesFor(
-        voicing,
-        fretted.filter((index) => !covered(index)),
-      ),
-  };
+  let uncovered = fretted;
+  for (let string = barre.fromWhichString; string <= barre.toWhichString; string++) {
+    if (voicing[6 - string] === barre.fret) uncovered &= ~(1 << (6 - string));
+  }
+  return { withoutBarre, withBarre: 1 + pressesFor(voicing, uncovered) };
 }
 
 export function fingersNeeded(voicing: readonly number[]): number {
@@ -151,7 +146,8 @@ export function playingCost(voicing: readonly number[], rootInBass: boolean): nu
   cost += span + (lowest < WIDE_FRETS_END ? Math.max(0, span - 2) : 0);
   if (!rootInBass) cost += 3;
   const first = voicing.findIndex((fret) => fret >= 0);
-  const last = voicing.length - 1 - [...voicing].reverse().findIndex((fret) => fret >= 0);
+  let last = voicing.length - 1;
+  while (last > 0 && voicing[last] < 0) last--;
   voicing.forEach((fret, index) => {
     if (fret === 0) cost -= 1;
     else if (fret < 0) cost += index > first && index < last ? 2 : 1;
