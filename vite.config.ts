@@ -42,6 +42,10 @@ function installableApp(): Plugin[] {
       // Globs, not a list: packed files are added under assets/ as the app grows.
       globPatterns: ["**/*.{html,js,css,woff2,svg,png}", "assets/**/*"],
       navigateFallback: "index.html",
+      // Only the bundler's own output carries its content in its name; every other file (the packed
+      // tables, sounds and pictures under assets/ too) gets a revision from its content, so a changed
+      // file replaces the installed copy when the new version takes over.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2)$/,
       cleanupOutdatedCaches: true,
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },

@@ -1,6 +1,7 @@
 // Times the guitar fingering search as the chord library runs it: one uncached getRenders call per
-// root and quality, at every rebuild of the screen. Prints the median and the worst call, the number
-// of voicings per chord, and how many of the standard shapes the library shows.
+// root and quality, at every rebuild of the screen. Prints the median and the worst call, the cards
+// per chord, how many chords open on a standard shape, how many of the standard shapes the library
+// shows, and the size of the standard-shape list by quality.
 //
 // Run from the repo root: npm run bench:voicings (no build needed: the modules are loaded from src/).
 
@@ -19,7 +20,7 @@ try {
   const { Assets } = await modules.import("/src/platform/web/assets.ts");
   const { ChordLibraryUtil } = await modules.import("/src/util/chord_library_util.ts");
   const { GuitarChordLibraryUtil: G } = await modules.import("/src/util/guitar_chord_library_util.ts");
-  const { standardShapes } = await modules.import("/src/test/guitar_standard_shapes.ts");
+  const { standardShapeRank, standardShapes } = await modules.import("/src/util/guitar_standard_shapes.ts");
 
   Assets.setLoader({
     readText: async (path) => readFileSync(resolve(root, "public", path), "utf8"),
@@ -80,23 +81,22 @@ try {
     .reduce((a, b) => (b.ms > a.ms ? b : a));
 
   // The library offers every quality but the first.
-  const counts = roots
-    .flatMap((rootName) => qualities.slice(1).map((quality) => G.getRenders(rootName, quality).length))
-    .sort((a, b) => a - b);
+  const offered = roots.flatMap((rootName) => qualities.slice(1).map((quality) => [rootName, quality]));
+  const counts = offered.map(([r, q]) => G.getRenders(r, q).length).sort((a, b) => a - b);
+  const realFrets = (render) => render.frets.map((row) => (row > 0 ? row + (render.position ?? 1) - 1 : row));
+  const openOnStandard = offered.filter(([r, q]) => {
+    const first = G.getRenders(r, q)[0];
+    return first !== undefined && standardShapeRank(r, q, realFrets(first)) > 0;
+  }).length;
 
   const shown = (rootName, quality) =>
-    new Set(
-      G.getRenders(rootName, quality).map((render) =>
-        render.frets.map((row) => (row > 0 ? row + (render.position ?? 1) - 1 : row)).join(","),
-      ),
-    );
+    new Set(G.getRenders(rootName, quality).map((render) => realFrets(render).join(",")));
   const keptBySearch = (rootName, quality) => {
     const notes = ChordLibraryUtil.getChordNotes(rootName, quality);
-    const noteMap = ChordLibraryUtil.sharpNoteNames.includes(rootName)
-      ? G.guitarNoteMapSharp
-      : G.guitarNoteMapFlat;
-    const found = G.findGuitarChords(notes, [], 6, true, noteMap);
-    return new Set(G.filterGuitarChords(noteMap, notes, found).map((voicing) => voicing.join(",")));
+    const optional = ChordLibraryUtil.getOptionalChordNotes(rootName, quality);
+    const noteMap = G.noteMapFor(rootName, [...notes, ...optional]);
+    const found = G.findGuitarChords(notes, [], 6, true, noteMap, optional);
+    return new Set(G.filterGuitarChords(noteMap, notes, found, optional).map((voicing) => voicing.join(",")));
   };
   const shapes = standardShapes();
   const coverage = (lookup) => {
@@ -130,12 +130,23 @@ try {
     `  load average     ${loadavg()[0].toFixed(1)} on ${cpus().length} cores: other processes stretch single calls`,
   );
   console.log(
-    `voicings per offered chord: least ${counts[0]}, median ${median(counts)}, most ${counts[counts.length - 1]}`,
+    `cards per offered chord: least ${counts[0]}, median ${median(counts)}, most ${counts[counts.length - 1]} (${offered.length} chords)`,
+  );
+  console.log(
+    `first card a standard shape: ${openOnStandard} / ${offered.length} chords (${((100 * openOnStandard) / offered.length).toFixed(1)} %)`,
   );
   console.log(
     `standard shapes shown: ${byLibrary} / ${shapes.length} (${percent(byLibrary)}); by the search alone ${bySearch} / ${shapes.length} (${percent(bySearch)})`,
   );
   console.log(`corrections: ${G.addOverrideChord.length} added, ${G.removeOverrideChord.length} removed`);
+  const byQuality = new Map();
+  for (const shape of shapes) byQuality.set(shape.quality, (byQuality.get(shape.quality) ?? 0) + 1);
+  console.log(
+    `standard shapes by quality (each root spelling counted): ${qualities
+      .filter((quality) => byQuality.has(quality))
+      .map((quality) => `${quality} ${byQuality.get(quality)}`)
+      .join(", ")}`,
+  );
 } finally {
   await modules.close();
 }

@@ -48,6 +48,25 @@ async function openLibrary(page: Page) {
   };
 }
 
+/** Moves a wheel from the keyboard to the item named `name`, as the user would with arrow keys. */
+async function choose(page: Page, wheel: Locator, name: string) {
+  const names = await wheel.getByRole("option").allTextContents();
+  const target = names.indexOf(name);
+  if (target < 0) throw new Error(`no item ${name}`);
+  await wheel.focus();
+  await page.keyboard.press("Home");
+  for (let step = 0; step < target; step++) await page.keyboard.press("ArrowDown");
+  await expect(selected(wheel)).toHaveText(name);
+}
+
+/** The first card's fingering once the cards show `root` `quality`. */
+async function firstFingering(page: Page, root: string, quality: string): Promise<string> {
+  const list = page.getByTestId("chord-card-list");
+  await expect(list).toHaveAttribute("data-root", root);
+  await expect(list).toHaveAttribute("data-quality", quality);
+  return (await guitarCards(page))[0].split(": ")[0];
+}
+
 test.describe("chord library in English", () => {
   test.use({ locale: "en-US" });
 
@@ -105,7 +124,7 @@ test.describe("chord library in English", () => {
         card
           .split(": ")[1]
           .split(" ")
-          .every((tone) => ["C", "D#", "G"].includes(tone)),
+          .every((tone) => ["C", "Eb", "G"].includes(tone)),
       ).toBe(true);
     }
     await quality.getByRole("option", { name: "major", exact: true }).tap();
@@ -130,9 +149,63 @@ test.describe("chord library in English", () => {
         card
           .split(": ")[1]
           .split(" ")
-          .every((tone) => ["C", "D#", "G", "A"].includes(tone)),
+          .every((tone) => ["C", "Eb", "G", "A"].includes(tone)),
       ).toBe(true);
     }
+  });
+
+  test("common chords open on the shape charts print first; C diminished offers x31x12", async ({ page }) => {
+    const { root, quality } = await openLibrary(page);
+    for (const [rootName, qualityName, shape] of [
+      ["A", "major", "x02220"],
+      ["E", "minor", "022000"],
+      ["F", "major", "133211"],
+      ["F", "maj7", "xx3210"],
+    ]) {
+      await choose(page, root, rootName);
+      await choose(page, quality, qualityName);
+      expect(await firstFingering(page, rootName, qualityName), `${rootName} ${qualityName}`).toBe(shape);
+    }
+    await choose(page, root, "C");
+    await choose(page, quality, "dim");
+    await expect(page.getByTestId("chord-card-list")).toHaveAttribute("data-quality", "dim");
+    expect((await guitarCards(page)).map((card) => card.split(": ")[0])).toContain("x31x12");
+  });
+
+  test("C minor's strings are labelled C, Eb and G; the C augmented card with a muted top string has no barre over it", async ({
+    page,
+  }) => {
+    const { quality } = await openLibrary(page);
+    await choose(page, quality, "minor");
+    await firstFingering(page, "C", "minor");
+    const minorCards = await guitarCards(page);
+    expect(minorCards[0]).toBe("x35543: C G C Eb G");
+    for (const card of minorCards)
+      expect(new Set(card.split(": ")[1].split(" "))).toEqual(new Set(["C", "Eb", "G"]));
+
+    await choose(page, quality, "aug");
+    await firstFingering(page, "C", "aug");
+    const cards = await guitarCards(page);
+    const index = cards.findIndex((card) => card.startsWith("x3211x:"));
+    expect(index).toBeGreaterThanOrEqual(0);
+    const canvas = page.getByTestId("guitar-chord-card").nth(index).getByRole("img");
+    await canvas.scrollIntoViewIfNeeded();
+    // Ink at a point of the card, in the card's own pixels: the grid starts 30 right and 35 down.
+    const inked = (x: number, y: number) =>
+      canvas.evaluate(
+        (element: HTMLCanvasElement, [px, py]) => {
+          const scale = element.width / element.getBoundingClientRect().width;
+          const data = element.getContext("2d")?.getImageData(px * scale, py * scale, 1, 1).data;
+          return data !== undefined && data[3] > 128 && data[0] < 128;
+        },
+        [x, y],
+      );
+    // Row 1 is at y 35 + 15; strings 3, 2 and 1 at x 30 + 90, 30 + 120 and 30 + 150. The barre's
+    // round end reaches 9 past string 2: between strings 2 and 1, nearer string 1, is bare paper.
+    expect(await inked(30 + 105, 50)).toBe(true);
+    expect(await inked(30 + 125, 50)).toBe(true);
+    expect(await inked(30 + 140, 50)).toBe(false);
+    expect(await inked(30 + 145, 50)).toBe(false);
   });
 
   test("Db and C# show the same fingerings, spelled with flats and with sharps", async ({ page }) => {

@@ -166,7 +166,8 @@ test("the chord buffers the browser plays, rendered offline, hold the chord's pi
   );
   const firstKeys = [...new Set(keys)];
   expect(rendered).toHaveLength(3);
-  const expected: Record<string, number[]> = { C: [0, 4, 7], C7: [0, 4, 7, 10], "Am/E": [9, 0, 4] };
+  // C7 sounds the library's first card, the open x32310 that charts print: it leaves out the fifth.
+  const expected: Record<string, number[]> = { C: [0, 4, 7], C7: [0, 4, 10], "Am/E": [9, 0, 4] };
   const found: string[] = [];
   rendered.forEach(({ sampleRate, samples }, index) => {
     const notes = firstKeys[index].slice("strum:".length).split(",").map(Number);

@@ -1,6 +1,7 @@
 // Writes the two fingering correction files from the search itself and the standard-shape list:
 // - add: every standard shape (open-position chords and method-book grips) the search does not keep;
-// - remove: every voicing the search keeps that would take five fingers.
+// - remove: nothing today. The library drops what no hand can finger by the hand model itself, found
+//   and added voicings alike; this list is for corrections the model cannot make.
 // Run from the repo root: node tools/make_guitar_overrides.mjs
 
 import { readFileSync, writeFileSync } from "node:fs";
@@ -14,20 +15,21 @@ const modules = await openSourceModules(root);
 try {
   const { ChordLibraryUtil } = await modules.import("/src/util/chord_library_util.ts");
   const { GuitarChordLibraryUtil: G } = await modules.import("/src/util/guitar_chord_library_util.ts");
-  const { standardShapes } = await modules.import("/src/test/guitar_standard_shapes.ts");
-  const { fingersNeeded, FINGERS } = await modules.import("/src/test/guitar_hand.ts");
+  const { standardShapes } = await modules.import("/src/util/guitar_standard_shapes.ts");
 
   ChordLibraryUtil.loadChordQualities(readFileSync(data("qualities.json"), "utf8"));
   const qualities = [...ChordLibraryUtil.chordQualities.keys()];
-  const sharpMap = G.generateGuitarNoteMap(true);
-  const flatMap = G.generateGuitarNoteMap(false);
+  G.guitarNoteMapSharp = G.generateGuitarNoteMap(true);
+  G.guitarNoteMapFlat = G.generateGuitarNoteMap(false);
 
   /** What the search keeps before any correction, for one root and quality. */
   const kept = (rootName, quality) => {
     const notes = ChordLibraryUtil.getChordNotes(rootName, quality);
     if (notes.length === 0) return [];
-    const noteMap = ChordLibraryUtil.sharpNoteNames.includes(rootName) ? sharpMap : flatMap;
-    return G.filterGuitarChords(noteMap, notes, G.findGuitarChords(notes, [], 6, true, noteMap));
+    const optional = ChordLibraryUtil.getOptionalChordNotes(rootName, quality);
+    const noteMap = G.noteMapFor(rootName, [...notes, ...optional]);
+    const found = G.findGuitarChords(notes, [], 6, true, noteMap, optional);
+    return G.filterGuitarChords(noteMap, notes, found, optional);
   };
   const keptKeys = new Map();
   const keptOf = (rootName, quality) => {
@@ -46,17 +48,10 @@ try {
     .sort(byChord);
 
   const remove = [];
-  for (const quality of qualities) {
-    for (const rootName of ChordLibraryUtil.allNoteNames) {
-      for (const chord of kept(rootName, quality)) {
-        if (fingersNeeded(chord) > FINGERS) remove.push({ root: rootName, quality, chord });
-      }
-    }
-  }
 
   const write = (name, entries) => {
     const lines = entries.map((entry) => `  ${JSON.stringify(entry)}`);
-    writeFileSync(data(name), `[\n${lines.join(",\n")}\n]\n`);
+    writeFileSync(data(name), lines.length === 0 ? "[]\n" : `[\n${lines.join(",\n")}\n]\n`);
     console.log(`${name}: ${entries.length} entries`);
   };
   write("guitarChordAddOverride.json", add);

@@ -2,7 +2,10 @@ import {
   StringInstrumentChordBarresRender,
   StringInstrumentChordRender,
 } from "../model/core/string_instrument_chord_render";
+import { usePublicAssets } from "../test/assets";
 import { RecordingCanvas } from "../test/recording_canvas";
+import { ChordLibraryUtil } from "../util/chord_library_util";
+import { GuitarChordLibraryUtil } from "../util/guitar_chord_library_util";
 import { paintAtDevicePixelRatio } from "./chord_canvas";
 import { StringInstrumentChordPainter } from "./string_instrument_chord_painter";
 
@@ -139,5 +142,52 @@ describe("paintAtDevicePixelRatio", () => {
     ]);
     expect(transforms.at(-1)).toEqual([3, 0, 0, 3, 90, 105]);
     expect(context.strokes.length).toBeGreaterThan(0);
+  });
+});
+
+describe("every voicing the library shows", () => {
+  beforeAll(async () => {
+    ChordLibraryUtil.clear();
+    GuitarChordLibraryUtil.clear();
+    usePublicAssets();
+    await GuitarChordLibraryUtil.init();
+    await ChordLibraryUtil.initChordLibrary();
+  });
+
+  /** The frets a player reads off the drawing: marks, dots, start fret and barre, string 6 first. */
+  function readFrets(canvas: RecordingCanvas): { frets: number[]; barreCovers: number[][] } {
+    const start = Number(startFret(canvas)[0]?.text ?? 1);
+    const atString = (x: number) => Math.round(x / 30);
+    const rowOf = (y: number) => (y / 15 + 1) / 2;
+    const frets = new Array<number>(6).fill(Number.NaN);
+    for (const cross of canvas.of("line").filter((line) => line.width === 0.6 && line.x1 < line.x2))
+      frets[atString(cross.x1 + 6)] = -1;
+    for (const mark of openMarks(canvas)) frets[atString(mark.x)] = 0;
+    for (const dot of dots(canvas)) frets[atString(dot.x)] = rowOf(dot.y) + start - 1;
+    // For each barre, the frets of the strings it lies across, with its own fret last.
+    const barreCovers = barres(canvas).map((barre) => {
+      const [from, to] = [atString(barre.x1), atString(barre.x2)].sort((a, b) => a - b);
+      return [...frets.slice(from, to + 1), rowOf(barre.y1) + start - 1];
+    });
+    return { frets, barreCovers };
+  }
+
+  it("draws exactly the frets of each voicing, and a barre only across strings fretted on or above it", () => {
+    const wrong: string[] = [];
+    for (const quality of ChordLibraryUtil.chordQualities.keys()) {
+      for (const root of ChordLibraryUtil.allNoteNames) {
+        for (const chord of GuitarChordLibraryUtil.getRenders(root, quality)) {
+          const real = chord.frets.map((row) => (row > 0 ? row + (chord.position ?? 1) - 1 : row));
+          const { frets, barreCovers } = readFrets(paint(chord));
+          const barreOk = barreCovers.every((covered) => {
+            const fret = covered[covered.length - 1];
+            const strings = covered.slice(0, -1);
+            return strings.every((f) => f >= fret) && strings[0] === fret && strings.at(-1) === fret;
+          });
+          if (frets.join() !== real.join() || !barreOk) wrong.push(`${root} ${quality} ${real.join(",")}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });

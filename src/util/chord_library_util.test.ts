@@ -72,7 +72,7 @@ describe("ChordLibraryUtil with the packed qualities", () => {
     ["m7", "C Eb G Bb", "A C E G"],
     ["mMaj7", "C Eb G B", "A C E G#"],
     ["m7b5", "C Eb Gb Bb", "A C Eb G"],
-    ["dim7", "C Eb Gb Bbb", "A C Eb Gb"],
+    ["dim7", "C Eb Gb A", "A C Eb Gb"],
     ["7sus4", "C F G Bb", "A D E G"],
     ["aug7", "C E G# Bb", "A C# E# G"],
     ["7b5", "C E Gb Bb", "A C# Eb G"],
@@ -83,15 +83,28 @@ describe("ChordLibraryUtil with the packed qualities", () => {
     ["7#9", "C E Bb D#", "A C# G B#"],
     ["11", "C G Bb D F", "A E G B D"],
     ["13", "C E Bb A", "A C# G F#"],
-  ])("%s sounds the hand-spelled notes on C and on A", (quality, onC, onA) => {
-    for (const [root, spelled] of [
-      ["C", onC],
-      ["A", onA],
-    ]) {
-      const found = ChordLibraryUtil.getChordNotes(root, quality).map((name) =>
-        ChordLibraryUtil.getRootPosition(name),
-      );
-      expect(found).toEqual(spelled.split(" ").map(pitchClass));
+  ])("%s is spelled by its intervals on C and on A", (quality, onC, onA) => {
+    expect(ChordLibraryUtil.getChordNotes("C", quality).join(" ")).toBe(onC);
+    expect(ChordLibraryUtil.getChordNotes("A", quality).join(" ")).toBe(onA);
+  });
+
+  it("sounds the pitch classes of the quality's offsets on every root", () => {
+    for (const [quality, offsets] of ChordLibraryUtil.chordQualities) {
+      for (const root of ChordLibraryUtil.allNoteNames) {
+        const notes = ChordLibraryUtil.getChordNotes(root, quality);
+        const rootPitch = ChordLibraryUtil.getRootPosition(root);
+        expect(notes.map(pitchClass), `${root} ${quality}`).toEqual(
+          offsets.map((offset) => (((rootPitch + offset) % 12) + 12) % 12),
+        );
+        expect(notes.map(ChordLibraryUtil.getNotePosition), `${root} ${quality}`).toEqual(
+          notes.map(pitchClass),
+        );
+        // No double accidentals, and each tone on its own letter where the chord has room for it.
+        expect(
+          notes.every((name) => /^[A-G][#b]?$/.test(name)),
+          `${root} ${quality}`,
+        ).toBe(true);
+      }
     }
   });
 
@@ -110,6 +123,21 @@ describe("ChordLibraryUtil with the packed qualities", () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
+  it.each([
+    ["9", [7]],
+    ["maj9", [7]],
+    ["m9", [7]],
+    ["7b9", [7]],
+    ["7#9", [7]],
+    ["13", [7, 14, 17]],
+    ["major", []],
+    ["11", []],
+  ])("lets a voicing of %s add %j", (quality, optional) => {
+    expect(ChordLibraryUtil.chordOptionalTones.get(quality) ?? []).toEqual(optional);
+    const offsets = ChordLibraryUtil.chordQualities.get(quality) ?? [];
+    for (const offset of optional) expect(offsets.map((o) => o % 12)).not.toContain(offset % 12);
+  });
+
   it("lists every quality bass first, each pitch class once", () => {
     for (const [name, offsets] of ChordLibraryUtil.chordQualities) {
       expect(offsets[0], name).toBe(0);
@@ -123,12 +151,19 @@ describe("ChordLibraryUtil with the packed qualities", () => {
   });
 
   it.each([
-    ["F", "minor", ["F", "G#", "C"]],
+    ["F", "minor", ["F", "Ab", "C"]],
+    ["C", "minor", ["C", "Eb", "G"]],
+    ["F", "7", ["F", "A", "C", "Eb"]],
     ["Bb", "minor", ["Bb", "Db", "F"]],
-    ["C#", "major", ["C#", "F", "G#"]],
+    ["C#", "major", ["C#", "E#", "G#"]],
     ["Db", "major", ["Db", "F", "Ab"]],
     ["B", "add9", ["B", "D#", "F#", "C#"]],
-  ])("spells %s %s with the root's own accidentals", (root, quality, notes) => {
+    ["D#", "major", ["D#", "G", "A#"]],
+    ["G#", "aug", ["G#", "B#", "E"]],
+    ["Gb", "minor", ["Gb", "Bbb", "Db"].map((name) => (name === "Bbb" ? "A" : name))],
+    ["Db", "dim", ["Db", "Fb", "G"]],
+    ["E", "7#9", ["E", "G#", "D", "F##"].map((name) => (name === "F##" ? "G" : name))],
+  ])("spells %s %s from its root by interval", (root, quality, notes) => {
     expect(ChordLibraryUtil.getChordNotes(root, quality)).toEqual(notes);
   });
 
@@ -194,6 +229,16 @@ describe("ChordLibraryUtil loading a file of its own", () => {
     ]);
   });
 
+  it("reads the tones a voicing may add, spelled among the chord's own", () => {
+    ChordLibraryUtil.loadChordQualities(
+      JSON.stringify({ nine: { notes: [0, 4, 10, 14], optional: [7] }, plain: { notes: [0, 4, 7] } }),
+    );
+    expect(ChordLibraryUtil.chordQualities.get("nine")).toEqual([0, 4, 10, 14]);
+    expect(ChordLibraryUtil.getOptionalChordNotes("Eb", "nine")).toEqual(["Bb"]);
+    expect(ChordLibraryUtil.getOptionalChordNotes("C", "plain")).toEqual([]);
+    expect(ChordLibraryUtil.chordOptionalTones.has("plain")).toBe(false);
+  });
+
   it("gives an empty spelling for a quality without notes", () => {
     ChordLibraryUtil.loadChordQualities(JSON.stringify({ empty: { notes: [] } }));
     expect(ChordLibraryUtil.getChordNotes("C", "empty")).toEqual([]);
@@ -214,6 +259,16 @@ describe("ChordLibraryUtil loading a file of its own", () => {
       '"major".notes[1] must be an integer',
     ],
     ["an offset that is text", '{"major": {"notes": ["0"]}}', '"major".notes[0] must be an integer'],
+    [
+      "optional tones that are not a list",
+      '{"9": {"notes": [0], "optional": 7}}',
+      '"9".optional must be a list',
+    ],
+    [
+      "an optional tone that is not an integer",
+      '{"9": {"notes": [0], "optional": [7, "5"]}}',
+      '"9".optional[1] must be an integer',
+    ],
   ])("rejects %s, naming the file, and keeps nothing", (_name, text, message) => {
     let error: unknown;
     try {

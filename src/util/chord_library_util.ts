@@ -38,6 +38,25 @@ export function topLevelMemberNames(text: string): string[] {
   return names;
 }
 
+const LETTERS = "CDEFGAB";
+const LETTER_PITCHES = [0, 2, 4, 5, 7, 9, 11];
+
+/**
+ * Letters above the root's letter for each semitone offset, as chord symbols name the tones: within
+ * the octave b2 2 b3 3 4 b5 5 #5 6 b7 7; above it b9 9 #9 3 11 #11 5 b13 13 b7 7. So the tone a
+ * minor third up takes the next letter but one, and the sharp ninth the next letter.
+ */
+const DEGREES = [0, 1, 1, 2, 2, 3, 4, 4, 4, 5, 6, 6];
+const COMPOUND_DEGREES = [0, 1, 1, 1, 2, 3, 3, 4, 5, 5, 6, 6];
+
+function degreeOf(offset: number, offsets: readonly number[]): number {
+  // Nine semitones over a flat fifth with no other seventh is the diminished seventh, not the sixth.
+  const has = (o: number) => offsets.some((other) => ((other % 12) + 12) % 12 === o);
+  if (offset === 9 && has(6) && !has(7) && !has(10) && !has(11)) return 6;
+  if (offset < 12) return DEGREES[((offset % 12) + 12) % 12];
+  return COMPOUND_DEGREES[offset % 12];
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -45,6 +64,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export class ChordLibraryUtil {
   /** Quality name to semitone offsets from the root, bass first, in the file's order. */
   static readonly chordQualities = new Map<string, readonly number[]>();
+
+  /**
+   * Quality name to the offsets a voicing may sound beside its own (the fifth of a ninth chord);
+   * qualities without any are absent. A voicing sounds every offset of `chordQualities` and may
+   * sound these, never another tone.
+   */
+  static readonly chordOptionalTones = new Map<string, readonly number[]>();
 
   static readonly flatNoteNames: readonly string[] = Object.freeze([
     "C",
@@ -129,7 +155,13 @@ export class ChordLibraryUtil {
       fail("the file", `is not valid JSON (${error instanceof Error ? error.message : String(error)})`);
     }
     const top = isObject(json) ? json : fail("the top level", `must be an object, not ${describe(json)}`);
-    const read: [string, readonly number[]][] = [];
+    const read: [string, readonly number[], readonly number[]][] = [];
+    const integers = (list: unknown[], where: string) =>
+      list.map((offset, index) =>
+        Number.isInteger(offset)
+          ? (offset as number)
+          : fail(`${where}[${index}]`, `must be an integer, not ${describe(offset)}`),
+      );
     for (const name of new Set(topLevelMemberNames(text))) {
       const where = JSON.stringify(name);
       const value = top[name];
@@ -137,15 +169,19 @@ export class ChordLibraryUtil {
       const notes = Array.isArray(member.notes)
         ? (member.notes as unknown[])
         : fail(`${where}.notes`, `must be a list, not ${describe(member.notes)}`);
-      const offsets = notes.map((offset, index) =>
-        Number.isInteger(offset)
-          ? (offset as number)
-          : fail(`${where}.notes[${index}]`, `must be an integer, not ${describe(offset)}`),
-      );
-      read.push([name, Object.freeze(offsets)]);
+      const offsets = integers(notes, `${where}.notes`);
+      const optional =
+        member.optional === undefined
+          ? []
+          : Array.isArray(member.optional)
+            ? integers(member.optional as unknown[], `${where}.optional`)
+            : fail(`${where}.optional`, `must be a list, not ${describe(member.optional)}`);
+      read.push([name, Object.freeze(offsets), Object.freeze(optional)]);
     }
-    for (const [name, offsets] of read) {
-      if (!ChordLibraryUtil.chordQualities.has(name)) ChordLibraryUtil.chordQualities.set(name, offsets);
+    for (const [name, offsets, optional] of read) {
+      if (ChordLibraryUtil.chordQualities.has(name)) continue;
+      ChordLibraryUtil.chordQualities.set(name, offsets);
+      if (optional.length > 0) ChordLibraryUtil.chordOptionalTones.set(name, optional);
     }
   }
 
@@ -155,24 +191,56 @@ export class ChordLibraryUtil {
     return sharp >= 0 ? sharp : ChordLibraryUtil.flatNoteNames.indexOf(root);
   }
 
+  /** Pitch class 0..11 of any written note name: a letter and any number of sharps or flats; -1 otherwise. */
+  static getNotePosition(name: string): number {
+    const letter = LETTERS.indexOf(name[0] ?? "");
+    if (letter < 0 || !/^[#b]*$/.test(name.slice(1))) return -1;
+    let pitch = LETTER_PITCHES[letter];
+    for (const accidental of name.slice(1)) pitch += accidental === "#" ? 1 : -1;
+    return ((pitch % 12) + 12) % 12;
+  }
+
   /**
-   * The chord's note names in the quality's order, spelled with sharps for natural and sharp roots
-   * and with flats for flat roots; empty for an unknown root or quality.
+   * The chord's note names in the quality's order, each spelled from the root by its interval, as
+   * charts spell them (C minor: C Eb G; C# major: C# E# G#). A tone that would need a double sharp or
+   * flat takes the plain name of the root's own list instead. Empty for an unknown root or quality.
    */
   static getChordNotes(root: string, quality: string): string[] {
     const offsets = ChordLibraryUtil.chordQualities.get(quality) ?? [];
+    return ChordLibraryUtil.spell(root, offsets, offsets);
+  }
+
+  /** The names of the tones a voicing of the chord may add, spelled like getChordNotes; often empty. */
+  static getOptionalChordNotes(root: string, quality: string): string[] {
+    const offsets = ChordLibraryUtil.chordQualities.get(quality) ?? [];
+    const optional = ChordLibraryUtil.chordOptionalTones.get(quality) ?? [];
+    if (offsets.length === 0) return [];
+    return ChordLibraryUtil.spell(root, optional, [...offsets, ...optional]);
+  }
+
+  /** `offsets` above `root` by their intervals, read among all of the chord's `tones`. */
+  private static spell(root: string, offsets: readonly number[], tones: readonly number[]): string[] {
     if (offsets.length === 0) return [];
     const names = ChordLibraryUtil.sharpNoteNames.includes(root)
       ? ChordLibraryUtil.sharpNoteNames
       : ChordLibraryUtil.flatNoteNames;
     const index = names.indexOf(root);
     if (index < 0) return [];
-    return offsets.map((offset) => names[(((index + offset) % 12) + 12) % 12]);
+    const letter = LETTERS.indexOf(root[0]);
+    return offsets.map((offset) => {
+      const pitch = (((index + offset) % 12) + 12) % 12;
+      const target = (letter + degreeOf(offset, tones)) % 7;
+      const accidental = ((pitch - LETTER_PITCHES[target] + 18) % 12) - 6;
+      if (accidental === 0) return LETTERS[target];
+      if (Math.abs(accidental) === 1) return LETTERS[target] + (accidental > 0 ? "#" : "b");
+      return names[pitch];
+    });
   }
 
   /** Empties the tables, for tests that load their own qualities. */
   static clear(): void {
     ChordLibraryUtil.chordQualities.clear();
+    ChordLibraryUtil.chordOptionalTones.clear();
     ChordLibraryUtil.renderingTypes = undefined;
   }
 }

@@ -123,11 +123,11 @@ export class ChordVoiceUtil {
     if (chordNotes.length === 0) return undefined;
     const sharps = ChordLibraryUtil.sharpNoteNames.includes(chord.root);
     const names = sharps ? ChordLibraryUtil.sharpNoteNames : ChordLibraryUtil.flatNoteNames;
-    const bass = names[bassClass];
+    // A bass that is one of the chord's tones keeps the chord's spelling of it.
+    const bass =
+      chordNotes.find((note) => ChordLibraryUtil.getNotePosition(note) === bassClass) ?? names[bassClass];
     const notes = [bass, ...new Set(chordNotes.filter((note) => note !== bass))];
-    const noteMap = sharps
-      ? GuitarChordLibraryUtil.guitarNoteMapSharp
-      : GuitarChordLibraryUtil.guitarNoteMapFlat;
+    const noteMap = GuitarChordLibraryUtil.noteMapFor(chord.root, notes);
     const voicings = GuitarChordLibraryUtil.filterGuitarChords(
       noteMap,
       notes,

@@ -11,6 +11,7 @@ import {
 
 const QUALITIES = {
   triad: { notes: [0, 4, 7] },
+  ninthFifth: { notes: [0, 4, 10, 14], optional: [7] },
   minor: { notes: [0, 3, 7] },
   seventh: { notes: [0, 4, 7, 10] },
   ninth: { notes: [0, 4, 10, 14] },
@@ -187,6 +188,27 @@ describe("the fingering search", () => {
     expect(G.isPressableGuitarChord(sharpMap(), notesOf(root, quality), voicing(shape))).toBe(true);
   });
 
+  it("lets a voicing sound an optional tone, never require it, and never sound another", () => {
+    const notes = notesOf("E", "ninthFifth");
+    const optional = ChordLibraryUtil.getOptionalChordNotes("E", "ninthFifth");
+    expect(optional).toEqual(["B"]);
+    const noteMap = G.noteMapFor("E", [...notes, ...optional]);
+    const found = G.filterGuitarChords(
+      noteMap,
+      notes,
+      G.findGuitarChords(notes, [], 6, true, noteMap, optional),
+      optional,
+    );
+    expect(found).toContainEqual(voicing("020102"));
+    expect(G.isPressableGuitarChord(noteMap, notes, voicing("020102"), optional)).toBe(true);
+    expect(G.isPressableGuitarChord(noteMap, notes, voicing("020102"))).toBe(false);
+    // Without its seventh and ninth, an E with its fifth is no E9.
+    expect(G.isPressableGuitarChord(noteMap, notes, voicing("022100"), optional)).toBe(false);
+    // C on string 3 is neither a chord tone nor an optional one.
+    expect(G.isPressableGuitarChord(noteMap, notes, voicing("020502"), optional)).toBe(false);
+    expect(G.getRenders("E", "ninthFifth").map((r) => r.frets.join(","))).toContain("0,2,0,1,0,2");
+  });
+
   it("keeps the filter's order and never keeps one voicing twice", () => {
     const chordNotes = notesOf("C", "triad");
     const list = [voicing("x35553"), voicing("x3201x"), voicing("x32010"), voicing("x35553")];
@@ -209,6 +231,10 @@ describe("the renders", () => {
     ["C", "x32010", [-1, 3, 2, 0, 1, 0], undefined, ["", "C", "E", "G", "C", "E"], undefined],
     ["D", "xx0232", [-1, -1, 0, 2, 3, 2], undefined, ["", "", "D", "A", "D", "F#"], undefined],
     ["C", "x3555x", [-1, 1, 3, 3, 3, -1], 3, ["", "C", "G", "C", "E", ""], undefined],
+    ["C aug", "x3211x", [-1, 3, 2, 1, 1, -1], undefined, ["", "C", "E", "G#", "C", ""], [2, 3, 1]],
+    ["C maj7", "8x998x", [1, -1, 2, 2, 1, -1], 8, ["C", "", "B", "E", "G", ""], undefined],
+    ["C 13", "x3x355", [-1, 1, -1, 1, 3, 3], 3, ["", "C", "", "A#", "E", "A"], undefined],
+    ["E 5", "xx(14)(16)(17)x", [-1, -1, 1, 3, 4, -1], 14, ["", "", "E", "B", "E", ""], undefined],
   ])("draws %s %s", (_root, shape, frets, position, tones, barre) => {
     const render = G.convertGuitarChordToRender(sharpMap(), voicing(shape));
     expect(render.frets).toEqual(frets);
@@ -235,11 +261,20 @@ describe("the renders", () => {
     },
   );
 
-  it("sorts by lowest fret and keeps the order of equal keys", () => {
-    const list = ["x35553", "x32010", "8(10)(10)988", "x3555x", "022100", "x02220"].map(voicing);
-    const same = G.sortGuitarChords(list);
+  it("puts the chord's standard shapes first in their rank, then the cheapest to play, then the lowest", () => {
+    const list = ["577555", "x02210", "x35543", "x02210", "5775xx", "x03210"].map(voicing);
+    const same = G.sortGuitarChords(list, "A", "minor", sharpMap());
     expect(same).toBe(list);
-    expect(list).toEqual(["x32010", "022100", "x02220", "x35553", "x3555x", "8(10)(10)988"].map(voicing));
+    // Open x02210 ranks before the E-shape barre at 5; the rest by cost: two copies keep their order.
+    expect(list.map((v) => v.join(","))).toEqual(
+      ["x02210", "x02210", "577555", "x03210", "5775xx", "x35543"].map((shape) => voicing(shape).join(",")),
+    );
+  });
+
+  it("orders by playing cost, and voicings of equal cost by their lowest fret, keeping the order of ties", () => {
+    const list = ["x35553", "x3555x", "8(10)(10)988", "x32010", "x3201x"].map(voicing);
+    G.sortGuitarChords(list);
+    expect(list).toEqual(["x32010", "x3555x", "x3201x", "x35553", "8(10)(10)988"].map(voicing));
   });
 
   it("copies a voicing", () => {
@@ -261,12 +296,10 @@ describe("getRenders", () => {
       chordNotes,
       G.findGuitarChords(chordNotes, [], 6, true, sharpMap()),
     );
-    // The added pair sorts among the first-fret voicings; the second repeats a found voicing.
+    // The second added voicing repeats a found one.
     expect(renders).toHaveLength(kept.length + 2);
     expect(shapes.filter((tones) => tones === " C E G C E")).toHaveLength(2);
     expect(shapes).toContain(" C E G C ");
-    const lowest = renders.map((render) => render.position ?? 1);
-    expect([...lowest].sort((a, b) => a - b)).toEqual(lowest);
   });
 
   it("spells a flat root's voicings with flats and a sharp root's with sharps", async () => {
@@ -275,7 +308,23 @@ describe("getRenders", () => {
     const sharp = G.getRenders("C#", "triad");
     expect(flat.map((render) => render.frets)).toEqual(sharp.map((render) => render.frets));
     expect(new Set(flat.flatMap((render) => render.stringTones))).toEqual(new Set(["", "Db", "F", "Ab"]));
-    expect(new Set(sharp.flatMap((render) => render.stringTones))).toEqual(new Set(["", "C#", "F", "G#"]));
+    expect(new Set(sharp.flatMap((render) => render.stringTones))).toEqual(new Set(["", "C#", "E#", "G#"]));
+  });
+
+  it.each([
+    ["C", "minor", ["C", "Eb", "G"]],
+    ["F", "seventh", ["F", "A", "C", "Eb"]],
+    ["Db", "triad", ["Db", "F", "Ab"]],
+    ["C#", "triad", ["C#", "E#", "G#"]],
+  ])("labels the strings of %s %s with the chord's own spelling", async (root, quality, notes) => {
+    await loadTables();
+    const renders = G.getRenders(root, quality);
+    expect(renders.length).toBeGreaterThan(0);
+    for (const render of renders) {
+      expect(render.stringTones.filter((tone) => tone !== "").every((tone) => notes.includes(tone))).toBe(
+        true,
+      );
+    }
   });
 
   it("applies an override to the root it names only", async () => {

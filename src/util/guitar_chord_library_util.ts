@@ -1,5 +1,6 @@
 // The guitar fingering search: every playable voicing of a chord in standard tuning, corrected by the
-// packed add and remove lists, ordered by lowest fret and turned into diagram renders.
+// packed add and remove lists, kept to what one hand can finger, ordered as a guitarist looks for
+// them and turned into diagram renders.
 
 import {
   StringInstrumentChordBarresRender,
@@ -8,6 +9,8 @@ import {
 import { GUITAR_FRET_COUNT, GuitarChordOverride } from "../model/guitar_chord_override";
 import { Assets } from "../platform/web/assets";
 import { ChordLibraryUtil } from "./chord_library_util";
+import { handCanPlay, lowestFretBarre, playingCost } from "./guitar_hand";
+import { standardShapeRank } from "./guitar_standard_shapes";
 
 export const GUITAR_CHORD_ADD_OVERRIDE_PATH = "assets/data/guitarChordAddOverride.json";
 export const GUITAR_CHORD_REMOVE_OVERRIDE_PATH = "assets/data/guitarChordRemoveOverride.json";
@@ -32,7 +35,15 @@ const at = (s: number) => 6 - s;
 interface Candidates {
   frets: number[];
   notes: string[];
+  /** The bit of each fret's note among the chord notes (its first place there); 0 for an optional note. */
+  bits: number[];
   bassFrets: number[];
+}
+
+function bitCount(bits: number): number {
+  let count = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) count++;
+  return count;
 }
 
 export class GuitarChordLibraryUtil {
@@ -47,12 +58,14 @@ export class GuitarChordLibraryUtil {
 
   static guitarNoteMapSharp: GuitarNoteMap = new Map();
   static guitarNoteMapFlat: GuitarNoteMap = new Map();
+  private static readonly spelledNoteMaps = new Map<string, GuitarNoteMap>();
   static readonly addOverrideChord: GuitarChordOverride[] = [];
   static readonly removeOverrideChord: GuitarChordOverride[] = [];
 
   static async init(): Promise<void> {
     GuitarChordLibraryUtil.guitarNoteMapSharp = GuitarChordLibraryUtil.generateGuitarNoteMap(true);
     GuitarChordLibraryUtil.guitarNoteMapFlat = GuitarChordLibraryUtil.generateGuitarNoteMap(false);
+    GuitarChordLibraryUtil.spelledNoteMaps.clear();
     await GuitarChordLibraryUtil.initOverrideChord();
   }
 
@@ -66,17 +79,17 @@ export class GuitarChordLibraryUtil {
     GuitarChordLibraryUtil.removeOverrideChord.push(...remove);
   }
 
-  /** Every voicing of `root` `quality` worth drawing, lowest position first; nothing is cached. */
+  /** Every voicing of `root` `quality` worth drawing, the standard shapes first; nothing is cached. */
   static getRenders(root: string, quality: string): StringInstrumentChordRender[] {
     const chordNotes = ChordLibraryUtil.getChordNotes(root, quality);
     if (chordNotes.length === 0) return [];
-    const noteMap = ChordLibraryUtil.sharpNoteNames.includes(root)
-      ? GuitarChordLibraryUtil.guitarNoteMapSharp
-      : GuitarChordLibraryUtil.guitarNoteMapFlat;
-    let voicings = GuitarChordLibraryUtil.findPressableGuitarChords(chordNotes, noteMap);
-    voicings = GuitarChordLibraryUtil.filterGuitarChords(noteMap, chordNotes, voicings);
+    const optional = ChordLibraryUtil.getOptionalChordNotes(root, quality);
+    const noteMap = GuitarChordLibraryUtil.noteMapFor(root, [...chordNotes, ...optional]);
+    let voicings = GuitarChordLibraryUtil.findPressableGuitarChords(chordNotes, noteMap, optional);
+    voicings = GuitarChordLibraryUtil.filterGuitarChords(noteMap, chordNotes, voicings, optional);
     GuitarChordLibraryUtil.overrideGuitarChords(root, quality, voicings);
-    GuitarChordLibraryUtil.sortGuitarChords(voicings);
+    GuitarChordLibraryUtil.keepPlayableGuitarChords(root, quality, voicings);
+    GuitarChordLibraryUtil.sortGuitarChords(voicings, root, quality, noteMap);
     return voicings.map((voicing) => GuitarChordLibraryUtil.convertGuitarChordToRender(noteMap, voicing));
   }
 
@@ -94,11 +107,45 @@ export class GuitarChordLibraryUtil {
     return noteMap;
   }
 
-  static getEligibleGuitarNoteMap(noteMap: GuitarNoteMap, chordNotes: readonly string[]): GuitarNoteMap {
+  /**
+   * The note map a chord on `root` is searched and labelled with: the root's own list of names, each
+   * of the chord's tones under the name the chord spells it with (E# in C# major, Eb in C minor).
+   */
+  static noteMapFor(root: string, chordNotes: readonly string[]): GuitarNoteMap {
+    const sharps = ChordLibraryUtil.sharpNoteNames.includes(root);
+    const base = sharps
+      ? GuitarChordLibraryUtil.guitarNoteMapSharp
+      : GuitarChordLibraryUtil.guitarNoteMapFlat;
+    const names = sharps ? ChordLibraryUtil.sharpNoteNames : ChordLibraryUtil.flatNoteNames;
+    if (chordNotes.every((note) => names.includes(note))) return base;
+    // A table per spelling, made once: the library's chords need a few dozen of them.
+    const key = `${sharps ? "#" : "b"} ${chordNotes.join(" ")}`;
+    const made = GuitarChordLibraryUtil.spelledNoteMaps.get(key);
+    if (made) return made;
+    const spelled = [...names];
+    for (const note of [...chordNotes].reverse()) spelled[ChordLibraryUtil.getNotePosition(note)] = note;
+    const noteMap = new Map<number, Map<number, string>>();
+    for (const [string, frets] of base) {
+      const respelled = new Map<number, string>();
+      for (const [fret, note] of frets) respelled.set(fret, spelled[names.indexOf(note)] ?? note);
+      noteMap.set(string, respelled);
+    }
+    GuitarChordLibraryUtil.spelledNoteMaps.set(key, noteMap);
+    return noteMap;
+  }
+
+  /** The note map restricted to the chord's notes and the optional ones it may add. */
+  static getEligibleGuitarNoteMap(
+    noteMap: GuitarNoteMap,
+    chordNotes: readonly string[],
+    optionalNotes: readonly string[] = [],
+  ): GuitarNoteMap {
     const eligible = new Map<number, Map<number, string>>();
     for (let s = 1; s <= 6; s++) {
       const frets = new Map<number, string>();
-      for (const [fret, note] of noteMap.get(s) ?? []) if (chordNotes.includes(note)) frets.set(fret, note);
+      for (const [fret, note] of noteMap.get(s) ?? []) {
+        if (chordNotes.includes(note) || optionalNotes.includes(note)) frets.set(fret, note);
+      }
       eligible.set(s, frets);
     }
     return eligible;
@@ -115,22 +162,29 @@ export class GuitarChordLibraryUtil {
     s: number,
     seekingRoot: boolean,
     noteMap: GuitarNoteMap,
+    optionalNotes: readonly string[] = [],
   ): GuitarVoicing[] {
-    return GuitarChordLibraryUtil.walk(chordNotes, voicing, s, seekingRoot, noteMap, false);
+    return GuitarChordLibraryUtil.walk(chordNotes, optionalNotes, voicing, s, seekingRoot, noteMap, false);
   }
 
   /**
    * The same walk, keeping only what the filter keeps: it skips a string that would repeat its lower
-   * neighbour's note and tests each complete voicing before copying it. Filtering the result gives the
+   * neighbour's note or leave more chord notes missing than strings remain, and tests each complete
+   * voicing before copying it. Filtering the result gives the
    * list that filtering the full walk gives, in the same order, with a fraction of the work and almost
    * no garbage; `getRenders` runs it at every rebuild of the screen.
    */
-  static findPressableGuitarChords(chordNotes: readonly string[], noteMap: GuitarNoteMap): GuitarVoicing[] {
-    return GuitarChordLibraryUtil.walk(chordNotes, [], 6, true, noteMap, true);
+  static findPressableGuitarChords(
+    chordNotes: readonly string[],
+    noteMap: GuitarNoteMap,
+    optionalNotes: readonly string[] = [],
+  ): GuitarVoicing[] {
+    return GuitarChordLibraryUtil.walk(chordNotes, optionalNotes, [], 6, true, noteMap, true);
   }
 
   private static walk(
     chordNotes: readonly string[],
+    optionalNotes: readonly string[],
     voicing: GuitarVoicing,
     s: number,
     seekingRoot: boolean,
@@ -140,11 +194,13 @@ export class GuitarChordLibraryUtil {
     // Each string's chord-note frets: the eligible note map, read straight off the note map.
     const strings: Candidates[] = [];
     for (let string = 1; string <= 6; string++) {
-      const here: Candidates = { frets: [], notes: [], bassFrets: [] };
+      const here: Candidates = { frets: [], notes: [], bits: [], bassFrets: [] };
       noteMap.get(string)?.forEach((note, fret) => {
-        if (!chordNotes.includes(note)) return;
+        if (!chordNotes.includes(note) && !optionalNotes.includes(note)) return;
         here.frets.push(fret);
         here.notes.push(note);
+        const place = chordNotes.indexOf(note);
+        here.bits.push(place >= 0 ? 1 << place : 0);
         if (note === chordNotes[0]) here.bassFrets.push(fret);
       });
       strings[string] = here;
@@ -152,12 +208,19 @@ export class GuitarChordLibraryUtil {
     let lo = NO_FRET;
     let hi = 0;
     let previous: string | undefined;
+    let wanted = 0;
+    for (const note of chordNotes) wanted |= 1 << chordNotes.indexOf(note);
+    let sounded = 0;
     voicing.forEach((fret, index) => {
       if (fret > 0) {
         lo = Math.min(lo, fret);
         hi = Math.max(hi, fret);
       }
-      if (fret !== MUTED) previous = noteMap.get(6 - index)?.get(fret);
+      if (fret !== MUTED) {
+        previous = noteMap.get(6 - index)?.get(fret);
+        const place = chordNotes.indexOf(previous ?? "");
+        if (place >= 0) sounded |= 1 << place;
+      }
     });
     const found: GuitarVoicing[] = [];
     // One working voicing of fixed length; string s is written at its own index, never pushed and popped.
@@ -169,9 +232,13 @@ export class GuitarChordLibraryUtil {
       lo: number,
       hi: number,
       previous: string | undefined,
+      sounded: number,
     ) => {
       if (s === 0) {
-        if (!pressableOnly || GuitarChordLibraryUtil.pressable(lowFirst, chordNotes, working)) {
+        if (
+          !pressableOnly ||
+          GuitarChordLibraryUtil.pressable(lowFirst, chordNotes, working, optionalNotes)
+        ) {
           found.push(GuitarChordLibraryUtil.deepCopy(working));
         }
         return;
@@ -181,11 +248,18 @@ export class GuitarChordLibraryUtil {
       if (seekingRoot) {
         for (const fret of here.bassFrets) {
           working[index] = fret;
-          search(s - 1, false, fret > 0 ? Math.min(lo, fret) : lo, Math.max(hi, fret), chordNotes[0]);
+          search(
+            s - 1,
+            false,
+            fret > 0 ? Math.min(lo, fret) : lo,
+            Math.max(hi, fret),
+            chordNotes[0],
+            sounded | 1,
+          );
         }
         if (s > 4) {
           working[index] = MUTED;
-          search(s - 1, true, lo, hi, previous);
+          search(s - 1, true, lo, hi, previous, sounded);
         }
         return;
       }
@@ -194,12 +268,14 @@ export class GuitarChordLibraryUtil {
       for (let k = 0; k < here.frets.length; k++) {
         const fret = here.frets[k];
         if (fret !== 0 && (fret > ceiling || fret < floor)) continue;
-        if (pressableOnly && here.notes[k] === previous) continue;
+        const next = sounded | here.bits[k];
+        // The strings above can add at most one missing chord note each.
+        if (pressableOnly && (here.notes[k] === previous || bitCount(wanted & ~next) > s - 1)) continue;
         working[index] = fret;
-        search(s - 1, false, fret > 0 ? Math.min(lo, fret) : lo, Math.max(hi, fret), here.notes[k]);
+        search(s - 1, false, fret > 0 ? Math.min(lo, fret) : lo, Math.max(hi, fret), here.notes[k], next);
       }
     };
-    search(s, seekingRoot, lo, hi, previous);
+    search(s, seekingRoot, lo, hi, previous, sounded);
     return found;
   }
 
@@ -207,11 +283,13 @@ export class GuitarChordLibraryUtil {
     noteMap: GuitarNoteMap,
     chordNotes: readonly string[],
     voicing: GuitarVoicing,
+    optionalNotes: readonly string[] = [],
   ): boolean {
     return GuitarChordLibraryUtil.pressable(
       GuitarChordLibraryUtil.stringsLowFirst(noteMap),
       chordNotes,
       voicing,
+      optionalNotes,
     );
   }
 
@@ -219,12 +297,13 @@ export class GuitarChordLibraryUtil {
     noteMap: GuitarNoteMap,
     chordNotes: readonly string[],
     voicings: readonly GuitarVoicing[],
+    optionalNotes: readonly string[] = [],
   ): GuitarVoicing[] {
     const strings = GuitarChordLibraryUtil.stringsLowFirst(noteMap);
     const kept: GuitarVoicing[] = [];
     const seen = new Set<number>();
     for (const voicing of voicings) {
-      if (!GuitarChordLibraryUtil.pressable(strings, chordNotes, voicing)) continue;
+      if (!GuitarChordLibraryUtil.pressable(strings, chordNotes, voicing, optionalNotes)) continue;
       // Six frets from -1 to 18 make one number in base 20.
       let key = 0;
       for (const fret of voicing) key = key * 20 + fret + 1;
@@ -240,11 +319,15 @@ export class GuitarChordLibraryUtil {
     return [6, 5, 4, 3, 2, 1].map((s) => noteMap.get(s));
   }
 
-  /** The playability tests in their order; written without allocation, as it runs on every found voicing. */
+  /**
+   * The playability tests in their order, with one more: every sounding note is a chord note or an
+   * optional one. Written without allocation, as it runs on every found voicing.
+   */
   private static pressable(
     strings: readonly (ReadonlyMap<number, string> | undefined)[],
     chordNotes: readonly string[],
     voicing: GuitarVoicing,
+    optionalNotes: readonly string[],
   ): boolean {
     for (let s = 1; s <= 4; s++) if (voicing[at(s)] === MUTED) return false;
     const m = GuitarChordLibraryUtil.getMinFretGreater0(voicing);
@@ -270,6 +353,7 @@ export class GuitarChordLibraryUtil {
       const note = strings[index]?.get(voicing[index]) ?? "";
       const place = chordNotes.indexOf(note);
       if (place >= 0) sounding |= 1 << place;
+      else if (!optionalNotes.includes(note)) return false;
       if (note === previous) neighboursDiffer = false;
       previous = note;
     }
@@ -294,13 +378,49 @@ export class GuitarChordLibraryUtil {
     return voicings;
   }
 
-  /** Lowest fretted fret first; the sort is stable, so equal keys keep the search's order. */
-  static sortGuitarChords(voicings: GuitarVoicing[]): GuitarVoicing[] {
-    const keyed = voicings.map(
-      (voicing) => [GuitarChordLibraryUtil.getMinFretGreater0(voicing), voicing] as const,
-    );
-    keyed.sort((a, b) => a[0] - b[0]);
-    keyed.forEach(([, voicing], index) => {
+  /**
+   * Drops, in place, every voicing, found or added, that one hand cannot finger (see handCanPlay); a
+   * standard shape of the chord may stretch further low on the neck.
+   */
+  static keepPlayableGuitarChords(root: string, quality: string, voicings: GuitarVoicing[]): GuitarVoicing[] {
+    let kept = 0;
+    for (const voicing of voicings) {
+      if (handCanPlay(voicing, standardShapeRank(root, quality, voicing) > 0)) voicings[kept++] = voicing;
+    }
+    voicings.length = kept;
+    return voicings;
+  }
+
+  /**
+   * The order a guitarist looks for: the chord's standard shapes first, in their rank; then the other
+   * voicings by their playing cost (see playingCost), cheapest first; then lowest fretted fret first.
+   * The sort is stable, so voicings equal on all three keep the search's order. Without a root and a
+   * quality there are no standard shapes, and every bass counts as the root.
+   */
+  static sortGuitarChords(
+    voicings: GuitarVoicing[],
+    root = "",
+    quality = "",
+    noteMap?: GuitarNoteMap,
+  ): GuitarVoicing[] {
+    const rootPitch = ChordLibraryUtil.getRootPosition(root);
+    const rootInBass = (voicing: GuitarVoicing) => {
+      if (rootPitch < 0 || !noteMap) return true;
+      const index = voicing.findIndex((fret) => fret !== MUTED);
+      const bass = index < 0 ? undefined : noteMap.get(6 - index)?.get(voicing[index]);
+      return bass !== undefined && ChordLibraryUtil.getNotePosition(bass) === rootPitch;
+    };
+    const keyed = voicings.map((voicing) => {
+      const rank = standardShapeRank(root, quality, voicing);
+      return {
+        voicing,
+        rank: rank > 0 ? rank : Number.POSITIVE_INFINITY,
+        cost: rank > 0 ? 0 : playingCost(voicing, rootInBass(voicing)),
+        lowest: GuitarChordLibraryUtil.getMinFretGreater0(voicing),
+      };
+    });
+    keyed.sort((a, b) => a.rank - b.rank || a.cost - b.cost || a.lowest - b.lowest);
+    keyed.forEach(({ voicing }, index) => {
       voicings[index] = voicing;
     });
     return voicings;
@@ -335,15 +455,12 @@ export class GuitarChordLibraryUtil {
     const stringTones = voicing.map((fret, index) =>
       fret === MUTED ? "" : (noteMap.get(6 - index)?.get(fret) ?? ""),
     );
-    let barres: StringInstrumentChordBarresRender[] | undefined;
-    const b = GuitarChordLibraryUtil.getMinFretGreaterNeg1(voicing);
-    if (b >= 1) {
-      const onB: number[] = [];
-      voicing.forEach((fret, index) => {
-        if (fret === b) onB.push(6 - index);
-      });
-      if (onB.length >= 2) barres = [new StringInstrumentChordBarresRender(1, onB[0], shown(b))];
-    }
+    // An open string anywhere means a chord from the nut, fingered without a barre.
+    const barre =
+      GuitarChordLibraryUtil.getMinFretGreaterNeg1(voicing) >= 1 ? lowestFretBarre(voicing) : undefined;
+    const barres = barre
+      ? [new StringInstrumentChordBarresRender(barre.fromWhichString, barre.toWhichString, shown(barre.fret))]
+      : undefined;
     return new StringInstrumentChordRender(frets, shifted ? pos : undefined, stringTones, barres);
   }
 
@@ -355,6 +472,7 @@ export class GuitarChordLibraryUtil {
   static clear(): void {
     GuitarChordLibraryUtil.guitarNoteMapSharp = new Map();
     GuitarChordLibraryUtil.guitarNoteMapFlat = new Map();
+    GuitarChordLibraryUtil.spelledNoteMaps.clear();
     GuitarChordLibraryUtil.addOverrideChord.length = 0;
     GuitarChordLibraryUtil.removeOverrideChord.length = 0;
   }

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import type { GuitarChordOverride } from "../model/guitar_chord_override";
 import { usePublicAssets } from "../test/assets";
-import { FINGERS, fingersNeeded } from "../test/guitar_hand";
-import { formatShape, parseShape, standardShapes } from "../test/guitar_standard_shapes";
 import { ChordLibraryUtil } from "./chord_library_util";
 import { GuitarChordLibraryUtil as G } from "./guitar_chord_library_util";
+import { handCanPlay } from "./guitar_hand";
+import { formatShape, parseShape, standardShapeRank, standardShapes } from "./guitar_standard_shapes";
 
 const OPEN_PITCH = [4, 9, 2, 7, 11, 4]; // strings 6 to 1
 
@@ -14,9 +14,10 @@ const rawEntries = (name: string): unknown[] =>
 /** What the search keeps for a chord before any correction, as "x,3,2,0,1,0" keys. */
 function keptBySearch(root: string, quality: string): Set<string> {
   const notes = ChordLibraryUtil.getChordNotes(root, quality);
-  const noteMap = ChordLibraryUtil.sharpNoteNames.includes(root) ? G.guitarNoteMapSharp : G.guitarNoteMapFlat;
-  const found = G.findGuitarChords(notes, [], 6, true, noteMap);
-  return new Set(G.filterGuitarChords(noteMap, notes, found).map((v) => v.join(",")));
+  const optional = ChordLibraryUtil.getOptionalChordNotes(root, quality);
+  const noteMap = G.noteMapFor(root, [...notes, ...optional]);
+  const found = G.findGuitarChords(notes, [], 6, true, noteMap, optional);
+  return new Set(G.filterGuitarChords(noteMap, notes, found, optional).map((v) => v.join(",")));
 }
 
 /** The frets each render of a chord stands for, as "x,3,2,0,1,0" keys. */
@@ -51,7 +52,6 @@ describe("the packed fingering corrections", () => {
     ["guitarChordRemoveOverride.json", () => G.removeOverrideChord],
   ])("%s holds six frets from -1 up, a root the library offers and a quality it knows", (name, list) => {
     expect(list().length).toBe(rawEntries(name).length);
-    expect(list().length).toBeGreaterThan(0);
     for (const entry of rawEntries(name)) {
       const { root, quality, chord } = entry as { root: unknown; quality: unknown; chord: unknown };
       const where = JSON.stringify(entry);
@@ -81,14 +81,17 @@ describe("the packed fingering corrections", () => {
   it("adds only shapes that sound the chord, from its bass, leaving out at most the fifth", () => {
     for (const entry of G.addOverrideChord) {
       const offsets = ChordLibraryUtil.chordQualities.get(entry.quality) ?? [];
+      const optional = ChordLibraryUtil.chordOptionalTones.get(entry.quality) ?? [];
       const root = ChordLibraryUtil.getRootPosition(entry.root);
-      const chordPitches = offsets.map((offset) => (((root + offset) % 12) + 12) % 12);
+      const pitchOf = (offset: number) => (((root + offset) % 12) + 12) % 12;
+      const chordPitches = offsets.map(pitchOf);
+      const optionalPitches = optional.map(pitchOf);
       const sounded = entry.chord.flatMap((fret, index) =>
         fret < 0 ? [] : [(OPEN_PITCH[index] + fret) % 12],
       );
       const where = describeEntry(entry);
       expect(
-        sounded.filter((pitch) => !chordPitches.includes(pitch)),
+        sounded.filter((pitch) => !chordPitches.includes(pitch) && !optionalPitches.includes(pitch)),
         where,
       ).toEqual([]);
       const missing = chordPitches.filter((pitch) => !sounded.includes(pitch));
@@ -97,11 +100,11 @@ describe("the packed fingering corrections", () => {
         where,
       ).toBe(true);
       expect(sounded[0], where).toBe(chordPitches[0]);
-      expect(fingersNeeded(entry.chord), where).toBeLessThanOrEqual(FINGERS);
+      expect(handCanPlay(entry.chord, true), where).toBe(true);
     }
   });
 
-  it("adds no shape the search already keeps, and removes only shapes it keeps that take five fingers", () => {
+  it("adds no shape the search already keeps, and removes only shapes it keeps", () => {
     for (const entry of G.addOverrideChord) {
       expect(keptBySearch(entry.root, entry.quality).has(entry.chord.join(",")), describeEntry(entry)).toBe(
         false,
@@ -111,21 +114,21 @@ describe("the packed fingering corrections", () => {
       expect(keptBySearch(entry.root, entry.quality).has(entry.chord.join(",")), describeEntry(entry)).toBe(
         true,
       );
-      expect(fingersNeeded(entry.chord), describeEntry(entry)).toBeGreaterThan(FINGERS);
     }
   });
 
-  it("shows every standard shape, and none that takes five fingers", () => {
+  it("shows every standard shape, and nothing one hand cannot finger, for every root and quality", () => {
     const missing = standardShapes()
       .filter((shape) => !shownFrets(shape.root, shape.quality).includes(shape.chord.join(",")))
       .map((shape) => `${shape.root} ${shape.quality} ${formatShape(shape.chord)} (${shape.source})`);
     expect(missing).toEqual([]);
     for (const quality of ChordLibraryUtil.chordQualities.keys()) {
       for (const root of ChordLibraryUtil.allNoteNames) {
-        const tooWide = shownFrets(root, quality).filter(
-          (key) => fingersNeeded(key.split(",").map(Number)) > FINGERS,
-        );
-        expect(tooWide, `${root} ${quality}`).toEqual([]);
+        const unplayable = shownFrets(root, quality).filter((key) => {
+          const chord = key.split(",").map(Number);
+          return !handCanPlay(chord, standardShapeRank(root, quality, chord) > 0);
+        });
+        expect(unplayable, `${root} ${quality}`).toEqual([]);
       }
     }
   });
@@ -146,45 +149,82 @@ describe("the packed fingering corrections", () => {
     for (const quality of ChordLibraryUtil.chordQualities.keys()) {
       for (const root of ChordLibraryUtil.allNoteNames) {
         const notes = ChordLibraryUtil.getChordNotes(root, quality);
-        const noteMap = ChordLibraryUtil.sharpNoteNames.includes(root)
-          ? G.guitarNoteMapSharp
-          : G.guitarNoteMapFlat;
-        const full = G.filterGuitarChords(noteMap, notes, G.findGuitarChords(notes, [], 6, true, noteMap));
-        const quick = G.filterGuitarChords(noteMap, notes, G.findPressableGuitarChords(notes, noteMap));
+        const optional = ChordLibraryUtil.getOptionalChordNotes(root, quality);
+        const noteMap = G.noteMapFor(root, [...notes, ...optional]);
+        const full = G.filterGuitarChords(
+          noteMap,
+          notes,
+          G.findGuitarChords(notes, [], 6, true, noteMap, optional),
+          optional,
+        );
+        const quick = G.filterGuitarChords(
+          noteMap,
+          notes,
+          G.findPressableGuitarChords(notes, noteMap, optional),
+          optional,
+        );
         expect(quick, `${root} ${quality}`).toEqual(full);
       }
     }
   });
 
-  it("shows the open shapes every beginner learns among the first cards", () => {
-    for (const [root, quality, shape] of [
-      ["A", "major", "x02220"],
-      ["E", "minor", "022000"],
-      ["A", "7", "x02020"],
-      ["A", "sus2", "x02200"],
-      ["D", "major", "xx0232"],
-      ["C", "7", "x32310"],
-      ["E", "5", "022xxx"],
-    ]) {
-      expect(shownFrets(root, quality).slice(0, 8), `${root} ${quality}`).toContain(
-        parseShape(shape).join(","),
-      );
-    }
-  });
-});
-
-describe("fingersNeeded", () => {
   it.each([
-    ["133211", 3],
-    ["x13331", 2],
-    ["x32010", 3],
-    ["x02220", 1],
-    ["022100", 2],
-    ["000000", 0],
-    ["103215", 5],
-    ["x35453", 4],
-    ["3x0003", 2],
-  ])("%s takes %i fingers", (shape, fingers) => {
-    expect(fingersNeeded(parseShape(shape))).toBe(fingers);
+    ["E", "9", "020102", true],
+    ["G", "9", "300001", true],
+    ["C", "maj9", "x30000", true],
+    ["E", "m9", "020002", true],
+    ["E", "7#9", "020103", true],
+    ["C", "dim", "x31x12", true],
+    ["B", "dim", "x20x01", true],
+    ["G", "m7", "3x333x", true],
+    ["F#", "m7", "2x222x", true],
+    ["A", "add9", "x02420", true],
+    ["E", "m7b5", "012333", true],
+    ["C", "9", "x32333", true],
+    ["G", "major", "355703", false],
+    ["G", "m7", "310331", false],
+    ["F", "maj7", "102215", false],
+    ["G#", "minor", "466804", false],
+    ["A", "m9", "535503", false],
+  ])("%s %s %s is shown: %s", (root, quality, shape, shown) => {
+    expect(shownFrets(root, quality).includes(parseShape(shape).join(","))).toBe(shown);
+  });
+
+  // The shape a chart prints first for each chord a beginner looks up.
+  it.each([
+    ["C", "major", "x32010"],
+    ["D", "major", "xx0232"],
+    ["E", "major", "022100"],
+    ["F", "major", "133211"],
+    ["G", "major", "320003"],
+    ["A", "major", "x02220"],
+    ["B", "major", "x24442"],
+    ["Bb", "major", "x13331"],
+    ["A", "minor", "x02210"],
+    ["B", "minor", "x24432"],
+    ["C", "minor", "x35543"],
+    ["D", "minor", "xx0231"],
+    ["E", "minor", "022000"],
+    ["F", "minor", "133111"],
+    ["F#", "minor", "244222"],
+    ["G", "minor", "355333"],
+    ["A", "7", "x02020"],
+    ["B", "7", "x21202"],
+    ["C", "7", "x32310"],
+    ["D", "7", "xx0212"],
+    ["E", "7", "020100"],
+    ["G", "7", "320001"],
+    ["A", "m7", "x02010"],
+    ["D", "m7", "xx0211"],
+    ["E", "m7", "020000"],
+    ["C", "maj7", "x32000"],
+    ["D", "maj7", "xx0222"],
+    ["F", "maj7", "xx3210"],
+    ["A", "sus2", "x02200"],
+    ["D", "sus4", "xx0233"],
+    ["E", "5", "022xxx"],
+    ["C", "add9", "x32030"],
+  ])("shows %s %s first as %s", (root, quality, shape) => {
+    expect(shownFrets(root, quality)[0]).toBe(parseShape(shape).join(","));
   });
 });

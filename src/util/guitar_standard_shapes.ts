@@ -1,7 +1,8 @@
 // The guitar shapes that method books teach, written out for every root: the fixed open-position
 // chords and the movable grips (the E-shape and A-shape barres with their seventh, minor and sus
-// grips, power chords, and the common four-string jazz grips). The library must show all of them.
-import { ChordLibraryUtil } from "../util/chord_library_util";
+// grips, power chords, and the common four-string jazz grips). The library shows all of them, and
+// shows a chord's standard shapes before any other voicing, in the order of their rank.
+import { ChordLibraryUtil } from "./chord_library_util";
 
 export interface StandardShape {
   root: string;
@@ -10,7 +11,11 @@ export interface StandardShape {
   chord: number[];
   /** Where the shape comes from, for messages. */
   source: string;
+  /** 1 for the shape a chart shows first for its chord, then 2, 3, ... */
+  rank: number;
 }
+
+type UnrankedShape = Omit<StandardShape, "rank">;
 
 /** "x32010" style, string 6 first; frets of 10 and more are written in parentheses. */
 export function parseShape(shape: string): number[] {
@@ -23,15 +28,16 @@ export function formatShape(chord: readonly number[]): string {
   return chord.map((fret) => (fret < 0 ? "x" : fret > 9 ? `(${fret})` : String(fret))).join("");
 }
 
-/** Open-position chords: root, quality, shape. */
+/**
+ * Open-position chords: root, quality, shape. Each is the first shape charts print for its chord
+ * (two for a chord are listed in the order charts give them).
+ */
 const OPEN_SHAPES: [string, string, string][] = [
   ["C", "major", "x32010"],
   ["A", "major", "x02220"],
   ["G", "major", "320003"],
-  ["G", "major", "320033"],
   ["E", "major", "022100"],
   ["D", "major", "xx0232"],
-  ["F", "major", "xx3211"],
   ["A", "minor", "x02210"],
   ["E", "minor", "022000"],
   ["D", "minor", "xx0231"],
@@ -53,7 +59,6 @@ const OPEN_SHAPES: [string, string, string][] = [
   ["E", "m6", "022020"],
   ["C", "69", "x32233"],
   ["C", "add9", "x32030"],
-  ["C", "add9", "x32033"],
   ["E", "add9", "024100"],
   ["A", "madd9", "x02410"],
   ["E", "madd9", "024000"],
@@ -73,7 +78,6 @@ const OPEN_SHAPES: [string, string, string][] = [
   ["B", "m7", "x20202"],
   ["D", "m7", "xx0211"],
   ["E", "m7", "020000"],
-  ["E", "m7", "022030"],
   ["A", "mMaj7", "x02110"],
   ["E", "mMaj7", "021000"],
   ["B", "m7b5", "x2323x"],
@@ -84,6 +88,35 @@ const OPEN_SHAPES: [string, string, string][] = [
   ["C", "aug", "x32110"],
   ["E", "aug", "032110"],
   ["E", "7#9", "076780"],
+  ["E", "7#9", "020103"],
+  ["B", "dim", "x20x01"],
+  ["D", "dim", "xx0131"],
+  ["A", "add9", "x02420"],
+  ["G", "add9", "320203"],
+  ["E", "m7b5", "012333"],
+  ["A", "m7b5", "x01013"],
+  ["D", "m7b5", "xx0111"],
+  ["E", "9", "020102"],
+  ["G", "9", "300001"],
+  ["A", "9", "x02423"],
+  ["C", "maj9", "x30000"],
+  ["E", "m9", "020002"],
+  ["A", "m9", "x02413"],
+  ["E", "7b9", "020101"],
+  ["A", "7b9", "x02323"],
+  ["E", "13", "020120"],
+  ["A", "13", "x02022"],
+];
+
+/**
+ * Open-position shapes that charts print beside a chord's first shape, not before it: they rank
+ * with the movable grips, by their lowest fret.
+ */
+const ALTERNATIVE_OPEN_SHAPES: [string, string, string][] = [
+  ["G", "major", "320033"],
+  ["F", "major", "xx3211"],
+  ["C", "add9", "x32033"],
+  ["E", "m7", "022030"],
 ];
 
 /**
@@ -104,6 +137,16 @@ const MOVABLE_SHAPES: [string, 6 | 5, (number | "x")[], string][] = [
   ["dim7", 6, [0, "x", -1, 0, -1, "x"], "diminished seventh on string 6"],
   ["m7b5", 6, [0, "x", 0, 0, -1, "x"], "half-diminished on string 6"],
   ["13", 6, [0, "x", 0, 1, 2, "x"], "thirteenth on string 6"],
+  ["13", 6, [0, "x", 0, 1, 2, 2], "thirteenth with the ninth on string 6"],
+  ["dim", 6, [0, 1, 2, 0, "x", "x"], "diminished triad on string 6"],
+  ["7", 6, [0, "x", 0, 1, 0, "x"], "seventh shell on string 6"],
+  ["m7", 6, [0, "x", 0, 0, 0, "x"], "minor seventh shell on string 6"],
+  ["6", 6, [0, "x", -1, 1, 0, "x"], "sixth shell on string 6"],
+  ["m6", 6, [0, "x", -1, 0, 0, "x"], "minor sixth shell on string 6"],
+  ["9", 6, [0, "x", 0, 1, 0, 2], "ninth on string 6"],
+  ["m9", 6, [0, "x", 0, 0, 0, 2], "minor ninth on string 6"],
+  ["7b9", 6, [0, "x", 0, 1, 0, 1], "seventh flat nine on string 6"],
+  ["7#9", 6, [0, "x", 0, 1, 0, 3], "seventh sharp nine on string 6"],
   ["major", 5, ["x", 0, 2, 2, 2, 0], "A-shape barre"],
   ["minor", 5, ["x", 0, 2, 2, 1, 0], "A-shape minor barre"],
   ["7", 5, ["x", 0, 2, 0, 2, 0], "A-shape seventh barre"],
@@ -117,6 +160,14 @@ const MOVABLE_SHAPES: [string, 6 | 5, (number | "x")[], string][] = [
   ["5", 5, ["x", 0, 2, 2, "x", "x"], "power chord on string 5"],
   ["5", 5, ["x", 0, 2, "x", "x", "x"], "two-string power chord on string 5"],
   ["dim", 5, ["x", 0, 1, 2, 1, "x"], "diminished triad on string 5"],
+  ["dim", 5, ["x", 0, -2, "x", -2, -1], "diminished triad on string 5, string 3 muted"],
+  ["7", 5, ["x", 0, "x", 0, 2, "x"], "seventh shell on string 5"],
+  ["m7", 5, ["x", 0, "x", 0, 1, "x"], "minor seventh shell on string 5"],
+  ["maj7", 5, ["x", 0, "x", 1, 2, "x"], "major seventh shell on string 5"],
+  ["add9", 5, ["x", 0, 2, 4, 2, 0], "A-shape add9 barre"],
+  ["madd9", 5, ["x", 0, 2, 4, 1, 0], "A-shape minor add9 barre"],
+  ["madd9", 6, [0, 2, 4, 0, 0, 0], "E-shape minor add9 barre"],
+  ["9", 5, ["x", 0, -1, 0, 0, 0], "ninth with the fifth on string 5"],
   ["aug", 5, ["x", 0, -1, -2, -2, "x"], "augmented triad on string 5"],
   ["dim7", 5, ["x", 0, 1, -1, 1, "x"], "diminished seventh on string 5"],
   ["m7b5", 5, ["x", 0, 1, 0, 1, "x"], "half-diminished on string 5"],
@@ -141,8 +192,8 @@ function rootNames(pitchClass: number): string[] {
   return sharp === flat ? [sharp] : [flat, sharp];
 }
 
-function movableShapes(): StandardShape[] {
-  const shapes: StandardShape[] = [];
+function movableShapes(): UnrankedShape[] {
+  const shapes: UnrankedShape[] = [];
   for (const [quality, rootString, relative, source] of MOVABLE_SHAPES) {
     const fretted = relative.filter((fret): fret is number => fret !== "x");
     const first = Math.max(1, 1 - Math.min(...fretted));
@@ -156,24 +207,74 @@ function movableShapes(): StandardShape[] {
   return shapes;
 }
 
-function openShapes(): StandardShape[] {
-  return OPEN_SHAPES.flatMap(([root, quality, shape]) =>
+function openShapes(list: readonly [string, string, string][], source: string): UnrankedShape[] {
+  return list.flatMap(([root, quality, shape]) =>
     rootNames(ChordLibraryUtil.getRootPosition(root)).map((name) => ({
       root: name,
       quality,
       chord: parseShape(shape),
-      source: "open position",
+      source,
     })),
   );
 }
 
-/** Every standard shape, each once per root spelling. */
-export function standardShapes(): StandardShape[] {
+function lowestFret(chord: readonly number[]): number {
+  return Math.min(...chord.filter((fret) => fret > 0));
+}
+
+let ranked: StandardShape[] | undefined;
+
+/**
+ * Every standard shape, each once per root spelling, ranked within its chord: the open-position
+ * shapes first, then the movable grips and the other open shapes from the nut up the neck (grips on
+ * the same fret in the order listed above).
+ */
+export function standardShapes(): readonly StandardShape[] {
+  if (ranked) return ranked;
   const seen = new Set<string>();
-  return [...openShapes(), ...movableShapes()].filter((shape) => {
+  const first = openShapes(OPEN_SHAPES, "open position");
+  const later = [...movableShapes(), ...openShapes(ALTERNATIVE_OPEN_SHAPES, "open position")];
+  const unique = (shape: UnrankedShape) => {
     const key = `${shape.root} ${shape.quality} ${shape.chord.join(",")}`;
     if (seen.has(key)) return false;
     seen.add(key);
     return true;
+  };
+  const firstShapes = first.filter(unique);
+  const laterShapes = later
+    .filter(unique)
+    .map((shape, order) => ({ shape, order }))
+    .sort((a, b) => lowestFret(a.shape.chord) - lowestFret(b.shape.chord) || a.order - b.order)
+    .map(({ shape }) => shape);
+  const counts = new Map<string, number>();
+  ranked = [...firstShapes, ...laterShapes].map((shape) => {
+    const chord = `${shape.root} ${shape.quality}`;
+    const rank = (counts.get(chord) ?? 0) + 1;
+    counts.set(chord, rank);
+    return Object.freeze({ ...shape, rank });
   });
+  return ranked;
+}
+
+/** Six frets from -1 to 18 as one number in base 20. */
+export function voicingKey(chord: readonly number[]): number {
+  let key = 0;
+  for (const fret of chord) key = key * 20 + fret + 1;
+  return key;
+}
+
+let ranks: Map<string, Map<number, number>> | undefined;
+
+/** The rank of `chord` among the standard shapes of `root` `quality`, or 0 when it is not one. */
+export function standardShapeRank(root: string, quality: string, chord: readonly number[]): number {
+  if (!ranks) {
+    ranks = new Map();
+    for (const shape of standardShapes()) {
+      const name = `${shape.root} ${shape.quality}`;
+      const ofChord = ranks.get(name) ?? new Map<number, number>();
+      ranks.set(name, ofChord);
+      ofChord.set(voicingKey(shape.chord), shape.rank);
+    }
+  }
+  return ranks.get(`${root} ${quality}`)?.get(voicingKey(chord)) ?? 0;
 }
