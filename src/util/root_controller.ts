@@ -16,7 +16,6 @@ export interface RootState {
   localeVersion: number;
 }
 
-
 let state: RootState = {
   lightTheme: null,
   darkTheme: null,
