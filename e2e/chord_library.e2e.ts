@@ -190,7 +190,7 @@ test.describe("chord library in English", () => {
     expect(index).toBeGreaterThanOrEqual(0);
     const canvas = page.getByTestId("guitar-chord-card").nth(index).getByRole("img");
     await canvas.scrollIntoViewIfNeeded();
-    // Ink at a point of the card, in the card's own pixels: the grid starts 30 right and 35 down.
+    // Ink at a point of the card, in the card's own pixels: the grid starts 36 right and 35 down.
     const inked = (x: number, y: number) =>
       canvas.evaluate(
         (element: HTMLCanvasElement, [px, py]) => {
@@ -200,12 +200,12 @@ test.describe("chord library in English", () => {
         },
         [x, y],
       );
-    // Row 1 is at y 35 + 15; strings 3, 2 and 1 at x 30 + 90, 30 + 120 and 30 + 150. The barre's
+    // Row 1 is at y 35 + 15; strings 3, 2 and 1 at x 36 + 90, 36 + 120 and 36 + 150. The barre's
     // round end reaches 9 past string 2: between strings 2 and 1, nearer string 1, is bare paper.
-    expect(await inked(30 + 105, 50)).toBe(true);
-    expect(await inked(30 + 125, 50)).toBe(true);
-    expect(await inked(30 + 140, 50)).toBe(false);
-    expect(await inked(30 + 145, 50)).toBe(false);
+    expect(await inked(36 + 105, 50)).toBe(true);
+    expect(await inked(36 + 125, 50)).toBe(true);
+    expect(await inked(36 + 140, 50)).toBe(false);
+    expect(await inked(36 + 145, 50)).toBe(false);
   });
 
   test("Db and C# show the same fingerings, spelled with flats and with sharps", async ({ page }) => {

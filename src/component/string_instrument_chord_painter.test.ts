@@ -90,6 +90,19 @@ describe("StringInstrumentChordPainter", () => {
     ]);
   });
 
+  it.each([
+    ["a barre from string 6", render([1, 3, 3, 2, 1, 1], { position: 10, barre: [6, 1, 1] }), -34],
+    ["a dot on string 6", render([1, 3, 3, 2, -1, -1], { position: 10 }), -34],
+    [
+      "string 6 muted, centred as before",
+      render([-1, 1, 3, 3, 3, 1], { position: 10, barre: [5, 1, 1] }),
+      -26.5,
+    ],
+  ])("with %s the start fret ends clear of it", (_case, chord, left) => {
+    // "10" is 23 wide here: clear means its right edge at least 11 left of string 6.
+    expect(startFret(paint(chord)).map(({ text, x }) => [text, x])).toEqual([["10", left]]);
+  });
+
   it("shows the start fret left of the first row and keeps the nut 6 wide", () => {
     const canvas = paint(
       render([-1, 1, 3, 3, 3, 1], { position: 3, tones: ["", "C", "G", "C", "E", "G"], barre: [1, 5, 1] }),

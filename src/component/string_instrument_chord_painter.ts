@@ -4,6 +4,8 @@ import type { CanvasSize, ChordCanvas, ChordPainter } from "./chord_canvas";
 
 export const NOTE_NAME_FONT = "400 15px Roboto, sans-serif";
 export const START_FRET_FONT = "400 18.75px Roboto, sans-serif";
+/** How far left of the lowest string the start fret ends when that string is taken in the first row: a dot's or barre's half width and a gap. */
+const START_FRET_CLEARANCE = 11;
 
 /** The rows the grid must be moved by so that every dot falls on it, and the start fret then shown. */
 export function shownRows(
@@ -90,10 +92,17 @@ export class StringInstrumentChordPainter implements ChordPainter {
     });
 
     if (startFret !== undefined) {
+      // A dot or a barre on the lowest string in the first row reaches left of it by half its width:
+      // the number keeps clear of it, or "10" reads "1(".
+      const firstRowTaken =
+        chordRender.frets[0] - shift === 1 ||
+        (chordRender.barres ?? []).some(
+          (barre) => barre.fromWhichString === stringCount || barre.toWhichString === stringCount,
+        );
       text(
         String(startFret),
         START_FRET_FONT,
-        (w) => -half - w / 2,
+        (w) => (firstRowTaken ? Math.min(-half - w / 2, -START_FRET_CLEARANCE - w) : -half - w / 2),
         (w) => w / 2,
       );
     }

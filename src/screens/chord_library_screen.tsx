@@ -1,6 +1,8 @@
 // The chord library: three wheels choose root, quality and instrument; the cards above draw the chord.
 import { IonPage } from "@ionic/react";
+import { play } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { AppIcon } from "../component/app_icon";
 import { type CanvasSize, type ChordPainter, paintAtDevicePixelRatio } from "../component/chord_canvas";
 import { PianoChordPainter } from "../component/piano_chord_painter";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
@@ -20,7 +22,8 @@ import "./chord_library_screen.css";
 
 export const GUITAR_CARD_SIZE: CanvasSize = { width: 220, height: 220 };
 export const CARD_HEIGHT = 220;
-const PAINTER_ORIGIN = { x: 30, y: 35 };
+// Room on the left for a two-digit start fret beside a barre on the lowest string.
+const PAINTER_ORIGIN = { x: 36, y: 35 };
 const GUITAR_KIND = 0;
 
 /** The qualities the wheel offers: every quality of the table but its first. */
@@ -78,7 +81,7 @@ function ChordCanvasView({
   return <canvas ref={canvas} role="img" aria-label={label} style={{ display: "block" }} />;
 }
 
-/** A card is a button: a tap plays the chord it draws. */
+/** A card is a button: a tap plays the chord it draws, as its play mark says; it sinks while pressed. */
 function ChordCardView({
   width,
   children,
@@ -99,6 +102,7 @@ function ChordCardView({
       onClick={onTap}
     >
       {children}
+      <AppIcon icon={play} className="zv-chord-card-play" aria-hidden="true" />
     </button>
   );
 }
