@@ -26,6 +26,7 @@ import {
 import { AppIcon } from "../component/app_icon";
 import { ItemBoxView } from "../component/item_box_view";
 import { pushAfterTransition } from "../component/push_after_transition";
+import { type RowRange, RowWindow } from "../component/row_window";
 import { TextAppBarView } from "../component/text_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
 import type { PracticeItem } from "../model/core/practice";
@@ -38,8 +39,6 @@ import {
   estimateEntryHeight,
   HistoryEntryLayout as L,
   PracticeHistoryState,
-  type RowRange,
-  RowWindow,
 } from "./practice_history_screen_v2_state";
 import { practicePath } from "./routes";
 
