@@ -18,7 +18,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -26,9 +25,9 @@ import {
 import { AppIcon } from "../component/app_icon";
 import { ItemBoxView } from "../component/item_box_view";
 import { pushAfterTransition } from "../component/push_after_transition";
-import { type RowRange, RowWindow } from "../component/row_window";
 import { TextAppBarView } from "../component/text_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
+import { useRowWindow, useWindowRow } from "../component/use_row_window";
 import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { MATERIAL_RED_500 } from "../util/material_colors";
@@ -70,8 +69,13 @@ function displayedNames(items: readonly PracticeItem[], isEnglish: boolean): str
   return items.map((item) => (isEnglish ? item.practiceItemName : item.practiceItemNameCN));
 }
 
-function sameRange(a: RowRange, b: RowRange): boolean {
-  return a.start === b.start && a.end === b.end;
+/** The height a drawn entry takes; none until its item's shadow content is drawn. */
+function measureEntry(row: HTMLElement): number | undefined {
+  if (!row.querySelector("ion-item")?.classList.contains("hydrated")) return undefined;
+  const panel = row.firstElementChild?.getBoundingClientRect();
+  return row.style.minHeight && panel
+    ? panel.height + 2 * L.outerPaddingY
+    : row.getBoundingClientRect().height;
 }
 
 function HistoryView({ state }: { state: PracticeHistoryState }) {
@@ -82,145 +86,21 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
 
   const keys = state.savedPracticeKeys;
   const items = state.savedPracticeItems;
-  const [rows] = useState(() => new RowWindow());
-  const rowsKeysRef = useRef<readonly string[] | null>(null);
-  const rowWidthRef = useRef(entryRowWidth(typeof window === "undefined" ? 390 : window.innerWidth));
   const itemsRef = useRef(items);
   itemsRef.current = items;
   const isEnglish = Utility.getIsEnglish();
   const estimate = useCallback(
-    (index: number) =>
-      estimateEntryHeight(displayedNames(itemsRef.current[index], isEnglish), rowWidthRef.current),
+    (index: number, rowWidth: number) =>
+      estimateEntryHeight(displayedNames(itemsRef.current[index], isEnglish), rowWidth),
     [isEnglish],
   );
-  // Offsets follow the list as soon as it is rebuilt, before anything is drawn from them.
-  if (rowsKeysRef.current !== keys) {
-    rowsKeysRef.current = keys;
-    rows.setRows(keys, estimate);
-  }
-
-  const scrollerRef = useRef<HTMLElement | null>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  /** Where the list starts inside the scrolled content (below the title bar). */
-  const listTopRef = useRef(0);
-  const viewportHeightRef = useRef(typeof window === "undefined" ? 844 : window.innerHeight);
-  // The first frame holds only the rows on screen; the margin beyond it follows once that frame is painted.
-  const overscanRef = useRef(0);
-  const [range, setRange] = useState<RowRange>(() => rows.range(0, viewportHeightRef.current, 0));
-  const rangeRef = useRef(range);
-  const [, setLayoutVersion] = useState(0);
-
-  const updateRange = useCallback(
-    (offsetsChanged: boolean) => {
-      const scroller = scrollerRef.current;
-      const top = scroller ? scroller.scrollTop - listTopRef.current : 0;
-      const next = rows.range(top, viewportHeightRef.current, overscanRef.current);
-      if (!sameRange(next, rangeRef.current)) {
-        rangeRef.current = next;
-        setRange(next);
-      } else if (offsetsChanged) {
-        setLayoutVersion((version) => version + 1);
-      }
-    },
-    [rows],
-  );
-
-  const [observer] = useState(() =>
-    typeof ResizeObserver === "undefined"
-      ? undefined
-      : new ResizeObserver((entries) => {
-          const frameTop = scrollerRef.current?.getBoundingClientRect().top ?? 0;
-          const reports: { row: HTMLElement; key: string; height: number; above: boolean }[] = [];
-          // Reads first, then writes, so the layout is worked out once.
-          for (const entry of entries) {
-            const row = entry.target as HTMLElement;
-            const key = row.dataset.key;
-            // Until its shadow content is drawn an item is empty, and the row keeps its reserved height.
-            if (key === undefined || !row.querySelector("ion-item")?.classList.contains("hydrated")) continue;
-            const box = row.getBoundingClientRect();
-            const panel = row.firstElementChild?.getBoundingClientRect();
-            const height = row.style.minHeight && panel ? panel.height + 2 * L.outerPaddingY : box.height;
-            // A row of a hidden page measures 0: keep what it measured while shown.
-            if (height > 0) reports.push({ row, key, height, above: box.bottom <= frameTop });
-          }
-          let changed = false;
-          let shift = 0;
-          for (const { row, key, height, above } of reports) {
-            row.style.minHeight = "";
-            const before = rows.heightOfKey(key);
-            if (!rows.measure(key, height)) continue;
-            changed = true;
-            if (above && before !== undefined) shift += height - before;
-          }
-          // A row above the screen that turned out taller or shorter than reserved would move the
-          // rows on screen; scrolling by the difference keeps them still.
-          const scroller = scrollerRef.current;
-          if (scroller && Math.abs(shift) >= 0.5) scroller.scrollTop += shift;
-          if (changed) updateRange(true);
-        }),
-  );
-  useEffect(() => () => observer?.disconnect(), [observer]);
-
-  useEffect(() => {
-    const content = contentRef.current;
-    const list = listRef.current;
-    if (!content || !list) return;
-    let cancelled = false;
-    let detach = () => {};
-    let timer: number | undefined;
-    void content.getScrollElement().then((scroller) => {
-      if (cancelled) return;
-      scrollerRef.current = scroller;
-      // The row observer keeps the rows on screen still; the browser's anchoring would do it twice.
-      scroller.style.overflowAnchor = "none";
-      const measureFrame = () => {
-        viewportHeightRef.current = scroller.clientHeight || viewportHeightRef.current;
-        listTopRef.current =
-          list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-        const rowWidth = entryRowWidth(list.clientWidth);
-        if (rowWidth > 0 && rowWidth !== rowWidthRef.current) {
-          rowWidthRef.current = rowWidth;
-          rows.reestimate(estimate);
-          updateRange(true);
-        } else {
-          updateRange(false);
-        }
-      };
-      const onScroll = () => updateRange(false);
-      scroller.addEventListener("scroll", onScroll, { passive: true });
-      const frameObserver =
-        typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measureFrame);
-      // The list's own size follows every measurement; only the frame around it matters here.
-      frameObserver?.observe(scroller);
-      measureFrame();
-      const widen = () => {
-        overscanRef.current = OVERSCAN_PX;
-        updateRange(false);
-      };
-      const frame = requestAnimationFrame(() => {
-        timer = window.setTimeout(widen);
-      });
-      detach = () => {
-        cancelAnimationFrame(frame);
-        window.clearTimeout(timer);
-        scroller.removeEventListener("scroll", onScroll);
-        frameObserver?.disconnect();
-      };
-    });
-    return () => {
-      cancelled = true;
-      detach();
-    };
-  }, [rows, estimate, updateRange]);
-
-  // After a deletion or a refresh the window may point past the new end.
-  const drawnKeysRef = useRef(keys);
-  useLayoutEffect(() => {
-    if (drawnKeysRef.current === keys) return;
-    drawnKeysRef.current = keys;
-    updateRange(true);
-  }, [keys, updateRange]);
+  const { rows, start, end, observer, contentRef, listRef } = useRowWindow({
+    keys,
+    estimate,
+    rowWidthOf: entryRowWidth,
+    measureRow: measureEntry,
+    overscanPx: OVERSCAN_PX,
+  });
 
   // Rows slid since the last press; only they can be open.
   const draggedRef = useRef(new Set<HTMLIonItemSlidingElement>());
@@ -245,7 +125,7 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
     };
     list.addEventListener("pointerdown", pressed, { capture: true, passive: true });
     return () => list.removeEventListener("pointerdown", pressed, { capture: true });
-  }, []);
+  }, [listRef]);
   const openPractice = useCallback(async (practiceKey: string) => {
     const opened = await openAtPressRef.current;
     openAtPressRef.current = Promise.resolve([]);
@@ -276,8 +156,6 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
   );
 
   const count = keys.length;
-  const start = Math.min(range.start, Math.max(0, count - 1));
-  const end = Math.min(Math.max(range.end, start + 1), count);
   const colors = {
     "--background": css(theme.background),
     "--zv-history-panel": css(theme.bottomAppBar),
@@ -376,17 +254,7 @@ const SlidablePracticeListItemView = memo(
       await slidingRef.current?.close();
       innerButton(itemRef.current)?.focus();
     };
-    const reservedRef = useRef(reservedHeight);
-    const measured = useCallback(
-      (element: HTMLDivElement | null) => {
-        if (!element || !observer) return;
-        // Set here rather than as a prop: the observer lifts it once, and no redraw may put it back.
-        element.style.minHeight = `${reservedRef.current}px`;
-        observer.observe(element);
-        return () => observer.unobserve(element);
-      },
-      [observer],
-    );
+    const measured = useWindowRow(observer, reservedHeight);
     return (
       <div ref={measured} data-key={practiceKey} data-testid="history-entry" className="zv-history-row">
         <IonItemSliding
