@@ -15,6 +15,7 @@ import { StoreReview } from "../platform/store_review";
 import { Toast, type ToastTone } from "../platform/toast";
 import { isWebAddress, UrlLauncher } from "../platform/url_launcher";
 import { tr } from "./app_translations";
+import { BEAT_MAX, BEAT_MIN, BPM_MAX, BPM_MIN, NOTE_MAX, NOTE_MIN } from "./control_ranges";
 import {
   GlobalConfig,
   GlobalConfigModel,
@@ -33,13 +34,7 @@ export interface ItemColor {
   text: number;
 }
 
-/** The ranges the tempo, beat and note controls keep; a stored number outside them is used at the nearer end. */
-export const BPM_MIN = 30;
-export const BPM_MAX = 210;
-export const BEAT_MIN = 1;
-export const BEAT_MAX = 16;
-export const NOTE_MIN = 1;
-export const NOTE_MAX = 32;
+export { BEAT_MAX, BEAT_MIN, BPM_MAX, BPM_MIN, NOTE_MAX, NOTE_MIN } from "./control_ranges";
 
 function clamp(value: number, min: number, max: number): number {
   if (Number.isNaN(value)) return min;
@@ -104,7 +99,7 @@ export class Utility {
     if (bpm > BPM_MIN) Utility.setBpm(bpm - 1);
   }
 
-  /** The tempo the metronome runs at and the screens show: the stored one, brought into 30..210. */
+  /** The tempo the metronome runs at and the screens show: the stored one, brought into BPM_MIN..BPM_MAX. */
   static getBoundedBpm(): number {
     return clamp(Utility.getBpm(), BPM_MIN, BPM_MAX);
   }
@@ -131,7 +126,7 @@ export class Utility {
     return clamp(Utility.getNote(), NOTE_MIN, NOTE_MAX);
   }
 
-  /** Before a tempo control steps a stored tempo outside 30..210, it is set to the tempo the control shows. */
+  /** Before a tempo control steps a stored tempo outside BPM_MIN..BPM_MAX, it is set to the tempo the control shows. */
   static keepBpmInRange(): void {
     const bpm = Utility.getBoundedBpm();
     if (Utility.getBpm() !== bpm) Utility.setBpm(bpm);
