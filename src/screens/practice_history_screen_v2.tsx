@@ -8,6 +8,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { BOTTOM_BAR_ROOM } from "../component/bottom_bar_view";
 import { pushAfterTransition } from "../component/push_after_transition";
 import { TextAppBarView } from "../component/text_app_bar_view";
 import { useRowWindow } from "../component/use_row_window";
@@ -175,7 +176,7 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
         {rendered}
         <div style={{ height: rows.totalHeight - rows.offsetOf(end) }} />
       </div>
-      <div className="zv-history-bottom-room" />
+      <div style={{ height: BOTTOM_BAR_ROOM }} />
     </IonContent>
   );
 }

@@ -17,6 +17,7 @@ import {
   fastOutSlowIn,
   useAnimationValue,
 } from "../component/animation_controller";
+import { BOTTOM_BAR_ROOM } from "../component/bottom_bar_view";
 import { DropDownView } from "../component/dropdown_view";
 import { TextActionView } from "../component/text_action_view";
 import { TextAppBarView } from "../component/text_app_bar_view";
@@ -191,10 +192,7 @@ export function SettingScreen({ animationController }: SettingScreenProps) {
   return (
     <>
       <TextAppBarView title={tr("Setting")} />
-      <div
-        data-testid="setting-rows"
-        style={{ paddingTop: 24, paddingBottom: "calc(62px + env(safe-area-inset-bottom))" }}
-      >
+      <div data-testid="setting-rows" style={{ paddingTop: 24, paddingBottom: BOTTOM_BAR_ROOM }}>
         {rowsShown ? settingRows.map((row) => row.render(animation)) : null}
       </div>
     </>
