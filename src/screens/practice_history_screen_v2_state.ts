@@ -1,6 +1,6 @@
 // The history tab's state: the saved practices read from the store, and the sizes of an entry.
-import { type PracticeItem, PracticeUtil } from "../model/core/practice";
-import { PracticeConfig } from "../util/practice_config";
+import type { PracticeItem } from "../model/core/practice";
+import { isSavedPracticeKey, PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
 import { ObservableState } from "./observable_state";
 
@@ -12,12 +12,11 @@ export class PracticeHistoryState extends ObservableState {
 
   /** Rebuilds both lists from the store: one pass over the keys, one read per saved practice. */
   setPractice(): void {
-    const kindIds = [...PracticeUtil.practiceMap.keys()];
     const keys: string[] = [];
     const items: PracticeItem[][] = [];
     const store = Utility.storage;
     for (const key of store.keys()) {
-      if (!kindIds.some((kindId) => key.startsWith(kindId))) continue;
+      if (!isSavedPracticeKey(key)) continue;
       keys.push(key);
       items.push(Utility.resolvePracticeItemIds(store.get(key)));
     }
