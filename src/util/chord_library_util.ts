@@ -1,14 +1,9 @@
 // Pitch names and chord qualities, and the spelling of a chord from its root and quality name.
 import { AssetError, Assets } from "../platform/assets";
 import { tr } from "./app_translations";
+import { describeValue, isObject, parsePackedJson } from "./packed_json";
 
 export const CHORD_QUALITIES_PATH = "assets/data/qualities.json";
-
-function describe(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "a list";
-  return typeof value === "object" ? "an object" : `${typeof value} ${JSON.stringify(value)}`;
-}
 
 /**
  * The member names of the top-level object of valid JSON text, in the order they are written.
@@ -36,10 +31,6 @@ export function topLevelMemberNames(text: string): string[] {
     }
   }
   return names;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export class ChordLibraryUtil {
@@ -122,25 +113,22 @@ export class ChordLibraryUtil {
     const fail = (where: string, what: string): never => {
       throw new AssetError(CHORD_QUALITIES_PATH, `${where} ${what}`);
     };
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      fail("the file", `is not valid JSON (${error instanceof Error ? error.message : String(error)})`);
-    }
-    const top = isObject(json) ? json : fail("the top level", `must be an object, not ${describe(json)}`);
+    const json = parsePackedJson(text, fail);
+    const top = isObject(json)
+      ? json
+      : fail("the top level", `must be an object, not ${describeValue(json)}`);
     const read: [string, readonly number[]][] = [];
     for (const name of new Set(topLevelMemberNames(text))) {
       const where = JSON.stringify(name);
       const value = top[name];
-      const member = isObject(value) ? value : fail(where, `must be an object, not ${describe(value)}`);
+      const member = isObject(value) ? value : fail(where, `must be an object, not ${describeValue(value)}`);
       const notes = Array.isArray(member.notes)
         ? (member.notes as unknown[])
-        : fail(`${where}.notes`, `must be a list, not ${describe(member.notes)}`);
+        : fail(`${where}.notes`, `must be a list, not ${describeValue(member.notes)}`);
       const offsets = notes.map((offset, index) =>
         Number.isInteger(offset)
           ? (offset as number)
-          : fail(`${where}.notes[${index}]`, `must be an integer, not ${describe(offset)}`),
+          : fail(`${where}.notes[${index}]`, `must be an integer, not ${describeValue(offset)}`),
       );
       read.push([name, Object.freeze(offsets)]);
     }
