@@ -18,6 +18,8 @@ import { useIsDarkTheme } from "./theme";
 
 /** Height of the bar above the bottom safe-area inset. */
 export const BAR_HEIGHT = 62;
+/** The room the bar takes at the foot of the screen: a page's content ends above it. */
+export const BOTTOM_BAR_ROOM = `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`;
 const NOTCH_RADIUS = 38;
 const GAP_WIDTH = 64;
 const BUTTON_DIAMETER = 60;
@@ -196,7 +198,7 @@ export function BottomBarView({
         left: 0,
         right: 0,
         bottom: 0,
-        height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+        height: BOTTOM_BAR_ROOM,
         pointerEvents: "none",
       }}
     >

@@ -1,11 +1,10 @@
 // The tempo dial: a 240° arc from lower left over the top to lower right, dragged by touch, mouse or keys.
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from "react";
 import { tr } from "../util/app_translations";
+import { BPM_MAX, BPM_MIN } from "../util/control_ranges";
 import { argbToCss } from "../util/material_colors";
 import { useAppTheme } from "./theme";
 
-export const DIAL_MIN = 30;
-export const DIAL_MAX = 210;
 /** Screen angles in degrees, clockwise from the positive x axis (y grows downwards). */
 export const DIAL_START_DEG = 150;
 export const DIAL_SWEEP_DEG = 240;
@@ -18,12 +17,12 @@ const GRADIENT_MID = 0xff3ea4ff;
 const GRADIENT_END = 0xff66ccff;
 
 function clampValue(value: number): number {
-  return Math.min(DIAL_MAX, Math.max(DIAL_MIN, value));
+  return Math.min(BPM_MAX, Math.max(BPM_MIN, value));
 }
 
 /** The screen angle, in [0, 360), at which `value` stands on the arc. */
 export function valueToAngle(value: number): number {
-  const offset = ((clampValue(value) - DIAL_MIN) / (DIAL_MAX - DIAL_MIN)) * DIAL_SWEEP_DEG;
+  const offset = ((clampValue(value) - BPM_MIN) / (BPM_MAX - BPM_MIN)) * DIAL_SWEEP_DEG;
   return (DIAL_START_DEG + offset) % 360;
 }
 
@@ -32,9 +31,9 @@ export function angleToValue(angleDeg: number): number {
   const offset = (((angleDeg - DIAL_START_DEG) % 360) + 360) % 360;
   if (offset > DIAL_SWEEP_DEG) {
     const gapMiddle = DIAL_SWEEP_DEG + (360 - DIAL_SWEEP_DEG) / 2;
-    return offset < gapMiddle ? DIAL_MAX : DIAL_MIN;
+    return offset < gapMiddle ? BPM_MAX : BPM_MIN;
   }
-  return DIAL_MIN + (offset / DIAL_SWEEP_DEG) * (DIAL_MAX - DIAL_MIN);
+  return BPM_MIN + (offset / DIAL_SWEEP_DEG) * (BPM_MAX - BPM_MIN);
 }
 
 /** The value under a point, given relative to the dial's centre in screen coordinates. */
@@ -56,9 +55,9 @@ export function keyStep(key: string): number | undefined {
     case "PageDown":
       return -10;
     case "Home":
-      return -(DIAL_MAX - DIAL_MIN);
+      return -(BPM_MAX - BPM_MIN);
     case "End":
-      return DIAL_MAX - DIAL_MIN;
+      return BPM_MAX - BPM_MIN;
     default:
       return undefined;
   }
@@ -157,7 +156,7 @@ export function SliderRow({ value, onChanged }: SliderRowProps) {
   };
 
   const whole = Math.trunc(shown);
-  const endDeg = DIAL_START_DEG + ((shown - DIAL_MIN) / (DIAL_MAX - DIAL_MIN)) * DIAL_SWEEP_DEG;
+  const endDeg = DIAL_START_DEG + ((shown - BPM_MIN) / (BPM_MAX - BPM_MIN)) * DIAL_SWEEP_DEG;
   const filledDeg = endDeg - DIAL_START_DEG;
   // A sweep gradient drawn as short arcs, each in the colour of its place along the filled part.
   const segmentCount = Math.max(1, Math.ceil(filledDeg / 4));
@@ -178,8 +177,8 @@ export function SliderRow({ value, onChanged }: SliderRowProps) {
         role="slider"
         tabIndex={0}
         aria-label={tr("Tempo")}
-        aria-valuemin={DIAL_MIN}
-        aria-valuemax={DIAL_MAX}
+        aria-valuemin={BPM_MIN}
+        aria-valuemax={BPM_MAX}
         aria-valuenow={whole}
         aria-valuetext={`${whole} ${tr("BPM")}`}
         data-testid="tempo-dial"

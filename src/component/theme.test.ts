@@ -1,6 +1,6 @@
 import { AppTheme } from "../util/app_theme";
 import type { RootState } from "../util/root_controller";
-import { shownTheme } from "./theme";
+import { shadeVariables, shownTheme } from "./theme";
 
 const root = (patch: Partial<RootState>): RootState => ({
   lightTheme: AppTheme.light(),
@@ -26,4 +26,21 @@ describe("the theme shown", () => {
     expect([light.background, light.shadow]).toEqual([0xfff2f3f8, 0xffcccccc]);
     expect(shownTheme(root({}), true).shadow).toBe(0xff555555);
   });
+});
+
+describe("the shades the style sheets draw with", () => {
+  it.each([
+    ["light", AppTheme.light(), "#ffffff", "rgba(0, 0, 0, 0.6)", "rgba(0, 0, 0, 0.572)"],
+    ["dark", AppTheme.dark(), "#000000", "rgba(255, 255, 255, 0.6)", "rgba(255, 255, 255, 0.66)"],
+  ])(
+    "on the %s theme: dimmed text replaces the body text's alpha, faint text scales it",
+    (_name, theme, on, dimmed, faint) => {
+      const shades = new Map(shadeVariables(theme));
+      expect([
+        shades.get("--zv-on-indicator"),
+        shades.get("--zv-dimmed-text"),
+        shades.get("--zv-faint-text"),
+      ]).toEqual([on, dimmed, faint]);
+    },
+  );
 });

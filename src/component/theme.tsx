@@ -63,12 +63,33 @@ const roleVariables: [keyof AppThemeData, string][] = [
   ["divider", "--zv-divider"],
 ];
 
+/** The colour with its alpha replaced (0 to 255), whatever alpha it had. */
+function withAlpha(argb: number, alpha: number): string {
+  return argbToCss((((Math.round(alpha) & 0xff) << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+/** Shades of the roles that the style sheets draw with, worked out from the theme in force. */
+export function shadeVariables(theme: AppThemeData): [string, string][] {
+  return [
+    // Text and symbols on the indicator colour.
+    ["--zv-on-indicator", theme.brightness === "dark" ? "#000000" : "#ffffff"],
+    // Dimmed labels and hints: the lightest body text that still reads at 4.5:1 on both themes' bars.
+    ["--zv-dimmed-text", withAlpha(theme.bodyText, 153)],
+    // Dimmed, yet at 4.5:1 on the bottom bar's colour in both themes.
+    ["--zv-faint-text", argbToCss(theme.bodyText, 0.66)],
+    ["--zv-subtitle-text", argbToCss(theme.bodyText, 0.7)],
+    // Laid over a pressed panel.
+    ["--zv-pressed", argbToCss(theme.bodyText, 0.06)],
+  ];
+}
+
 /** Puts the theme's roles on <html> as CSS variables, switches the dark palette and the browser's theme colour. */
 export function useApplyThemeToDocument(theme: AppThemeData): void {
   useEffect(() => {
     const html = document.documentElement;
     for (const [role, variable] of roleVariables)
       html.style.setProperty(variable, argbToCss(theme[role] as number));
+    for (const [variable, value] of shadeVariables(theme)) html.style.setProperty(variable, value);
     const isDark = theme.brightness === "dark";
     html.classList.toggle("ion-palette-dark", isDark);
     html.style.colorScheme = isDark ? "dark" : "light";

@@ -1,5 +1,6 @@
 // One correction of the fingering search: a voicing to add or remove for a root and a quality.
 import { AssetError } from "../platform/web/assets";
+import { describeValue, isObject, parsePackedJson } from "../util/packed_json";
 
 export const GUITAR_FRET_COUNT = 18;
 
@@ -21,50 +22,37 @@ export class GuitarChordOverride {
     const fail = (where: string, what: string): never => {
       throw new AssetError(path, `${where} ${what}`);
     };
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      fail("the file", `is not valid JSON (${error instanceof Error ? error.message : String(error)})`);
-    }
+    const json = parsePackedJson(text, fail);
     const list = Array.isArray(json)
       ? (json as unknown[])
-      : fail("the top level", `must be a list, not ${describe(json)}`);
+      : fail("the top level", `must be a list, not ${describeValue(json)}`);
     return list.map((element, index) => {
       const where = `[${index}]`;
-      const entry = isObject(element) ? element : fail(where, `must be an object, not ${describe(element)}`);
+      const entry = isObject(element)
+        ? element
+        : fail(where, `must be an object, not ${describeValue(element)}`);
       const text = (key: string): string => {
         const value = entry[key];
         return typeof value === "string"
           ? value
-          : fail(`${where}.${key}`, `must be text, not ${describe(value)}`);
+          : fail(`${where}.${key}`, `must be text, not ${describeValue(value)}`);
       };
       const root = text("root");
       const quality = text("quality");
       const chord = entry.chord;
       const frets = Array.isArray(chord)
         ? (chord as unknown[])
-        : fail(`${where}.chord`, `must be a list, not ${describe(chord)}`);
+        : fail(`${where}.chord`, `must be a list, not ${describeValue(chord)}`);
       if (frets.length !== 6) fail(`${where}.chord`, `must hold six frets, not ${frets.length}`);
       frets.forEach((fret, string) => {
         if (!Number.isInteger(fret) || (fret as number) < -1 || (fret as number) > GUITAR_FRET_COUNT) {
           fail(
             `${where}.chord[${string}]`,
-            `must be a fret from -1 to ${GUITAR_FRET_COUNT}, not ${describe(fret)}`,
+            `must be a fret from -1 to ${GUITAR_FRET_COUNT}, not ${describeValue(fret)}`,
           );
         }
       });
       return new GuitarChordOverride(root, quality, Object.freeze([...(frets as number[])]));
     });
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function describe(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "a list";
-  return typeof value === "object" ? "an object" : `${typeof value} ${JSON.stringify(value)}`;
 }

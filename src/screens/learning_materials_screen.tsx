@@ -1,6 +1,7 @@
 // The learning-materials page: the list fetched from the web, one row per material, each opening its link.
 import { IonContent, IonPage } from "@ionic/react";
 import { type CSSProperties, useEffect, useState } from "react";
+import { BOTTOM_BAR_ROOM } from "../component/bottom_bar_view";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { SimpleTextActionView } from "../component/simple_text_action_view";
 import {
@@ -62,10 +63,7 @@ export function LearningMaterialsScreen() {
     <IonPage style={{ background: "var(--zv-bottom-app-bar)" }} data-testid="learning-materials-screen">
       <SimpleAppBarView title={tr("Learning Materials")} />
       <IonContent style={{ "--background": "var(--zv-bottom-app-bar)" } as CSSProperties}>
-        <div
-          data-testid="material-list"
-          style={{ paddingBottom: "calc(62px + env(safe-area-inset-bottom))" }}
-        >
+        <div data-testid="material-list" style={{ paddingBottom: BOTTOM_BAR_ROOM }}>
           {getListView(materials)}
         </div>
       </IonContent>

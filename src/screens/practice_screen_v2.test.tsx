@@ -2,7 +2,8 @@
 import { render, screen } from "@testing-library/react";
 import { PracticeItem } from "../model/core/practice";
 import { freshApp } from "../test/core";
-import { latexText, PracticeItemView, plainNameFontSize, practicePlace } from "./practice_screen_v2";
+import { latexText, PracticeItemView, plainNameFontSize } from "./practice_screen_item_view";
+import { practicePlace } from "./practice_screen_v2";
 
 const plainC = new PracticeItem("ZIVARO", "ZIVARO^C", "C", "C");
 const latexG7 = new PracticeItem("ZIVARO", "ZIVARO^G7", "G7", "G7", "\\mathrm{G}^{7}", "\\mathrm{G}^{7}");

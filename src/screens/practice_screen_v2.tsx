@@ -1,40 +1,18 @@
 // The practice screen: the shown and the next item, the beat dots, play/pause, the tempo and the sound.
 import { IonContent, IonIcon, IonPage, useIonRouter, useIonToast } from "@ionic/react";
-import { addCircleOutline, home, musicalNote, removeCircleOutline, settings } from "ionicons/icons";
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
-import { flushSync } from "react-dom";
+import { home, musicalNote, settings } from "ionicons/icons";
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { useParams } from "react-router-dom";
-import { BottomSheetView } from "../component/bottom_sheet_view";
 import { useChangeSound } from "../component/change_sound_view";
-import { animateDots, canAnimateDots, IndactorRow, lightDots } from "../component/indicator_row_view";
-import { MathText } from "../component/math_text";
-import { SliderRow } from "../component/slider_row_view";
 import { pushAfterTransition } from "../component/support/push_after_transition";
-import { useIsDarkTheme } from "../component/theme";
-import type { PracticeItem } from "../model/core/practice";
-import type { Drawer } from "../platform/audio/draw_queue";
-import { prefersReducedMotion } from "../platform/device/reduced_motion";
 import { tr } from "../util/app_translations";
 import { poolClicks } from "../util/click_player";
 import { Utility } from "../util/utility";
-import { FIRST_PICTURE } from "./beat_picture";
-import {
-  type BeatPicture,
-  type BeatTimeline,
-  defaultDrawer,
-  PracticeRunner,
-  type RunnerSnapshot,
-} from "./practice_runner";
+import { PracticeRunner } from "./practice_runner";
+import { BeatDotsView } from "./practice_screen_beat_dots";
+import { PlayPauseButton, RunnerTempoBadge, RunnerTimeLeft, TempoSheet } from "./practice_screen_controls";
+import { BeatItemView } from "./practice_screen_item_view";
+import { getEmptySnapshot, noSubscription, renderingDrawer } from "./practice_screen_picture";
 import {
   appPath,
   HOME_PATH,
@@ -44,37 +22,8 @@ import {
   routeParam,
   watchAppPath,
 } from "./routes";
-import { SessionSummarySheet, SessionTimeLeft } from "./session_summary_sheet";
-
-export const LATEX_ITEM_PX = 75;
-export const NEXT_ITEM_PX = 20;
-/** Below this the longest catalogue names would no longer be legible. */
-export const MIN_ITEM_PX = 16;
-const PLAY_PAUSE_MS = 500;
-
-/** The size of a plain item name, from the English name's length whatever the language shown. */
-export function plainNameFontSize(practiceItemName: string): number {
-  const length = [...practiceItemName].length;
-  if (length < 5) return 90;
-  return Math.max(MIN_ITEM_PX, 100 - 4 * length);
-}
-
-/** Plain text for use inside math text: KaTeX's special characters escaped. */
-export function latexText(text: string): string {
-  const escaped = text.replace(/[\\{}$&#^_%~]/g, (character) => {
-    switch (character) {
-      case "\\":
-        return "\\textbackslash{}";
-      case "^":
-        return "\\textasciicircum{}";
-      case "~":
-        return "\\textasciitilde{}";
-      default:
-        return `\\${character}`;
-    }
-  });
-  return `\\text{${escaped}}`;
-}
+import { SessionSummarySheet } from "./session_summary_sheet";
+import "./practice_screen_v2.css";
 
 /** Where the app is, seen from one practice screen: on it, on its settings page above it, or elsewhere. */
 export type PracticePlace = "front" | "settings" | "away";
@@ -85,323 +34,6 @@ export function practicePlace(pathname: string, practiceKey: string): PracticePl
   if (path.endsWith(routeParam(practiceSettingsPath(practiceKey)))) return "settings";
   if (path.endsWith(routeParam(practicePath(practiceKey)))) return "front";
   return "away";
-}
-
-/** Shrinks its content, never enlarges it, so that a long name still fits the screen's width. */
-function FitToWidth({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const available = outer.current?.clientWidth ?? 0;
-      // The scale does not change the layout width, so measuring never feeds back into itself.
-      const needed = inner.current?.offsetWidth ?? 0;
-      setScale(needed > available && available > 0 ? available / needed : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    if (outer.current) observer.observe(outer.current);
-    if (inner.current) observer.observe(inner.current);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={outer} style={{ width: "100%", display: "flex", justifyContent: "center" }}>
-      <div
-        ref={inner}
-        style={{
-          display: "inline-block",
-          whiteSpace: "nowrap",
-          flex: "0 0 auto",
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: "center",
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
-export interface PracticeItemViewProps {
-  item: PracticeItem | undefined;
-  next: PracticeItem | undefined;
-  showNext: boolean;
-  /** During a count-in, the beats left in its bar, shown instead of the item; 0 otherwise. */
-  countIn?: number;
-  /** The count-in's first click is still to come: its figure is shown faint. */
-  countInWaiting?: boolean;
-}
-
-/** The shown item, large, and when asked the next one under a divider. */
-export const PracticeItemView = memo(function PracticeItemView({
-  item,
-  next,
-  showNext,
-  countIn = 0,
-  countInWaiting = false,
-}: PracticeItemViewProps) {
-  if (!item) return null;
-  const shown =
-    countIn > 0 ? (
-      <span
-        data-testid="count-in"
-        style={{
-          fontSize: 90,
-          lineHeight: 1.15,
-          color: "var(--zv-indicator)",
-          opacity: countInWaiting ? 0.35 : 1,
-          fontVariantNumeric: "tabular-nums",
-          transition: "opacity 120ms linear",
-        }}
-      >
-        {countIn}
-      </span>
-    ) : item.isLatexEnabled() ? (
-      <MathText
-        latex={item.getLatexDisplayedName()}
-        fallback={item.getDisplayedName()}
-        fontSize={LATEX_ITEM_PX}
-        style={{ color: "var(--zv-title-text)" }}
-      />
-    ) : (
-      <span
-        style={{
-          fontSize: plainNameFontSize(item.practiceItemName),
-          lineHeight: 1.15,
-          color: "var(--zv-title-text)",
-          textAlign: "center",
-        }}
-      >
-        {item.getDisplayedName()}
-      </span>
-    );
-  let nextLine: ReactNode = null;
-  if (showNext && next) {
-    const prefix = tr("Next: ");
-    nextLine = (
-      <>
-        <div
-          data-testid="next-divider"
-          style={{ alignSelf: "stretch", height: 1, background: "var(--zv-divider)", margin: "12px 24px" }}
-        />
-        <div
-          data-testid="next-item"
-          data-item-id={next.practiceItemId}
-          style={{ color: "var(--zv-headline-text)", width: "100%" }}
-        >
-          <FitToWidth>
-            {next.isLatexEnabled() ? (
-              <MathText
-                latex={latexText(prefix) + next.getLatexDisplayedName()}
-                fallback={prefix + next.getDisplayedName()}
-                fontSize={NEXT_ITEM_PX}
-              />
-            ) : (
-              <span style={{ fontSize: NEXT_ITEM_PX, whiteSpace: "pre" }}>
-                {prefix + next.getDisplayedName()}
-              </span>
-            )}
-          </FitToWidth>
-        </div>
-      </>
-    );
-  }
-  return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "100%",
-        height: "100%",
-      }}
-    >
-      <div
-        data-testid="shown-item"
-        data-item-id={item.practiceItemId}
-        data-count-in={countIn}
-        style={{ width: "100%" }}
-      >
-        <FitToWidth>{shown}</FitToWidth>
-      </div>
-      {nextLine}
-    </div>
-  );
-});
-
-/** The play symbol split in two, each half paired with one pause bar; corners in a 48-unit box. */
-const PLAY_HALVES: number[][] = [
-  // The halves overlap by one unit so that no seam shows between them.
-  [16, 10, 28, 17.64, 28, 30.36, 16, 38],
-  [27, 17, 38, 24, 38, 24, 27, 31],
-];
-const PAUSE_BARS: number[][] = [
-  [12, 10, 20, 10, 20, 38, 12, 38],
-  [28, 10, 36, 10, 36, 38, 28, 38],
-];
-
-/** The two shapes at `progress`, 0 the play symbol and 1 the pause symbol, as SVG path data. */
-export function playPausePaths(progress: number): string[] {
-  return PLAY_HALVES.map((half, shape) => {
-    const corners = half.map((from, index) => from + (PAUSE_BARS[shape][index] - from) * progress);
-    const points: string[] = [];
-    for (let index = 0; index < corners.length; index += 2)
-      points.push(`${corners[index].toFixed(2)} ${corners[index + 1].toFixed(2)}`);
-    return `M ${points.join(" L ")} Z`;
-  });
-}
-
-function easeInOut(progress: number): number {
-  return progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
-}
-
-/** Progress that runs towards `target` (0 or 1) at a full run per `durationMs`, frame by frame. */
-function useMorphProgress(target: number, durationMs: number): number {
-  const [progress, setProgress] = useState(target);
-  const current = useRef(target);
-  useEffect(() => {
-    if (prefersReducedMotion()) {
-      current.current = target;
-      setProgress(target);
-      return;
-    }
-    let frame = 0;
-    let last = performance.now();
-    const tick = (now: number) => {
-      // A frame's time stamp may lie before the moment the effect ran: never step backwards.
-      const delta = Math.max(0, now - last) / durationMs;
-      last = now;
-      const distance = target - current.current;
-      const next = Math.abs(distance) <= delta ? target : current.current + Math.sign(distance) * delta;
-      current.current = next;
-      setProgress(next);
-      if (next !== target) frame = requestAnimationFrame(tick);
-    };
-    if (current.current !== target) frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [target, durationMs]);
-  return progress;
-}
-
-function PlayPauseButton({ isRunning, onTap }: { isRunning: boolean; onTap: () => void }) {
-  const progress = useMorphProgress(isRunning ? 1 : 0, PLAY_PAUSE_MS);
-  const [left, right] = playPausePaths(easeInOut(progress));
-  return (
-    <button
-      type="button"
-      aria-label={isRunning ? tr("Pause") : tr("Play")}
-      data-testid="play-pause"
-      data-running={isRunning ? "true" : "false"}
-      data-progress={progress.toFixed(3)}
-      onClick={onTap}
-      style={{ ...iconButtonStyle, width: 72, height: 72, color: "var(--zv-indicator)" }}
-    >
-      <svg width={64} height={64} viewBox="0 0 48 48" aria-hidden="true">
-        <path d={left} fill="currentColor" />
-        <path d={right} fill="currentColor" />
-      </svg>
-    </button>
-  );
-}
-
-const iconButtonStyle: CSSProperties = {
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  width: 48,
-  height: 48,
-  padding: 0,
-  border: "none",
-  borderRadius: "50%",
-  background: "none",
-  cursor: "pointer",
-};
-
-function TempoBadge({ bpm, onTap }: { bpm: number; onTap: () => void }) {
-  const textColour = useIsDarkTheme() ? "#000000" : "#ffffff";
-  return (
-    <button
-      type="button"
-      aria-label={`${tr("Tempo")} ${bpm} ${tr("BPM")}`}
-      data-testid="tempo-badge"
-      onClick={onTap}
-      style={{
-        ...iconButtonStyle,
-        width: 50,
-        height: 50,
-        flexDirection: "column",
-        background: "var(--zv-indicator)",
-        color: textColour,
-        boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
-      }}
-    >
-      <span
-        data-testid="tempo-badge-value"
-        style={{ fontSize: 20, lineHeight: 1, fontVariantNumeric: "tabular-nums" }}
-      >
-        {bpm}
-      </span>{" "}
-      <span style={{ fontSize: 9, lineHeight: 1.2 }}>{tr("BPM")}</span>
-    </button>
-  );
-}
-
-function TempoSheet({
-  isOpen,
-  onClose,
-  onChange,
-}: {
-  isOpen: boolean;
-  onClose: () => void;
-  onChange: () => void;
-}) {
-  const stepButton = (label: string, icon: string, act: () => void) => (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={() => {
-        act();
-        onChange();
-      }}
-      style={{ ...iconButtonStyle, color: "var(--zv-button-text)", marginTop: 40 }}
-    >
-      <IonIcon icon={icon} style={{ fontSize: 30 }} aria-hidden="true" />
-    </button>
-  );
-  return (
-    <BottomSheetView
-      isOpen={isOpen}
-      onClose={onClose}
-      heightPx={300}
-      label={tr("Tempo")}
-      testId="tempo-sheet"
-      contentStyle={{
-        justifyContent: "space-evenly",
-        alignItems: "center",
-        height: "100%",
-        paddingBottom: 20,
-      }}
-    >
-      {stepButton(tr("Decrease"), removeCircleOutline, () => {
-        Utility.keepBpmInRange();
-        Utility.decreaseBpm();
-      })}
-      <SliderRow
-        value={Utility.getBoundedBpm()}
-        onChanged={(bpm) => {
-          Utility.setBpm(bpm);
-          onChange();
-        }}
-      />
-      {stepButton(tr("Increase"), addCircleOutline, () => {
-        Utility.keepBpmInRange();
-        Utility.increaseBpm();
-      })}
-    </BottomSheetView>
-  );
 }
 
 interface WindowSize {
@@ -422,144 +54,6 @@ function useWindowSize(): WindowSize {
     return () => window.removeEventListener("resize", update);
   }, []);
   return size;
-}
-
-const noSubscription = () => () => {};
-const emptySnapshot: RunnerSnapshot = {
-  ...FIRST_PICTURE,
-  isRunning: false,
-  isInSetting: false,
-  lifecycleState: null,
-  practiceItems: [],
-  sessionSecondsLeft: null,
-  summary: null,
-};
-const getEmptySnapshot = () => emptySnapshot;
-const emptyPicture = FIRST_PICTURE;
-
-/**
- * The beat on screen, for a view that renders only when `key` of it changes. Not through
- * useSyncExternalStore, which adds a task after every change it renders; the runner's drawer renders
- * each beat at once, in the animation frame that draws it.
- */
-function usePicture(runner: PracticeRunner | null, key: (picture: BeatPicture) => string): BeatPicture {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const picture = runner ? runner.getPicture() : emptyPicture;
-  const rendered = useRef(key(picture));
-  rendered.current = key(picture);
-  const keyRef = useRef(key);
-  keyRef.current = key;
-  useEffect(
-    () =>
-      runner?.subscribePicture(() => {
-        if (keyRef.current(runner.getPicture()) !== rendered.current) redraw();
-      }),
-    [runner],
-  );
-  return picture;
-}
-
-/** Every view a beat changes renders in one pass, inside the frame that draws it. */
-function renderingDrawer(): Drawer {
-  const drawer = defaultDrawer();
-  return {
-    // An unseen draw renders nothing: no need to force it through.
-    at: (pageMs, draw, unseen) => drawer.at(pageMs, unseen ? draw : () => flushSync(draw), unseen),
-    clear: () => drawer.clear(),
-    drawsAtTime: drawer.drawsAtTime,
-    get leadMs() {
-      return drawer.leadMs;
-    },
-  };
-}
-
-const itemsKey = (picture: BeatPicture) =>
-  `${picture.nowIndex} ${picture.nextIndex} ${picture.countIn} ${picture.countInWaiting}`;
-
-/** The shown and the next item as of the beat on screen; redrawn only when they change. */
-function BeatItemView({
-  runner,
-  items,
-  showNext,
-}: {
-  runner: PracticeRunner | null;
-  items: readonly PracticeItem[];
-  showNext: boolean;
-}) {
-  const picture = usePicture(runner, itemsKey);
-  return (
-    <PracticeItemView
-      item={items[picture.nowIndex]}
-      next={items[picture.nextIndex]}
-      showNext={showNext}
-      countIn={picture.countIn}
-      countInWaiting={picture.countInWaiting}
-    />
-  );
-}
-
-/**
- * The dots follow the beat on their own: while the practice runs their lights are animations along the
- * picture's timeline, which the compositor plays without the page; standing still (or where the page
- * cannot animate them), they are lit straight in the page. They render again only for a new bar length.
- */
-function BeatDotsView({ runner, beat }: { runner: PracticeRunner | null; beat: number }) {
-  const row = useRef<HTMLDivElement>(null);
-  const nowStep = (runner ? runner.getPicture() : emptyPicture).nowStep;
-  useLayoutEffect(() => {
-    const element = row.current;
-    if (!element || !runner) return;
-    const animate = canAnimateDots();
-    let running: Animation[] = [];
-    let course: BeatTimeline | null = null;
-    const follow = () => {
-      const picture = runner.getPicture();
-      const timeline = animate ? picture.timeline : null;
-      if (timeline !== null && timeline === course) return;
-      // Lit in the page first, so that no frame falls between the animations and the still picture.
-      lightDots(element, picture.nowStep, beat);
-      for (const animation of running) animation.cancel();
-      running = [];
-      course = timeline;
-      if (timeline !== null) {
-        running = animateDots(
-          element,
-          { step: timeline.step, fromMs: timeline.pageMs - timeline.leadMs, periodMs: timeline.periodMs },
-          beat,
-        );
-      }
-    };
-    follow();
-    const unsubscribe = runner.subscribePicture(follow);
-    return () => {
-      unsubscribe();
-      for (const animation of running) animation.cancel();
-    };
-  }, [runner, beat]);
-  // A render draws the dots as the props were when React last saw them: set them to the beat now shown.
-  useLayoutEffect(() => {
-    if (row.current && runner) lightDots(row.current, runner.getPicture().nowStep, beat);
-  });
-  return (
-    <div ref={row}>
-      <IndactorRow nowStep={nowStep} beat={beat} />
-    </div>
-  );
-}
-
-/** The tempo in force, read again at every change of the runner (a beat may bring a new one). */
-function RunnerTempoBadge({ runner, onTap }: { runner: PracticeRunner | null; onTap: () => void }) {
-  const bpm = useSyncExternalStore(runner ? runner.subscribe : noSubscription, () => Utility.getBoundedBpm());
-  return <TempoBadge bpm={bpm} onTap={onTap} />;
-}
-
-/** The session's time left, read again at every change of the runner (each beat takes some off). */
-function RunnerTimeLeft({ runner }: { runner: PracticeRunner | null }) {
-  const secondsLeft = useSyncExternalStore(
-    runner ? runner.subscribe : noSubscription,
-    () => runner?.getSnapshot().sessionSecondsLeft ?? null,
-  );
-  return secondsLeft === null ? null : <SessionTimeLeft secondsLeft={secondsLeft} />;
 }
 
 export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
@@ -665,78 +159,48 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
   const showMetronome = Utility.getShowMetronome();
   const showBeatDots = Utility.getShowBeatDots() && showMetronome;
   const items = snapshot.practiceItems;
-  const headlineIcon: CSSProperties = { ...iconButtonStyle, color: "var(--zv-headline-text)" };
 
   return (
     <IonPage data-testid="practice-screen">
-      <IonContent scrollY={!portrait} style={{ "--background": "var(--zv-background)" } as CSSProperties}>
-        <div
-          style={{
-            minHeight: "100%",
-            display: "flex",
-            flexDirection: "column",
-            background: "var(--zv-background)",
-          }}
-        >
-          <div
-            style={{
-              position: "relative",
-              display: "flex",
-              justifyContent: "space-between",
-              alignItems: "center",
-              padding: "env(safe-area-inset-top) 8px 0",
-            }}
-          >
+      <IonContent scrollY={!portrait} className="zv-practice-content">
+        <div className="zv-practice-column">
+          <div className="zv-practice-top-bar">
             <button
               type="button"
               aria-label={tr("Home")}
               data-testid="home-button"
               onClick={goHome}
-              style={headlineIcon}
+              className="zv-practice-icon-button zv-practice-headline-button"
             >
-              <IonIcon icon={home} style={{ fontSize: 26 }} aria-hidden="true" />
+              <IonIcon icon={home} className="zv-practice-icon-26" aria-hidden="true" />
             </button>
             <button
               type="button"
               aria-label={tr("Practice Setting")}
               data-testid="settings-button"
               onClick={openSettings}
-              style={headlineIcon}
+              className="zv-practice-icon-button zv-practice-headline-button"
             >
-              <IonIcon icon={settings} style={{ fontSize: 26 }} aria-hidden="true" />
+              <IonIcon icon={settings} className="zv-practice-icon-26" aria-hidden="true" />
             </button>
             {snapshot.sessionSecondsLeft !== null ? (
               // Centred on the bar whatever the two buttons' widths.
-              <div
-                style={{
-                  position: "absolute",
-                  left: 0,
-                  right: 0,
-                  display: "flex",
-                  justifyContent: "center",
-                  pointerEvents: "none",
-                }}
-              >
+              <div className="zv-practice-time-left">
                 <RunnerTimeLeft runner={runner} />
               </div>
             ) : null}
           </div>
           {/* The bar stays at the top; the free space is spread evenly around everything else. */}
-          <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-evenly" }}>
+          <div className="zv-practice-body">
             <div
               data-testid="item-area"
-              style={{
-                height: portrait ? Math.round(windowSize.height / 3) : undefined,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                padding: "0 16px",
-              }}
+              className="zv-practice-item-area"
+              style={{ height: portrait ? Math.round(windowSize.height / 3) : undefined }}
             >
               <BeatItemView runner={runner} items={items} showNext={Utility.getShowNextChord()} />
             </div>
             {showBeatDots ? <BeatDotsView runner={runner} beat={Utility.getBoundedBeat()} /> : null}
-            <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}>
+            <div className="zv-practice-controls">
               {showMetronome ? (
                 <button
                   type="button"
@@ -744,15 +208,15 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
                   data-testid="sound-button"
                   data-sound-type={Utility.getSoundType()}
                   onClick={chooseSound}
-                  style={{ ...iconButtonStyle, color: "var(--zv-indicator)" }}
+                  className="zv-practice-icon-button zv-practice-sound-button"
                 >
-                  <IonIcon icon={musicalNote} style={{ fontSize: 30 }} aria-hidden="true" />
+                  <IonIcon icon={musicalNote} className="zv-practice-icon-30" aria-hidden="true" />
                 </button>
               ) : null}
               <PlayPauseButton isRunning={snapshot.isRunning} onTap={() => runner?.toggleIsRunning()} />
               <RunnerTempoBadge runner={runner} onTap={() => setTempoSheetOpen(true)} />
             </div>
-            <div style={{ height: 0 }} />
+            <div className="zv-practice-end" />
           </div>
         </div>
       </IonContent>

@@ -12,6 +12,7 @@ import {
   star,
 } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
+import { BOTTOM_BAR_ROOM } from "../component/bottom_bar_view";
 import { DropDownView } from "../component/dropdown_view";
 import {
   type AnimationController,
@@ -185,10 +186,7 @@ export function SettingScreen({ animationController }: SettingScreenProps) {
   return (
     <>
       <TextAppBarView title={tr("Setting")} />
-      <div
-        data-testid="setting-rows"
-        style={{ paddingTop: 24, paddingBottom: "calc(62px + env(safe-area-inset-bottom))" }}
-      >
+      <div data-testid="setting-rows" style={{ paddingTop: 24, paddingBottom: BOTTOM_BAR_ROOM }}>
         {rowsShown ? settingRows.map((row) => row.render(animation)) : null}
       </div>
       <AboutDialog isOpen={aboutOpen} onDidDismiss={() => setAboutOpen(false)} />

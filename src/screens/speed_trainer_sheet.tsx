@@ -5,6 +5,7 @@ import { BottomSheetView, useSheetChange } from "../component/bottom_sheet_view"
 import { SimpleSwitchView } from "../component/simple_switch_view";
 import { SyStepper } from "../component/steper";
 import { tr, trCount } from "../util/app_translations";
+import { BPM_MAX, BPM_MIN } from "../util/control_ranges";
 import { Utility } from "../util/utility";
 
 /** The settings row's line under its title: what the trainer does, or nothing while it is off. */
@@ -115,8 +116,8 @@ export function SpeedTrainerSheet({
           label={tr("Up to (BPM)")}
           testId="speed-trainer-target"
           value={Utility.getSpeedTrainerTarget()}
-          min={30}
-          max={210}
+          min={BPM_MIN}
+          max={BPM_MAX}
           step={5}
           onChanged={(value) => {
             Utility.setSpeedTrainerTarget(value);

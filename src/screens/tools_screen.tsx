@@ -2,6 +2,7 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { apps, book, handLeft } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
+import { BOTTOM_BAR_ROOM } from "../component/bottom_bar_view";
 import { SimpleTextActionView } from "../component/simple_text_action_view";
 import { pushAfterTransition } from "../component/support/push_after_transition";
 import { TextAppBarView } from "../component/text_app_bar_view";
@@ -69,10 +70,7 @@ export function ToolsScreen() {
   return (
     <>
       <TextAppBarView title={tr("Tools")} />
-      <div
-        data-testid="tool-rows"
-        style={{ paddingTop: 24, paddingBottom: "calc(62px + env(safe-area-inset-bottom))" }}
-      >
+      <div data-testid="tool-rows" style={{ paddingTop: 24, paddingBottom: BOTTOM_BAR_ROOM }}>
         {rows.map((row) => row.view)}
       </div>
     </>

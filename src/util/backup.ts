@@ -1,7 +1,7 @@
 // Backups of the whole store as one JSON file, and restoring one: read, checked, then swapped in whole.
-import { PracticeUtil } from "../model/core/practice";
 import type { JsonValue, KvStore } from "../platform/storage/kv_store";
 import { readCountMap, STATISTIC_PRACTICE_TIME } from "./metric";
+import { isSavedPracticeKey } from "./practice_config";
 
 export const BACKUP_APP_NAME = "Zivaro";
 export const BACKUP_FORMAT_VERSION = 1;
@@ -117,11 +117,10 @@ export class BackupUtil {
 
   /** What the confirmation tells the user before the store is replaced. */
   static summary(records: readonly BackupRecord[]): BackupSummary {
-    const kindIds = [...PracticeUtil.practiceMap.keys()];
     let savedPractices = 0;
     let practisedDays = 0;
     for (const { key, value } of records) {
-      if (kindIds.some((kindId) => key.startsWith(kindId))) savedPractices++;
+      if (isSavedPracticeKey(key)) savedPractices++;
       else if (key === STATISTIC_PRACTICE_TIME) practisedDays = readCountMap(value)?.size ?? 0;
     }
     return { savedPractices, practisedDays };

@@ -1,14 +1,9 @@
 // Pitch names and chord qualities, and the spelling of a chord from its root and quality name.
 import { AssetError, Assets } from "../platform/web/assets";
 import { tr } from "./app_translations";
+import { describeValue, isObject, parsePackedJson } from "./packed_json";
 
 export const CHORD_QUALITIES_PATH = "assets/data/qualities.json";
-
-function describe(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "a list";
-  return typeof value === "object" ? "an object" : `${typeof value} ${JSON.stringify(value)}`;
-}
 
 /**
  * The member names of the top-level object of valid JSON text, in the order they are written.
@@ -55,10 +50,6 @@ function degreeOf(offset: number, offsets: readonly number[]): number {
   if (offset === 9 && has(6) && !has(7) && !has(10) && !has(11)) return 6;
   if (offset < 12) return DEGREES[((offset % 12) + 12) % 12];
   return COMPOUND_DEGREES[offset % 12];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export class ChordLibraryUtil {
@@ -148,34 +139,31 @@ export class ChordLibraryUtil {
     const fail = (where: string, what: string): never => {
       throw new AssetError(CHORD_QUALITIES_PATH, `${where} ${what}`);
     };
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      fail("the file", `is not valid JSON (${error instanceof Error ? error.message : String(error)})`);
-    }
-    const top = isObject(json) ? json : fail("the top level", `must be an object, not ${describe(json)}`);
+    const json = parsePackedJson(text, fail);
+    const top = isObject(json)
+      ? json
+      : fail("the top level", `must be an object, not ${describeValue(json)}`);
     const read: [string, readonly number[], readonly number[]][] = [];
     const integers = (list: unknown[], where: string) =>
       list.map((offset, index) =>
         Number.isInteger(offset)
           ? (offset as number)
-          : fail(`${where}[${index}]`, `must be an integer, not ${describe(offset)}`),
+          : fail(`${where}[${index}]`, `must be an integer, not ${describeValue(offset)}`),
       );
     for (const name of new Set(topLevelMemberNames(text))) {
       const where = JSON.stringify(name);
       const value = top[name];
-      const member = isObject(value) ? value : fail(where, `must be an object, not ${describe(value)}`);
+      const member = isObject(value) ? value : fail(where, `must be an object, not ${describeValue(value)}`);
       const notes = Array.isArray(member.notes)
         ? (member.notes as unknown[])
-        : fail(`${where}.notes`, `must be a list, not ${describe(member.notes)}`);
+        : fail(`${where}.notes`, `must be a list, not ${describeValue(member.notes)}`);
       const offsets = integers(notes, `${where}.notes`);
       const optional =
         member.optional === undefined
           ? []
           : Array.isArray(member.optional)
             ? integers(member.optional as unknown[], `${where}.optional`)
-            : fail(`${where}.optional`, `must be a list, not ${describe(member.optional)}`);
+            : fail(`${where}.optional`, `must be a list, not ${describeValue(member.optional)}`);
       read.push([name, Object.freeze(offsets), Object.freeze(optional)]);
     }
     for (const [name, offsets, optional] of read) {

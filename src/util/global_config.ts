@@ -5,6 +5,7 @@ import { PlatformLocale } from "../platform/device/locale";
 import { getDefaultStore, type KvStore } from "../platform/storage/kv_store";
 import { AppTheme } from "./app_theme";
 import { tr } from "./app_translations";
+import { BPM_MAX, BPM_MIN } from "./control_ranges";
 import { RootController } from "./root_controller";
 
 export const GlobalConfig = {
@@ -95,7 +96,7 @@ export class PracticeOptionModel {
     [PracticeOption.SPEED_TRAINER, ON_OFF],
     [PracticeOption.SPEED_TRAINER_STEP, { defaultValue: 5, min: 1, max: 20 }],
     [PracticeOption.SPEED_TRAINER_BARS, { defaultValue: 4, min: 1, max: 16 }],
-    [PracticeOption.SPEED_TRAINER_TARGET, { defaultValue: 120, min: 30, max: 210 }],
+    [PracticeOption.SPEED_TRAINER_TARGET, { defaultValue: 120, min: BPM_MIN, max: BPM_MAX }],
     [PracticeOption.SESSION_MINUTES, { defaultValue: 0, min: 0, max: 30, allowed: SESSION_MINUTE_CHOICES }],
   ]);
 

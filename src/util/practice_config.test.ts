@@ -1,6 +1,6 @@
 import { PracticeUtil } from "../model/core/practice";
 import { freshApp, loadSmallCatalogue } from "../test/core";
-import { PracticeConfig, savedPracticeKey } from "./practice_config";
+import { isSavedPracticeKey, PracticeConfig, savedPracticeKey } from "./practice_config";
 import { Utility } from "./utility";
 
 const item = (id: string) => {
@@ -19,6 +19,16 @@ describe("saved practices", () => {
     const key = savedPracticeKey("ZIVARO", [item("ZIVARO^Am/G"), item("ZIVARO^C/E")]);
     expect(key).toBe("ZIVARO_[ZIVARO^Am/G, ZIVARO^C/E]");
     expect(savedPracticeKey("ZIVARO", [item("ZIVARO^C/E"), item("ZIVARO^Am/G")])).not.toBe(key);
+  });
+
+  it.each([
+    ["a chord practice", "ZIVARO_[ZIVARO^C]", true],
+    ["a mode practice", "RANDOM_MODE_[RANDOM_MODE^DORIAN]", true],
+    ["a fixed-order record", "PracticeConfig_ZIVARO_[ZIVARO^C]", false],
+    ["a setting", "GlobalConfig.BPM", false],
+    ["a kind not in the catalogue", "UNKNOWN_[UNKNOWN^C]", false],
+  ])("tells %s's key from the others", (_name, key, saved) => {
+    expect(isSavedPracticeKey(key)).toBe(saved);
   });
 
   it("resolves stored ids in order and skips unknown ones", () => {

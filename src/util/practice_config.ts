@@ -1,5 +1,5 @@
 // The per-practice record of a fixed, user-arranged order of its items.
-import type { PracticeItem } from "../model/core/practice";
+import { type PracticeItem, PracticeUtil } from "../model/core/practice";
 import { getDefaultStore, type KvStore } from "../platform/storage/kv_store";
 import { Utility } from "./utility";
 
@@ -69,4 +69,10 @@ export class PracticeConfig {
 /** The saved-practice key of a selection: the kind's id, "_", and the item ids in brackets. */
 export function savedPracticeKey(practiceId: string, items: readonly PracticeItem[]): string {
   return `${practiceId}_[${items.map((item) => item.practiceItemId).join(", ")}]`;
+}
+
+/** Whether a store key is a saved practice's: it begins with the id of a kind in the catalogue. */
+export function isSavedPracticeKey(key: string): boolean {
+  for (const kindId of PracticeUtil.practiceMap.keys()) if (key.startsWith(kindId)) return true;
+  return false;
 }

@@ -15,6 +15,7 @@ import { BuildSettings } from "../platform/web/build_settings";
 import { StoreReview } from "../platform/web/store_review";
 import { isWebAddress, UrlLauncher } from "../platform/web/url_launcher";
 import { tr } from "./app_translations";
+import { BEAT_MAX, BEAT_MIN, BPM_MAX, BPM_MIN, NOTE_MAX, NOTE_MIN } from "./control_ranges";
 import {
   GlobalConfig,
   GlobalConfigModel,
@@ -33,13 +34,7 @@ export interface ItemColor {
   text: number;
 }
 
-/** The ranges the tempo, beat and note controls keep; a stored number outside them is used at the nearer end. */
-export const BPM_MIN = 30;
-export const BPM_MAX = 210;
-export const BEAT_MIN = 1;
-export const BEAT_MAX = 16;
-export const NOTE_MIN = 1;
-export const NOTE_MAX = 32;
+export { BEAT_MAX, BEAT_MIN, BPM_MAX, BPM_MIN, NOTE_MAX, NOTE_MIN } from "./control_ranges";
 
 function clamp(value: number, min: number, max: number): number {
   if (Number.isNaN(value)) return min;
@@ -107,7 +102,7 @@ export class Utility {
     if (bpm > BPM_MIN) Utility.setBpm(bpm - 1);
   }
 
-  /** The tempo the metronome runs at and the screens show: the stored one, brought into 30..210. */
+  /** The tempo the metronome runs at and the screens show: the stored one, brought into BPM_MIN..BPM_MAX. */
   static getBoundedBpm(): number {
     return clamp(Utility.getBpm(), BPM_MIN, BPM_MAX);
   }
@@ -134,7 +129,7 @@ export class Utility {
     return clamp(Utility.getNote(), NOTE_MIN, NOTE_MAX);
   }
 
-  /** Before a tempo control steps a stored tempo outside 30..210, it is set to the tempo the control shows. */
+  /** Before a tempo control steps a stored tempo outside BPM_MIN..BPM_MAX, it is set to the tempo the control shows. */
   static keepBpmInRange(): void {
     const bpm = Utility.getBoundedBpm();
     if (Utility.getBpm() !== bpm) Utility.setBpm(bpm);

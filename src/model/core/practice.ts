@@ -1,6 +1,7 @@
 // The practice catalogue: kinds, categories and items, read once from the packed file.
 import { AssetError, Assets } from "../../platform/web/assets";
 import { LanguageConfigModel } from "../../util/global_config";
+import { describeValue, isObject, type JsonObject, parsePackedJson } from "../../util/packed_json";
 import { TONE_NAMES } from "../../util/tones";
 
 export const PRACTICE_CATALOGUE_PATH = "assets/data/practice.json";
@@ -61,12 +62,6 @@ export class Practice {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Reads the catalogue file strictly; every fault names where in the file it is. */
 class CatalogueReader {
   constructor(private readonly path: string) {}
@@ -78,34 +73,28 @@ class CatalogueReader {
   text(object: JsonObject, key: string, where: string): string {
     const value = object[key];
     if (!(key in object)) this.fail(`${where}.${key}`, "is missing");
-    if (typeof value !== "string") this.fail(`${where}.${key}`, `must be text, not ${describe(value)}`);
+    if (typeof value !== "string") this.fail(`${where}.${key}`, `must be text, not ${describeValue(value)}`);
     return value;
   }
 
   optionalText(object: JsonObject, key: string, where: string): string | undefined {
     const value = object[key];
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== "string") this.fail(`${where}.${key}`, `must be text, not ${describe(value)}`);
+    if (typeof value !== "string") this.fail(`${where}.${key}`, `must be text, not ${describeValue(value)}`);
     return value;
   }
 
   array(object: JsonObject, key: string, where: string): unknown[] {
     const value = object[key];
     if (!(key in object)) this.fail(`${where}.${key}`, "is missing");
-    if (!Array.isArray(value)) this.fail(`${where}.${key}`, `must be a list, not ${describe(value)}`);
+    if (!Array.isArray(value)) this.fail(`${where}.${key}`, `must be a list, not ${describeValue(value)}`);
     return value;
   }
 
   object(value: unknown, where: string): JsonObject {
-    if (!isObject(value)) this.fail(where, `must be an object, not ${describe(value)}`);
+    if (!isObject(value)) this.fail(where, `must be an object, not ${describeValue(value)}`);
     return value;
   }
-}
-
-function describe(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "a list";
-  return typeof value === "object" ? "an object" : `${typeof value} ${JSON.stringify(value)}`;
 }
 
 export class PracticeUtil {
@@ -121,15 +110,7 @@ export class PracticeUtil {
   /** Builds the catalogue from the file's text; nothing is registered when the text is faulty. */
   static loadPracticeCatalogue(text: string): void {
     const reader = new CatalogueReader(PRACTICE_CATALOGUE_PATH);
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      reader.fail(
-        "the file",
-        `is not valid JSON (${error instanceof Error ? error.message : String(error)})`,
-      );
-    }
+    const json = parsePackedJson(text, (where, what) => reader.fail(where, what));
     const top = reader.object(json, "the top level");
     const practices: Practice[] = [];
     for (const [practiceId, kindValue] of Object.entries(top)) {
