@@ -1,8 +1,9 @@
 // About: the version and the support contact, which opens as a link (mail or web).
 import { IonModal } from "@ionic/react";
 import { type CSSProperties, Fragment, type ReactNode } from "react";
+import { BuildSettings } from "../platform/web/build_settings";
 import { tr } from "../util/app_translations";
-import { APP_VERSION, Utility } from "../util/utility";
+import { APP_VERSION, supportContactUrl } from "../util/support_contact";
 
 export const ABOUT_TITLE = `Zivaro ${APP_VERSION}`;
 
@@ -26,8 +27,8 @@ export function breakableAddress(address: string): ReactNode[] {
 }
 
 export function AboutDialog({ isOpen, onDidDismiss }: { isOpen: boolean; onDidDismiss: () => void }) {
-  const contact = Utility.supportContact();
-  const href = Utility.supportContactUrl();
+  const contact = BuildSettings.supportContact;
+  const href = supportContactUrl(contact, APP_VERSION);
   return (
     <IonModal
       isOpen={isOpen}

@@ -25,6 +25,7 @@ import {
 } from "./global_config";
 import { materialPrimaries } from "./material_colors";
 import { Md5 } from "./md5";
+import { APP_VERSION, supportContactUrl } from "./support_contact";
 import { TONE_NAMES } from "./tones";
 
 export interface ItemColor {
@@ -40,9 +41,6 @@ function clamp(value: number, min: number, max: number): number {
   if (Number.isNaN(value)) return min;
   return Math.min(max, Math.max(min, value));
 }
-
-/** The app's version as About and a support mail name it. */
-export const APP_VERSION = "2.0";
 
 /** The QQ app's address for a group's card; the group number follows in decimal. */
 export const QQ_GROUP_CARD_URL =
@@ -333,25 +331,12 @@ export class Utility {
     return /^\d+$/.test(BuildSettings.qqGroupNumber);
   }
 
-  /** The support contact as About shows it. */
-  static supportContact(): string {
-    return BuildSettings.supportContact;
-  }
-
-  /**
-   * Where the support contact leads: a mail address opens a new mail (with the app's version in its
-   * subject), a web address opens as it is; anything else leads nowhere.
-   */
-  static supportContactUrl(version = APP_VERSION): string | undefined {
-    const contact = BuildSettings.supportContact.replace(/^mailto:/i, "");
-    if (/^[^\s@/?#:]+@[^\s@/?#:]+\.[^\s@/?#:]+$/.test(contact))
-      return `mailto:${contact}?subject=${encodeURIComponent(`Zivaro ${version}`)}`;
-    return isWebAddress(contact) ? contact : undefined;
-  }
-
   /** Opens the support contact; one that leads nowhere says so. */
   static async openSupportContact(): Promise<void> {
-    await Utility.launchOrToast(Utility.supportContactUrl(), "Unknown Error");
+    await Utility.launchOrToast(
+      supportContactUrl(BuildSettings.supportContact, APP_VERSION),
+      "Unknown Error",
+    );
   }
 
   /** Opens the user group's card in QQ. */
