@@ -5,6 +5,8 @@ import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from "r
 import { useParams } from "react-router-dom";
 import { useChangeSound } from "../component/change_sound_view";
 import { pushAfterTransition } from "../component/support/push_after_transition";
+import { TapForSoundHint } from "../component/tap_for_sound_hint";
+import { CHORD_PRACTICE_ID } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { poolClicks } from "../util/click_player";
 import { Utility } from "../util/utility";
@@ -220,6 +222,11 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
           </div>
         </div>
       </IonContent>
+      <TapForSoundHint
+        shown={
+          snapshot.isRunning && ((showMetronome && Utility.getSoundType() >= 0) || Utility.getPlayChord())
+        }
+      />
       <TempoSheet isOpen={tempoSheetOpen} onClose={() => setTempoSheetOpen(false)} onChange={rebuild} />
       <SessionSummarySheet summary={snapshot.summary} onClose={() => runner?.dismissSummary()} />
       {soundDialog}
