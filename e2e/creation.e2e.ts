@@ -231,6 +231,28 @@ test.describe("counts", () => {
     await expect(cell(page, "ZIVARO^E").getByTestId("creation-cell-count")).toHaveText("10000+");
     await expect(cell(page, "ZIVARO^F").getByTestId("creation-cell-count")).toHaveText("0 times");
   });
+
+  test("back from a practice started here, the counts include it", async ({ page }) => {
+    await openAt(page, "create/ZIVARO");
+    await expect(cell(page, "ZIVARO^C").getByTestId("creation-cell-count")).toHaveText("0 times");
+    await cell(page, "ZIVARO^C").tap();
+    await shown(page).getByTestId("creation-start").tap();
+    await expect(page.getByTestId("shown-item")).toHaveAttribute("data-item-id", "ZIVARO^C");
+    await expect
+      .poll(
+        async () =>
+          ((await readKv(page)).STATISTIC_CHORD as Record<string, number> | undefined)?.["ZIVARO^C"],
+      )
+      .toBeGreaterThan(0);
+    const counted = ((await readKv(page)).STATISTIC_CHORD as Record<string, number>)["ZIVARO^C"];
+    await page.goBack();
+    await expect(cell(page, "ZIVARO^C").getByTestId("creation-cell-count")).not.toHaveText("0 times");
+    const shownCount = Number.parseInt(
+      (await cell(page, "ZIVARO^C").getByTestId("creation-cell-count").textContent()) ?? "",
+      10,
+    );
+    expect(shownCount).toBeGreaterThanOrEqual(counted);
+  });
 });
 
 test.describe("in Chinese", () => {

@@ -1,5 +1,5 @@
 // The practice creation page: pick items by category into a selection, then start it as a saved practice.
-import { IonPage, useIonRouter } from "@ionic/react";
+import { IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { useRef, useState, useSyncExternalStore } from "react";
 import { useParams } from "react-router-dom";
 import { PracticeCreationAppBarView } from "../component/practice_creation_screen_app_bar_view";
@@ -41,6 +41,8 @@ function UnknownPracticePage() {
 export function PracticeCreationScreenV2({ practice }: { practice: Practice }) {
   const [state] = useState(() => new PracticeCreationScreenV2State(practice));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // Back from a practice started here, the counts under the names include it.
+  useIonViewWillEnter(() => state.refreshCounts());
   const router = useIonRouter();
   const gridRef = useRef<HTMLDivElement>(null);
   const [dialogItem, setDialogItem] = useState<PracticeItem | undefined>(undefined);

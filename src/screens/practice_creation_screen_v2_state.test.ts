@@ -323,3 +323,20 @@ describe("long press", () => {
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("counts on return", () => {
+  it("takes up the counts a practice run from the page added, and tells the page", () => {
+    loadSmallCatalogue();
+    const practice = PracticeUtil.practiceMap.get(CHORD_PRACTICE_ID);
+    if (!practice) throw new Error("no chord kind");
+    const state = new PracticeCreationScreenV2State(practice, new Map());
+    const item = state.shownItems()[0];
+    const heard = vi.fn();
+    state.subscribe(heard);
+    state.refreshCounts(new Map([[item.practiceItemId, 3]]));
+    expect(state.getSmallTitleOfChord(item)).toMatch(/^(3 times|练习3次)$/);
+    expect(heard).toHaveBeenCalledTimes(1);
+    state.refreshCounts(undefined);
+    expect(state.getSmallTitleOfChord(item)).toMatch(/^(0 times|练习0次)$/);
+  });
+});

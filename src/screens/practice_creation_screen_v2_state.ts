@@ -43,8 +43,8 @@ export class PracticeCreationScreenV2State extends ObservableState {
   lastTappedItemIndex = -1;
   /** Replaced, never mutated, so a view can compare snapshots. */
   selectedPracticeItems: readonly PracticeItem[] = [];
-  /** Read once: counts practised while the page stays open show only on a new page. */
-  readonly recordedChords: ReadonlyMap<string, number>;
+  /** Read when the page is made and again each time it comes back into view (back from a practice). */
+  recordedChords: ReadonlyMap<string, number>;
 
   constructor(
     readonly practice: Practice,
@@ -52,6 +52,12 @@ export class PracticeCreationScreenV2State extends ObservableState {
   ) {
     super();
     this.recordedChords = recordedChords ?? new Map();
+  }
+
+  /** Takes up the counts as they stand now, after a practice run from this page added to them. */
+  refreshCounts(recordedChords: ReadonlyMap<string, number> | undefined = Metric.getRecordedChords()): void {
+    this.recordedChords = recordedChords ?? new Map();
+    this.changed();
   }
 
   isRandomChordPractice(): boolean {
