@@ -4,11 +4,13 @@ import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
 import { laterPage } from "./component/later_page";
+import { SaveFailureBanner } from "./component/save_failure_banner";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
 import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
 import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH, publishAppPath } from "./screens/routes";
+import { backUpStore } from "./screens/setting_backup";
 import { tr } from "./util/app_translations";
 
 export const APP_TITLE = "Zivaro";
@@ -102,6 +104,7 @@ export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
       </IonReactRouter>
       <UpdateReadyPrompt />
       <ToastHost />
+      <SaveFailureBanner onBackUp={() => backUpStore()} />
       {/* Built only when needed: an overlay element costs the start-up its set-up even while closed. */}
       {storageIsVolatile && (
         <IonToast

@@ -3,6 +3,7 @@
 import { IdbKvStore } from "./idb_kv_store";
 import { type KvStore, MemoryKvStore } from "./kv_store";
 import { ScreenOrientation } from "./orientation";
+import { SaveState } from "./save_state";
 import { type StoreHolder, StoreLock } from "./store_lock";
 
 export interface OpenedStore {
@@ -19,7 +20,12 @@ export interface EarlyStore extends OpenedStore {
 /** The store read afresh from disk; memory only where the platform refuses IndexedDB. */
 export async function openKvStore(): Promise<OpenedStore> {
   try {
-    return { store: await IdbKvStore.open(), volatile: false };
+    // A failed write is said on screen until the retried writes reach the disk.
+    const store = await IdbKvStore.open({
+      onWriteError: (error) => SaveState.failed(error),
+      onWriteRecovered: () => SaveState.recovered(),
+    });
+    return { store, volatile: false };
   } catch {
     // Some private modes refuse IndexedDB: run on memory and say so once.
     return { store: new MemoryKvStore(), volatile: true };

@@ -24,8 +24,13 @@ export interface IdbKvStoreOptions {
   name?: string;
   /** Delay between a change and its background write; several changes share one transaction. */
   writeDelayMs?: number;
-  /** Told when a background write fails; the change stays queued for the next flush. */
+  /** Told when a background write fails; the change stays queued and is tried again. */
   onWriteError?: (error: unknown) => void;
+  /** Told when a write succeeds after one failed: what was kept back is on disk now. */
+  onWriteRecovered?: () => void;
+  /** Wait before a failed write is tried again; it doubles at each failure in a row, up to the maximum. */
+  retryDelayMs?: number;
+  maxRetryDelayMs?: number;
 }
 
 export class IdbKvStore implements KvStore {
@@ -39,6 +44,8 @@ export class IdbKvStore implements KvStore {
   private lastSeq = 0;
   private readonly latestSeqByKey = new Map<string, number>();
   private closed = false;
+  /** Failed writes in a row; the next retry waits longer for each. */
+  private failures = 0;
 
   private constructor(
     private readonly db: IDBPDatabase,
@@ -152,6 +159,10 @@ export class IdbKvStore implements KvStore {
       for (const record of records)
         this.entries.set(record.key, { order: record.order, value: record.value });
       this.nextOrder = records.length;
+      if (this.failures > 0) {
+        this.failures = 0;
+        this.options.onWriteRecovered?.();
+      }
     });
     const settled = replace.then(
       () => {},
@@ -170,12 +181,16 @@ export class IdbKvStore implements KvStore {
     const seq = ++this.lastSeq;
     this.latestSeqByKey.set(key, seq);
     this.pending.set(key, { ...change, seq });
-    if (this.timer === undefined) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        void this.flush();
-      }, this.options.writeDelayMs ?? 200);
-    }
+    // While a failed write waits for its retry, new changes wait with it.
+    this.scheduleFlush(this.options.writeDelayMs ?? 200);
+  }
+
+  private scheduleFlush(delayMs: number): void {
+    if (this.timer !== undefined || this.closed) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.flush();
+    }, delayMs);
   }
 
   private async writePending(): Promise<void> {
@@ -193,11 +208,20 @@ export class IdbKvStore implements KvStore {
       // Committed at once: a transaction left to auto-commit is dropped when the page unloads first.
       tx.commit();
       await tx.done;
+      if (this.failures > 0) {
+        this.failures = 0;
+        this.options.onWriteRecovered?.();
+      }
     } catch (error) {
       // Put back what no newer change has replaced, so the next flush tries again.
       for (const [key, op] of batch)
         if (!this.pending.has(key) && this.latestSeqByKey.get(key) === op.seq) this.pending.set(key, op);
+      this.failures += 1;
       this.options.onWriteError?.(error);
+      // Nothing is dropped while the page lives: a full disk may have room again in a moment.
+      const base = this.options.retryDelayMs ?? 1000;
+      const max = this.options.maxRetryDelayMs ?? 30_000;
+      this.scheduleFlush(Math.min(max, base * 2 ** (this.failures - 1)));
     }
   }
 }

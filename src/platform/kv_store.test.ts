@@ -201,3 +201,78 @@ describe("flushing while an earlier write is still in flight", () => {
     await store.close();
   });
 });
+
+describe("writes that fail", () => {
+  const full = () => new DOMException("the disk is full", "QuotaExceededError");
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** Every transaction the store makes throws, until `restore` is called. */
+  function failEveryWrite(error: () => unknown) {
+    return vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(() => {
+      throw error();
+    });
+  }
+
+  it("are told at once, kept in memory and retried with a growing wait until the disk takes them", async () => {
+    const errors: unknown[] = [];
+    let recovered = 0;
+    const store = await IdbKvStore.open({
+      name: "zivaro-test",
+      writeDelayMs: 10,
+      retryDelayMs: 100,
+      maxRetryDelayMs: 250,
+      onWriteError: (error) => errors.push(error),
+      onWriteRecovered: () => recovered++,
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const failing = failEveryWrite(full);
+    store.set("ZIVARO_[ZIVARO^C]", ["ZIVARO^C"]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(errors).toHaveLength(1);
+    expect((errors[0] as DOMException).name).toBe("QuotaExceededError");
+    // Retried after 100, then 200, then at most 250 ms.
+    await vi.advanceTimersByTimeAsync(99);
+    expect(errors).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errors).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(errors).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(errors).toHaveLength(4);
+    // Changes made meanwhile wait with the failed ones; the page still reads them all.
+    store.set("STATISTIC_CHORD", { "ZIVARO^C": 1 });
+    expect(store.keys()).toEqual(["ZIVARO_[ZIVARO^C]", "STATISTIC_CHORD"]);
+    expect(recovered).toBe(0);
+    failing.mockRestore();
+    await vi.advanceTimersByTimeAsync(250);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(recovered).toBe(1));
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(reopened.keys()).toEqual(["ZIVARO_[ZIVARO^C]", "STATISTIC_CHORD"]);
+    expect(reopened.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^C": 1 });
+    await reopened.close();
+    await store.close();
+  });
+
+  it("a flush while failing keeps everything queued for the next try", async () => {
+    const store = await IdbKvStore.open({ name: "zivaro-test", retryDelayMs: 60_000 });
+    const failing = failEveryWrite(() => new Error("refused"));
+    store.set("tempo", 100);
+    await store.flush();
+    await store.flush();
+    failing.mockRestore();
+    await store.flush();
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(reopened.get("tempo")).toBe(100);
+    await reopened.close();
+    await store.close();
+  });
+});
