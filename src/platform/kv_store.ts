@@ -92,3 +92,43 @@ export function getDefaultStore(): KvStore {
 export function setDefaultStore(store: KvStore): void {
   defaultStore = store;
 }
+
+/**
+ * A memory store that remembers what was changed in it, so that a disk that answers late can be
+ * given the session's changes on top of what it holds.
+ */
+export class SessionKvStore extends MemoryKvStore {
+  private readonly touched = new Set<string>();
+  private replaced = false;
+
+  override set(key: string, value: JsonValue): void {
+    super.set(key, value);
+    this.touched.add(key);
+  }
+
+  override remove(key: string): void {
+    super.remove(key);
+    this.touched.add(key);
+  }
+
+  override async replaceAll(entries: readonly (readonly [string, JsonValue])[]): Promise<void> {
+    await super.replaceAll(entries);
+    this.replaced = true;
+  }
+
+  /** Forgets the changes so far: start-up's defaults, which must not cover the disk's own choices. */
+  forgetChanges(): void {
+    this.touched.clear();
+    this.replaced = false;
+  }
+
+  /** Writes the session's changes into `disk`: everything when a restore replaced the whole store. */
+  async replayOnto(disk: KvStore): Promise<void> {
+    if (this.replaced) {
+      await disk.replaceAll(this.keys().map((key) => [key, this.get(key) as JsonValue] as const));
+      return;
+    }
+    for (const key of this.keys()) if (this.touched.has(key)) disk.set(key, this.get(key) as JsonValue);
+    for (const key of this.touched) if (!this.has(key)) disk.remove(key);
+  }
+}
