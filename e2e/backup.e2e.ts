@@ -121,6 +121,31 @@ test.describe("backup and restore", () => {
       "a record Zivaro cannot read",
     ],
     ["a file over 10 MB", () => Buffer.alloc(10 * 1024 * 1024 + 1, 0x20), "larger than 10 MB"],
+    [
+      "an item statistic of 200,000 ids, more than the catalogue has",
+      () => {
+        const counts = Object.fromEntries(Array.from({ length: 200_000 }, (_, i) => [`ZIVARO^X${i}`, 1]));
+        const records = [{ key: "STATISTIC_CHORD", value: counts }];
+        return Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 1, records }));
+      },
+      "a record Zivaro cannot read",
+    ],
+    [
+      "a day of more minutes than a day has",
+      () => {
+        const records = [{ key: "STATISTIC_PRACTICE_TIME", value: { "2026-12-29": 1441 } }];
+        return Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 1, records }));
+      },
+      "a record Zivaro cannot read",
+    ],
+    [
+      "a negative item count",
+      () => {
+        const records = [{ key: "STATISTIC_CHORD", value: { "ZIVARO^C": -3 } }];
+        return Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 1, records }));
+      },
+      "a record Zivaro cannot read",
+    ],
   ];
 
   for (const [name, buffer, message] of refusals) {

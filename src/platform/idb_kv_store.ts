@@ -1,6 +1,6 @@
 // The persistent key-value store: IndexedDB behind an in-memory map.
 import { type IDBPDatabase, openDB } from "idb";
-import { cloneJson, type JsonValue, type KvStore } from "./kv_store";
+import { cloneJson, isJsonMap, type JsonValue, jsonField, type KvStore, setJsonField } from "./kv_store";
 
 export const KV_DATABASE_NAME = "zivaro";
 export const KV_OBJECT_STORE = "kv";
@@ -86,6 +86,23 @@ export class IdbKvStore implements KvStore {
     const stored = cloneJson(value);
     this.entries.set(key, { order, value: stored });
     this.enqueue(key, { kind: "put", record: { key, order, value: stored } });
+  }
+
+  getField(key: string, field: string): JsonValue | undefined {
+    return jsonField(this.entries.get(key)?.value, field);
+  }
+
+  setField(key: string, field: string, value: JsonValue): void {
+    const existing = this.entries.get(key);
+    const order = existing ? existing.order : this.nextOrder++;
+    let map = existing?.value;
+    if (!isJsonMap(map)) {
+      map = {};
+      this.entries.set(key, { order, value: map });
+    }
+    // Changed in place: the queued write holds the same map, and the disk gets it whole when it runs.
+    setJsonField(map, field, cloneJson(value));
+    this.enqueue(key, { kind: "put", record: { key, order, value: map } });
   }
 
   remove(key: string): void {

@@ -66,6 +66,31 @@ describe.each(harnesses)("key-value store contract (%s)", (_name, makeHarness) =
     expect(store.get("k")).toEqual(["x"]);
   });
 
+  it("reads and changes one field of a map; a key without a map gets a new one, in first-write order", async () => {
+    store.set("list", [1, 2]);
+    store.setField("STATISTIC_CHORD", "ZIVARO^C", 1);
+    store.setField("STATISTIC_CHORD", "ZIVARO^D", 5);
+    store.setField("STATISTIC_CHORD", "ZIVARO^C", 2);
+    store.setField("list", "ZIVARO^C", 1);
+    const given = { deep: [1] };
+    store.setField("other", "value", given);
+    given.deep.push(2);
+    expect(store.keys()).toEqual(["list", "STATISTIC_CHORD", "other"]);
+    expect(store.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^C": 2, "ZIVARO^D": 5 });
+    expect(store.get("list")).toEqual({ "ZIVARO^C": 1 });
+    expect(store.get("other")).toEqual({ value: { deep: [1] } });
+    expect(store.getField("STATISTIC_CHORD", "ZIVARO^D")).toBe(5);
+    expect(store.getField("STATISTIC_CHORD", "ZIVARO^E")).toBeUndefined();
+    expect(store.getField("STATISTIC_CHORD", "toString")).toBeUndefined();
+    expect(store.getField("absent", "x")).toBeUndefined();
+    (store.getField("other", "value") as { deep: number[] }).deep.push(3);
+    expect(store.get("other")).toEqual({ value: { deep: [1] } });
+    if (!harness.reopen) return;
+    const reopened = await harness.reopen(store);
+    expect(reopened.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^C": 2, "ZIVARO^D": 5 });
+    await reopened.close();
+  });
+
   it("keeps values and order across a close and reopen", async () => {
     if (!harness.reopen) return;
     store.set("themeConfig", "ThemeConfig.SYSTEM");

@@ -14,11 +14,17 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
  *   reaches the disk; reads and writes go on in memory.
  * - `replaceAll` swaps the whole content for the given records, in their order, in one transaction:
  *   it resolves once the new content is on disk, and on a failure leaves memory and disk as they were.
+ * - `getField` and `setField` read and change one field of a map value without copying the rest, so
+ *   counting in a large map costs the same as in a small one; a write of the key follows as for `set`.
  */
 export interface KvStore {
   get(key: string): JsonValue | undefined;
   has(key: string): boolean;
   set(key: string, value: JsonValue): void;
+  /** The field of the map stored under `key`; undefined when the key holds no map or no such field. */
+  getField(key: string, field: string): JsonValue | undefined;
+  /** Sets one field of the map under `key`; a key holding no map (or nothing) gets a new map first. */
+  setField(key: string, field: string, value: JsonValue): void;
   remove(key: string): void;
   keys(): string[];
   flush(): Promise<void>;
@@ -29,13 +35,30 @@ export interface KvStore {
   readonly isPersistent: boolean;
 }
 
+export type JsonMap = { [key: string]: JsonValue };
+
+/** Sets a map's field as data: a field named `__proto__` stays a field, never a prototype. */
+export function setJsonField(map: JsonMap, field: string, value: JsonValue): void {
+  Object.defineProperty(map, field, { value, writable: true, enumerable: true, configurable: true });
+}
+
+export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** Copy a JSON value so that callers never share mutable state with the store. */
 export function cloneJson<T extends JsonValue>(value: T): T {
   if (value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) return value.map((element) => cloneJson(element)) as T;
-  const copy: { [key: string]: JsonValue } = {};
+  const copy: JsonMap = {};
   for (const [key, element] of Object.entries(value)) copy[key] = cloneJson(element);
   return copy as T;
+}
+
+/** The field of a map value, read without copying the map. */
+export function jsonField(value: JsonValue | undefined, field: string): JsonValue | undefined {
+  if (!isJsonMap(value) || !Object.hasOwn(value, field)) return undefined;
+  return cloneJson(value[field]);
 }
 
 export class MemoryKvStore implements KvStore {
@@ -58,6 +81,19 @@ export class MemoryKvStore implements KvStore {
 
   set(key: string, value: JsonValue): void {
     this.entries.set(key, cloneJson(value));
+  }
+
+  getField(key: string, field: string): JsonValue | undefined {
+    return jsonField(this.entries.get(key), field);
+  }
+
+  setField(key: string, field: string, value: JsonValue): void {
+    let map = this.entries.get(key);
+    if (!isJsonMap(map)) {
+      map = {};
+      this.entries.set(key, map);
+    }
+    setJsonField(map, field, cloneJson(value));
   }
 
   remove(key: string): void {
@@ -103,6 +139,11 @@ export class SessionKvStore extends MemoryKvStore {
 
   override set(key: string, value: JsonValue): void {
     super.set(key, value);
+    this.touched.add(key);
+  }
+
+  override setField(key: string, field: string, value: JsonValue): void {
+    super.setField(key, field, value);
     this.touched.add(key);
   }
 

@@ -101,4 +101,13 @@ describe("item counts", () => {
     Utility.storage.set(STATISTIC_CHORD, ["ZIVARO^C"]);
     expect(Metric.getRecordedChords()).toBeUndefined();
   });
+
+  it.each([
+    ["a damaged count", { "ZIVARO^C": "many", "ZIVARO^Am": 2 }, { "ZIVARO^C": 1, "ZIVARO^Am": 2 }],
+    ["a list in place of the map", ["ZIVARO^C"], { "ZIVARO^C": 1 }],
+  ])("counts over %s as from none", (_case, stored, counted) => {
+    Utility.storage.set(STATISTIC_CHORD, stored);
+    Metric.recordChords("ZIVARO^C");
+    expect(Utility.storage.get(STATISTIC_CHORD)).toEqual(counted);
+  });
 });
