@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { IdbKvStore } from "./idb_kv_store";
-import { type KvStore, MemoryKvStore } from "./kv_store";
+import { type JsonValue, type KvStore, MemoryKvStore } from "./kv_store";
 
 interface Harness {
   open(): Promise<KvStore>;
@@ -88,6 +88,28 @@ describe.each(harnesses)("key-value store contract (%s)", (_name, makeHarness) =
     if (!harness.reopen) return;
     const reopened = await harness.reopen(store);
     expect(reopened.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^C": 2, "ZIVARO^D": 5 });
+    await reopened.close();
+  });
+
+  it("keeps a key named __proto__ inside a value as data, through reads, restores and restarts", async () => {
+    // As JSON.parse makes it from a file: an own field, not a prototype.
+    const value = JSON.parse('{"__proto__": {"polluted": 1}, "ZIVARO^C": 2}') as JsonValue;
+    store.set("STATISTIC_CHORD", value);
+    await store.replaceAll([["restored", [value]]]);
+    store.set("STATISTIC_CHORD", value);
+    const check = (read: KvStore) => {
+      const map = read.get("STATISTIC_CHORD") as Record<string, unknown>;
+      expect(Object.keys(map)).toEqual(["__proto__", "ZIVARO^C"]);
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+      expect(JSON.stringify(map)).toBe('{"__proto__":{"polluted":1},"ZIVARO^C":2}');
+      expect(JSON.stringify(read.get("restored"))).toBe('[{"__proto__":{"polluted":1},"ZIVARO^C":2}]');
+      expect(read.getField("STATISTIC_CHORD", "__proto__")).toEqual({ polluted: 1 });
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    };
+    check(store);
+    if (!harness.reopen) return;
+    const reopened = await harness.reopen(store);
+    check(reopened);
     await reopened.close();
   });
 

@@ -51,7 +51,7 @@ export function cloneJson<T extends JsonValue>(value: T): T {
   if (value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) return value.map((element) => cloneJson(element)) as T;
   const copy: JsonMap = {};
-  for (const [key, element] of Object.entries(value)) copy[key] = cloneJson(element);
+  for (const [key, element] of Object.entries(value)) setJsonField(copy, key, cloneJson(element));
   return copy as T;
 }
 
