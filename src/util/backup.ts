@@ -1,7 +1,7 @@
 // Backups of the whole store as one JSON file, and restoring one: read, checked, then swapped in whole.
 import { PracticeUtil } from "../model/core/practice";
 import type { JsonValue, KvStore } from "../platform/kv_store";
-import { readCountMap, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "./metric";
+import { MINUTES_PER_DAY, readCountMap, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "./metric";
 
 export const BACKUP_APP_NAME = "Zivaro";
 export const BACKUP_FORMAT_VERSION = 1;
@@ -56,9 +56,6 @@ function utf8Length(text: string): number {
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
-
-/** Minutes in a day: no day can be credited more. */
-export const MINUTES_PER_DAY = 1440;
 
 /**
  * True for a statistic the app could never have written: more counted items than the catalogue has,

@@ -74,6 +74,17 @@ describe("practice minutes", () => {
     expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
   });
 
+  it.each([
+    [1e308, 1440],
+    [1441, 1440],
+    [1440, 1440],
+    [90, 90],
+  ])("reads a day of %s minutes as %s: no day holds more than its minutes", (stored, read) => {
+    Utility.storage.set(STATISTIC_PRACTICE_TIME, { "2024-3-5": stored, "2024-3-6": 20 });
+    expect(Metric.getRecordTimeStatisticByMonth(2024, 3)[4].minutes).toBe(read);
+    expect(Metric.getAvgRecordTimeStatisticByMonth(2024, 3)).toBe(Math.trunc((read + 20) / 2));
+  });
+
   it("ignores entries that are not whole numbers", () => {
     Utility.storage.set(STATISTIC_PRACTICE_TIME, { "2024-3-1": 1.5, "2024-3-2": "3", "2024-3-3": 4 });
     expect(

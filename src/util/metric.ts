@@ -4,6 +4,9 @@ import { getDefaultStore, type JsonValue, type KvStore } from "../platform/kv_st
 export const STATISTIC_PRACTICE_TIME = "STATISTIC_PRACTICE_TIME";
 export const STATISTIC_CHORD = "STATISTIC_CHORD";
 
+/** Minutes in a day: no day can be credited more. */
+export const MINUTES_PER_DAY = 1440;
+
 export class PracticeTime {
   constructor(
     readonly year: number,
@@ -77,7 +80,9 @@ export class Metric {
     const daysInMonth = new Date(year, month, 0).getDate();
     const result: PracticeTime[] = [];
     for (let day = 1; day <= daysInMonth; day++) {
-      result.push(new PracticeTime(year, month, day, minutes?.get(dayKey(year, month, day)) ?? 0));
+      // A day never held more than its minutes: a damaged or hostile figure reads as a full day.
+      const credited = minutes?.get(dayKey(year, month, day)) ?? 0;
+      result.push(new PracticeTime(year, month, day, Math.min(credited, MINUTES_PER_DAY)));
     }
     return result;
   }
