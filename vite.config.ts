@@ -1,9 +1,11 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { AppTheme } from "./src/util/app_theme";
+import { contentSecurityPolicy, uiKitStyleHashes } from "./tools/content_security_policy";
 
 /** A theme colour (0xAARRGGBB) as #rrggbb for the manifest. */
 function hex(argb: number): string {
@@ -191,10 +193,45 @@ function compileStartUpEagerly(): Plugin {
   };
 }
 
+/**
+ * The built page's Content-Security-Policy, first in its head so that it covers everything after it.
+ * The UI kit puts the styles of its components without a shadow root into the head as style
+ * elements (in material mode, see src/start_up.tsx): those exact texts are allowed by their hashes.
+ * The dev server injects inline scripts of its own, so only the build carries the policy.
+ */
+function pageSecurityPolicy(): Plugin {
+  let policy = "";
+  return {
+    name: "zivaro-content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      const components = fileURLToPath(new URL("./node_modules/@ionic/core/components", import.meta.url));
+      policy = contentSecurityPolicy(config.env, uiKitStyleHashes(components, "md"));
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+  };
+}
+
 export default defineConfig({
   // Absolute, so a deep link such as /practice/... still finds the scripts and packed files.
   base: process.env.ZIVARO_BASE ?? "/",
-  plugins: [oneTypeface(), react(), installableApp(), startUpPreloads(), compileStartUpEagerly()],
+  plugins: [
+    oneTypeface(),
+    react(),
+    installableApp(),
+    startUpPreloads(),
+    compileStartUpEagerly(),
+    pageSecurityPolicy(),
+  ],
   build: {
     outDir: process.env.ZIVARO_OUT_DIR ?? "dist",
     chunkSizeWarningLimit: 1500,

@@ -25,6 +25,7 @@ import { tr } from "../util/app_translations";
 import { MATERIAL_RED_700, MATERIAL_YELLOW_500 } from "../util/material_colors";
 import { LongPressGesture, PracticeCreationScreenV2State } from "./practice_creation_screen_v2_state";
 import { practicePath, routeParam } from "./routes";
+import "./practice_creation_screen_v2.css";
 
 /** Room below the grid's last row, so it can be scrolled clear of the Start bar. */
 const GRID_BOTTOM_ROOM_PX = 200;
@@ -37,27 +38,6 @@ const DIMMED_TEXT_ALPHA = 153;
 function withAlpha(argb: number, alpha: number): string {
   return css((((Math.round(alpha) & 0xff) << 24) | (argb & 0xffffff)) >>> 0);
 }
-
-// Ionic's modal fills the screen on a phone; this makes it a dialog as high as its content.
-const DIALOG_CSS = `
-ion-modal.zv-transposed-dialog {
-  --width: min(340px, calc(100vw - 48px));
-  --height: auto;
-  --border-radius: 4px;
-  --box-shadow: 0 11px 15px -7px rgba(0, 0, 0, 0.2), 0 24px 38px 3px rgba(0, 0, 0, 0.14);
-}
-ion-modal.zv-transposed-dialog .ion-page {
-  position: relative;
-  display: block;
-  contain: content;
-}
-.zv-creation-page, .zv-creation-page * {
-  -webkit-user-select: none;
-  user-select: none;
-  -webkit-touch-callout: none;
-}
-.zv-creation-page button { font-family: inherit; cursor: pointer; }
-`;
 
 export function PracticeCreationRoute() {
   const practiceId = routeParam(useParams().practiceId);
@@ -107,10 +87,6 @@ export function PracticeCreationScreenV2({ practice }: { practice: Practice }) {
 
   return (
     <IonPage className="zv-creation-page" style={{ background: css(theme.bottomAppBar) }}>
-      {/* Hoisted into <head> once, however many creation pages are stacked. */}
-      <style href="zv-creation-page" precedence="default">
-        {DIALOG_CSS}
-      </style>
       {state.isRandomChordPractice() ? (
         <PracticeCreationAppBarView title={title} />
       ) : (

@@ -42,6 +42,7 @@ import {
   RowWindow,
 } from "./practice_history_screen_v2_state";
 import { practicePath } from "./routes";
+import "./practice_history_screen_v2.css";
 
 /** Pull-to-refresh waits this long (half a millisecond) before it reads the store again. */
 const REFRESH_PAUSE_MS = 0.5;
@@ -287,6 +288,7 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
     "--zv-history-level": css(theme.bodyText, 0.66),
     "--zv-history-pressed": css(theme.bodyText, 0.06),
     "--zv-history-delete": css(MATERIAL_RED_500),
+    ...LAYOUT_VARIABLES,
   } as CSSProperties;
   const rendered = [];
   for (let index = start; index < end; index++) {
@@ -306,7 +308,6 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
 
   return (
     <IonContent ref={contentRef} style={colors} data-testid="history-list">
-      <style>{HISTORY_CSS}</style>
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
@@ -490,33 +491,16 @@ function ChordBoxView({ item }: { item: PracticeItem }) {
   );
 }
 
-/** Shared by every row, so a mounting row sets classes rather than a dozen inline properties. */
-const HISTORY_CSS = `
-.zv-history-row { padding: ${L.outerPaddingY}px ${L.outerPaddingX}px; }
-.zv-history-sliding { border-radius: 25px 0 0 0; }
-.zv-history-item {
-  --background: var(--zv-history-panel);
-  --color: var(--zv-history-text);
-  --padding-start: 0px;
-  --inner-padding-end: 0px;
-  --min-height: 0px;
-  font-family: inherit;
-  cursor: pointer;
-}
-.zv-history-panel { width: 100%; padding: ${L.panelPaddingY}px ${L.panelPaddingX}px; }
-.zv-history-panel:active { background: var(--zv-history-pressed); }
-.zv-history-boxes { display: flex; flex-wrap: wrap; gap: ${L.boxGap}px; margin-bottom: ${L.levelMarginTop}px; }
-.zv-history-level { line-height: ${L.levelLineHeight}px; font-size: 14px; color: var(--zv-history-level); }
-.zv-history-level-line { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
-.zv-history-best { line-height: ${L.levelLineHeight}px; font-size: 14px; color: var(--zv-indicator); white-space: nowrap; }
-.zv-history-delete {
-  --background: var(--zv-history-delete);
-  --color: #ffffff;
-  min-width: 88px;
-  font-size: 14px;
-  text-transform: none;
-}
-`;
+/** The row layout's sizes, for the page's stylesheet (practice_history_screen_v2.css). */
+const LAYOUT_VARIABLES = {
+  "--zv-history-outer-y": `${L.outerPaddingY}px`,
+  "--zv-history-outer-x": `${L.outerPaddingX}px`,
+  "--zv-history-panel-y": `${L.panelPaddingY}px`,
+  "--zv-history-panel-x": `${L.panelPaddingX}px`,
+  "--zv-history-box-gap": `${L.boxGap}px`,
+  "--zv-history-level-top": `${L.levelMarginTop}px`,
+  "--zv-history-level-line": `${L.levelLineHeight}px`,
+} as CSSProperties;
 
 /**
  * The picture is centred on the screen when it fits above the texts. On a short screen it would
@@ -526,9 +510,6 @@ const EMPTY_TEXTS_TOP = "(250px + env(safe-area-inset-bottom))";
 const EMPTY_PICTURE_HEIGHT = `min(300px, calc(100% - ${EMPTY_TEXTS_TOP} - 16px - env(safe-area-inset-top)))`;
 const EMPTY_PICTURE_CENTRE = `min(50%, calc(100% - ${EMPTY_TEXTS_TOP} - ${EMPTY_PICTURE_HEIGHT} / 2))`;
 
-const ARROW_KEYFRAMES = `@keyframes zv-history-arrow { from { transform: scale(0); } to { transform: scale(1); } }
-@media (prefers-reduced-motion: reduce) { [data-testid="history-empty-arrow"] { animation: none !important; } }`;
-
 function NoHistoryView() {
   const theme = useAppTheme();
   const layer: CSSProperties = { position: "absolute", left: 0, right: 0, textAlign: "center" };
@@ -537,7 +518,6 @@ function NoHistoryView() {
       data-testid="history-empty"
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: css(theme.background) }}
     >
-      <style>{ARROW_KEYFRAMES}</style>
       <img
         src={EMPTY_PICTURE}
         alt=""
