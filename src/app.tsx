@@ -9,6 +9,7 @@ import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/
 import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
+import { RestoreProgressLine } from "./screens/restore_progress";
 import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH, publishAppPath } from "./screens/routes";
 import { backUpStore } from "./screens/setting_backup";
 import { tr } from "./util/app_translations";
@@ -105,6 +106,7 @@ export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
       <UpdateReadyPrompt />
       <ToastHost />
       <SaveFailureBanner onBackUp={() => backUpStore()} />
+      <RestoreProgressLine />
       {/* Built only when needed: an overlay element costs the start-up its set-up even while closed. */}
       {storageIsVolatile && (
         <IonToast

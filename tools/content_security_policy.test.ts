@@ -58,6 +58,7 @@ describe("the UI kit's head styles", () => {
       component('{ios:"ion-footer{order:1}",md:"ion-footer{order:2}"}', 288, "ion-footer"),
       // Slots relocated by the runtime get its fallback rules after the component's own.
       component('".sc-ion-input-md-h{--x:\\"a\\"}"', 294, "ion-input"),
+      component(`{ios:'.a-ios{content:"\\\\f101"}',md:'.a-md{content:"it\\'s"}'}`, 34, "ion-alert"),
       // A shadow root adopts its sheet: no style element in the head.
       component('":host{display:block}"', 1, "ion-toast"),
       "const unrelated = 1;",
@@ -66,6 +67,7 @@ describe("the UI kit's head styles", () => {
       "ion-app{user-select:none}",
       "ion-footer{order:2}",
       '.sc-ion-input-md-h{--x:"a"}slot-fb{display:contents}slot-fb[hidden]{display:none}',
+      `.a-md{content:"it's"}`,
     ]);
   });
 

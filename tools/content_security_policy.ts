@@ -48,17 +48,38 @@ const SLOT_FALLBACK_CSS = "slot-fb{display:contents}slot-fb[hidden]{display:none
 const SHADOW_DOM = 1;
 const NEEDS_SLOT_SHIM = 4;
 
-/** Reads the JavaScript string literal that opens at `start` (a double quote); undefined when unsure. */
+const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
+  n: "\n",
+  t: "\t",
+  r: "\r",
+  b: "\b",
+  f: "\f",
+  v: "\v",
+  0: "\0",
+};
+
+/** Reads the JavaScript string literal (in ' or ") that opens at `start`; undefined when it is none. */
 function stringLiteralAt(code: string, start: number): { text: string; end: number } | undefined {
-  if (code[start] !== '"') return undefined;
-  let index = start + 1;
-  while (index < code.length && code[index] !== '"') index += code[index] === "\\" ? 2 : 1;
-  try {
-    // The kit's minified styles use only the escapes JSON shares with JavaScript.
-    return { text: JSON.parse(code.slice(start, index + 1)) as string, end: index + 1 };
-  } catch {
-    return undefined;
+  const quote = code[start];
+  if (quote !== '"' && quote !== "'") return undefined;
+  let text = "";
+  for (let index = start + 1; index < code.length; index++) {
+    const char = code[index];
+    if (char === quote) return { text, end: index + 1 };
+    if (char !== "\\") {
+      text += char;
+      continue;
+    }
+    const next = code[++index];
+    if (next === "u" || next === "x") {
+      const length = next === "u" ? 4 : 2;
+      text += String.fromCharCode(Number.parseInt(code.slice(index + 1, index + 1 + length), 16));
+      index += length;
+    } else if (next === "\n") {
+      // A line continuation adds nothing.
+    } else text += SIMPLE_ESCAPES[next] ?? next;
   }
+  return undefined;
 }
 
 /**
@@ -73,16 +94,19 @@ export function uiKitHeadStyles(sources: readonly string[], mode: "md" | "ios"):
     for (let at = code.indexOf(opening); at >= 0; at = code.indexOf(opening, at + 1)) {
       let cursor = at + opening.length;
       let text: string | undefined;
-      if (code[cursor] === '"') {
+      if (code[cursor] === '"' || code[cursor] === "'") {
         const literal = stringLiteralAt(code, cursor);
         text = literal?.text;
         cursor = literal?.end ?? cursor;
       } else if (code[cursor] === "{") {
         // {ios:"…",md:"…"}: the mode's own.
-        const key = code.indexOf(`${mode}:"`, cursor);
-        const literal = key >= 0 ? stringLiteralAt(code, key + mode.length + 1) : undefined;
-        text = literal?.text;
-        cursor = literal?.end ?? cursor;
+        while (code[cursor] === "{" || code[cursor] === ",") {
+          const key = /^[{,]([a-z]+):/.exec(code.slice(cursor, cursor + 16));
+          const literal = key ? stringLiteralAt(code, cursor + key[0].length) : undefined;
+          if (!key || !literal) break;
+          if (key[1] === mode) text = literal.text;
+          cursor = literal.end;
+        }
       }
       const meta = /^\}*\},\[(\d+),"ion-[a-z-]+"/.exec(code.slice(cursor, cursor + 80));
       if (text === undefined || !meta) continue;

@@ -1,6 +1,14 @@
 // The persistent key-value store: IndexedDB behind an in-memory map.
 import { type IDBPDatabase, openDB } from "idb";
-import { cloneJson, isJsonMap, type JsonValue, jsonField, type KvStore, setJsonField } from "./kv_store";
+import {
+  cloneJson,
+  isJsonMap,
+  type JsonValue,
+  jsonField,
+  type KvStore,
+  type ReplaceOptions,
+  setJsonField,
+} from "./kv_store";
 
 export const KV_DATABASE_NAME = "zivaro";
 export const KV_OBJECT_STORE = "kv";
@@ -28,6 +36,8 @@ export interface IdbKvStoreOptions {
   onWriteError?: (error: unknown) => void;
   /** Told when a write succeeds after one failed: what was kept back is on disk now. */
   onWriteRecovered?: () => void;
+  /** Records a replacement writes before it lets the page answer and paint again. */
+  replaceSliceSize?: number;
   /** Wait before a failed write is tried again; it doubles at each failure in a row, up to the maximum. */
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
@@ -149,12 +159,13 @@ export class IdbKvStore implements KvStore {
     this.db.close();
   }
 
-  async replaceAll(entries: readonly (readonly [string, JsonValue])[]): Promise<void> {
-    const records: KvRecord[] = entries.map(([key, value], order) => ({
-      key,
-      order,
-      value: cloneJson(value),
-    }));
+  async replaceAll(
+    entries: readonly (readonly [string, JsonValue])[],
+    options: ReplaceOptions = {},
+  ): Promise<void> {
+    const total = entries.length;
+    const slice = Math.max(1, this.options.replaceSliceSize ?? 500);
+    const records: KvRecord[] = [];
     this.replacing += 1;
     const replace = this.flushChain.then(async () => {
       if (this.closed) throw new Error("the store is closed");
@@ -162,10 +173,36 @@ export class IdbKvStore implements KvStore {
       await this.writePending();
       const tx = this.db.transaction(KV_OBJECT_STORE, "readwrite", { durability: "strict" });
       const objectStore = tx.objectStore(KV_OBJECT_STORE);
-      objectStore.clear().catch(ignore);
-      for (const record of records) objectStore.put(record).catch(ignore);
+      // One transaction, written a slice at a time: each slice is asked for from the success of the
+      // last one's final request, which keeps the transaction open while the page answers and paints
+      // in between. A failure or a closed page aborts it whole, and the old content stays.
+      const done = tx.done;
+      done.catch(ignore);
+      try {
+        await objectStore.clear();
+        for (let start = 0; start < total; start += slice) {
+          const end = Math.min(total, start + slice);
+          let last: Promise<unknown> = Promise.resolve();
+          for (let order = start; order < end; order++) {
+            const [key, value] = entries[order];
+            const record = { key, order, value: cloneJson(value) };
+            records.push(record);
+            last = objectStore.put(record);
+            last.catch(ignore);
+          }
+          await last;
+          options.onProgress?.(end, total);
+        }
+      } catch (error) {
+        try {
+          tx.abort();
+        } catch {
+          // Already ended by its failure.
+        }
+        throw error;
+      }
       tx.commit();
-      await tx.done;
+      await done;
       // Memory follows only once the disk has the new content; changes made meanwhile are superseded.
       if (this.timer !== undefined) {
         clearTimeout(this.timer);

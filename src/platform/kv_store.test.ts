@@ -323,3 +323,53 @@ describe("writes that fail", () => {
     await store.close();
   });
 });
+
+describe("a replacement written in slices", () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const entries = (count: number): [string, JsonValue][] =>
+    Array.from({ length: count }, (_, index) => [`ZIVARO_[ZIVARO^${index}]`, [`ZIVARO^${index}`]]);
+
+  it("tells its progress slice by slice and ends with the whole content on disk, in order", async () => {
+    const store = await IdbKvStore.open({ name: "zivaro-test", replaceSliceSize: 2 });
+    store.set("old", 1);
+    const progress: [number, number][] = [];
+    await store.replaceAll(entries(5), { onProgress: (written, total) => progress.push([written, total]) });
+    expect(progress).toEqual([
+      [2, 5],
+      [4, 5],
+      [5, 5],
+    ]);
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(reopened.keys()).toEqual(entries(5).map(([key]) => key));
+    await reopened.close();
+    await store.close();
+  });
+
+  it("that fails after some slices leaves memory and disk as they were", async () => {
+    const store = await IdbKvStore.open({ name: "zivaro-test", replaceSliceSize: 2 });
+    store.set("old", 1);
+    await store.flush();
+    const realPut = IDBObjectStore.prototype.put;
+    let puts = 0;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
+      puts += 1;
+      if (puts === 4) throw new DOMException("the disk is full", "QuotaExceededError");
+      return realPut.apply(this, args);
+    });
+    await expect(store.replaceAll(entries(5))).rejects.toThrow("the disk is full");
+    vi.restoreAllMocks();
+    expect(store.keys()).toEqual(["old"]);
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(reopened.keys()).toEqual(["old"]);
+    await reopened.close();
+    await store.close();
+  });
+});

@@ -2,6 +2,11 @@
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
+export interface ReplaceOptions {
+  /** Told, as the new content is written, how many of its records are written so far. */
+  onProgress?: (written: number, total: number) => void;
+}
+
 /**
  * One local store from text keys to JSON values.
  *
@@ -30,7 +35,7 @@ export interface KvStore {
   flush(): Promise<void>;
   close(): Promise<void>;
   abandon(): void;
-  replaceAll(entries: readonly (readonly [string, JsonValue])[]): Promise<void>;
+  replaceAll(entries: readonly (readonly [string, JsonValue])[], options?: ReplaceOptions): Promise<void>;
   /** false when nothing written here survives the app (no disk behind it). */
   readonly isPersistent: boolean;
 }
@@ -110,10 +115,14 @@ export class MemoryKvStore implements KvStore {
 
   abandon(): void {}
 
-  async replaceAll(entries: readonly (readonly [string, JsonValue])[]): Promise<void> {
+  async replaceAll(
+    entries: readonly (readonly [string, JsonValue])[],
+    options: ReplaceOptions = {},
+  ): Promise<void> {
     const copies = entries.map(([key, value]) => [key, cloneJson(value)] as const);
     this.entries.clear();
     for (const [key, value] of copies) this.entries.set(key, value);
+    options.onProgress?.(entries.length, entries.length);
   }
 }
 
@@ -152,8 +161,11 @@ export class SessionKvStore extends MemoryKvStore {
     this.touched.add(key);
   }
 
-  override async replaceAll(entries: readonly (readonly [string, JsonValue])[]): Promise<void> {
-    await super.replaceAll(entries);
+  override async replaceAll(
+    entries: readonly (readonly [string, JsonValue])[],
+    options?: ReplaceOptions,
+  ): Promise<void> {
+    await super.replaceAll(entries, options);
     this.replaced = true;
   }
 

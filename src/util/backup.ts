@@ -1,6 +1,6 @@
 // Backups of the whole store as one JSON file, and restoring one: read, checked, then swapped in whole.
 import { PracticeUtil } from "../model/core/practice";
-import type { JsonValue, KvStore } from "../platform/kv_store";
+import type { JsonValue, KvStore, ReplaceOptions } from "../platform/kv_store";
 import { MINUTES_PER_DAY, readCountMap, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "./metric";
 
 export const BACKUP_APP_NAME = "Zivaro";
@@ -137,7 +137,10 @@ export class BackupUtil {
   }
 
   /** Replaces the whole store with the backup's records, in the file's order, in one transaction. */
-  static restore(store: KvStore, records: readonly BackupRecord[]): Promise<void> {
-    return store.replaceAll(records.map((record) => [record.key, record.value] as const));
+  static restore(store: KvStore, records: readonly BackupRecord[], options?: ReplaceOptions): Promise<void> {
+    return store.replaceAll(
+      records.map((record) => [record.key, record.value] as const),
+      options,
+    );
   }
 }
