@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { openScreen, SCREENS } from "./support/screens";
 
 // The built page carries a Content-Security-Policy, and every screen runs under it without a violation.
 
@@ -50,16 +51,27 @@ test.describe("every screen under the policy", () => {
   // The service worker's copy is the same page; blocking it keeps each run on the built files.
   test.use({ serviceWorkers: "block" });
 
-  test("home tabs, creation, practice, its settings, the chord library, dialogs: no violation", async ({
+  for (const locale of ["en-US", "zh-CN"])
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      for (const screen of SCREENS) {
+        // The learning materials are listed in Chinese only.
+        if (screen.path === "materials" && locale !== "zh-CN") continue;
+        test(`${screen.name}: no violation`, async ({ page }) => {
+          const violations = await watchViolations(page);
+          await openScreen(page, screen);
+          expect(await violations()).toEqual([]);
+        });
+      }
+    });
+
+  test("a practice running, the settings' dialogs, toasts and a dark theme: no violation", async ({
     page,
   }) => {
     const violations = await watchViolations(page);
     await page.goto("./");
     await expect(page.getByTestId("tab-0")).toBeVisible();
-    for (const tab of [1, 2, 3, 0]) {
-      await page.getByTestId(`tab-${tab}`).tap();
-      await page.waitForTimeout(400);
-    }
     await page.getByTestId("tab-1").tap();
     await page.getByTestId("statistic-month").tap();
     await expect(page.getByTestId("statistic-month-picker")).toBeVisible();
@@ -68,6 +80,19 @@ test.describe("every screen under the policy", () => {
     await page.getByTestId("setting-theme").getByRole("button").tap();
     await page.getByRole("option", { name: "Dark" }).tap();
     await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+    const download = page.waitForEvent("download");
+    await page.getByTestId("setting-backup").tap();
+    await download;
+    await expect(page.locator("ion-toast")).toBeVisible();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("setting-restore").tap();
+    await (await chooser).setFiles({
+      name: "x.json",
+      mimeType: "application/json",
+      buffer: Buffer.from("["),
+    });
+    await page.locator("ion-alert").getByRole("button", { name: "OK" }).tap();
+    await expect(page.locator("ion-alert")).toHaveCount(0);
 
     await page.getByTestId("new-practice").tap();
     await shown(page).locator('[data-testid="creation-cell"][data-item-id="ZIVARO^C"]').tap();
@@ -77,30 +102,7 @@ test.describe("every screen under the policy", () => {
     await expect(page.getByTestId("practice-screen")).toBeVisible();
     await page.getByTestId("play-pause").tap();
     await page.waitForTimeout(1500);
-    await page.getByTestId("settings-button").tap();
-    await expect(page.getByTestId("practice-setting-screen")).toBeVisible();
-    await page.goBack();
-    await page.goBack();
-    await page.goBack();
-
-    await page.getByTestId("tab-2").tap();
-    await page.getByTestId("tool-chords").tap();
-    await expect(page.getByTestId("chord-library-screen")).toBeVisible();
-    await expect(page.getByTestId("guitar-chord-card").first()).toBeVisible();
-    await page.goBack();
+    await page.getByTestId("play-pause").tap();
     expect(await violations()).toEqual([]);
-  });
-
-  test.describe("in Chinese", () => {
-    test.use({ locale: "zh-CN" });
-
-    test("the learning materials: no violation", async ({ page }) => {
-      const violations = await watchViolations(page);
-      await page.goto("./");
-      await page.getByTestId("tab-2").tap();
-      await page.getByTestId("tool-materials").tap();
-      await expect(page.getByTestId("material-row").first()).toBeVisible();
-      expect(await violations()).toEqual([]);
-    });
   });
 });
