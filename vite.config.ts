@@ -4,6 +4,11 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import {
+  HISTORY_PICTURE_SIZES,
+  HISTORY_PICTURE_WEBP,
+  historyPictureSrcSet,
+} from "./src/screens/history_picture";
 import { AppTheme } from "./src/util/app_theme";
 import { contentSecurityPolicy, uiKitStyleHashes } from "./tools/content_security_policy";
 
@@ -81,9 +86,6 @@ function oneTypeface(): Plugin {
   };
 }
 
-/** The picture of a history with nothing in it yet (src/screens/practice_history_screen_v2.tsx). */
-const EMPTY_HISTORY_PICTURE = "assets/images/106-italy.png";
-
 /** The packed files every start reads before the first screen (see src/start_up.tsx). */
 const START_UP_FILES = [
   "assets/data/practice.json",
@@ -154,7 +156,16 @@ function startUpPreloads(): Plugin {
           link({ rel: "preload", href: `${base}${file}`, as: "fetch", crossorigin: "anonymous" });
         // A first start shows the empty history's picture, the largest thing on that screen: fetched
         // beside the scripts, it is there when the screen is drawn instead of asked for only then.
-        link({ rel: "preload", href: `${base}${EMPTY_HISTORY_PICTURE}`, as: "image" });
+        // At high priority, in the copy the page will pick: the WebP of its size where WebP is read.
+        link({
+          rel: "preload",
+          as: "image",
+          type: "image/webp",
+          href: `${base}${HISTORY_PICTURE_WEBP[HISTORY_PICTURE_WEBP.length - 1][0]}`,
+          imagesrcset: historyPictureSrcSet(base),
+          imagesizes: HISTORY_PICTURE_SIZES,
+          fetchpriority: "high",
+        });
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk" || !chunk.isDynamicEntry) continue;
           if (!/@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/.test(chunk.facadeModuleId ?? "")) continue;

@@ -33,6 +33,7 @@ import { tr } from "../util/app_translations";
 import { MATERIAL_RED_500 } from "../util/material_colors";
 import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
+import { HISTORY_PICTURE_PNG, HISTORY_PICTURE_SIZES, historyPictureSrcSet } from "./history_picture";
 import { useHomeReturns } from "./home_returns";
 import {
   estimateEntryHeight,
@@ -49,7 +50,8 @@ const REFRESH_PAUSE_MS = 0.5;
 /** Rows rendered beyond each edge of the screen, so a fling rarely shows an unfilled band. */
 const OVERSCAN_PX = 600;
 const BOTTOM_ROOM = "calc(62px + env(safe-area-inset-bottom))";
-const EMPTY_PICTURE = `${import.meta.env.BASE_URL}assets/images/106-italy.png`;
+const EMPTY_PICTURE = `${import.meta.env.BASE_URL}${HISTORY_PICTURE_PNG}`;
+const EMPTY_PICTURE_WEBP = historyPictureSrcSet(import.meta.env.BASE_URL);
 
 export function PracticeHistoryScreenV2() {
   const [state] = useState(() => {
@@ -518,18 +520,23 @@ function NoHistoryView() {
       data-testid="history-empty"
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: css(theme.background) }}
     >
-      <img
-        src={EMPTY_PICTURE}
-        alt=""
-        data-testid="history-empty-picture"
-        style={{
-          position: "absolute",
-          top: EMPTY_PICTURE_CENTRE,
-          left: "50%",
-          height: EMPTY_PICTURE_HEIGHT,
-          transform: "translate(-50%, -50%)",
-        }}
-      />
+      {/* WebP where the browser reads it, the PNG elsewhere; the first screen's largest paint. */}
+      <picture>
+        <source type="image/webp" srcSet={EMPTY_PICTURE_WEBP} sizes={HISTORY_PICTURE_SIZES} />
+        <img
+          src={EMPTY_PICTURE}
+          alt=""
+          data-testid="history-empty-picture"
+          fetchPriority="high"
+          style={{
+            position: "absolute",
+            top: EMPTY_PICTURE_CENTRE,
+            left: "50%",
+            height: EMPTY_PICTURE_HEIGHT,
+            transform: "translate(-50%, -50%)",
+          }}
+        />
+      </picture>
       <div
         data-testid="history-empty-texts"
         style={{ ...layer, bottom: "calc(190px + env(safe-area-inset-bottom))" }}
