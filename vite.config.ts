@@ -1,9 +1,16 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import {
+  HISTORY_PICTURE_SIZES,
+  HISTORY_PICTURE_WEBP,
+  historyPictureSrcSet,
+} from "./src/screens/history_picture";
 import { AppTheme } from "./src/util/app_theme";
+import { contentSecurityPolicy, uiKitStyleHashes } from "./tools/content_security_policy";
 
 /** A theme colour (0xAARRGGBB) as #rrggbb for the manifest. */
 function hex(argb: number): string {
@@ -83,9 +90,6 @@ function oneTypeface(): Plugin {
   };
 }
 
-/** The picture of a history with nothing in it yet (src/screens/practice_history_screen_v2.tsx). */
-const EMPTY_HISTORY_PICTURE = "assets/images/106-italy.png";
-
 /** The packed files every start reads before the first screen (see src/start_up.tsx). */
 const START_UP_FILES = [
   "assets/data/practice.json",
@@ -156,7 +160,16 @@ function startUpPreloads(): Plugin {
           link({ rel: "preload", href: `${base}${file}`, as: "fetch", crossorigin: "anonymous" });
         // A first start shows the empty history's picture, the largest thing on that screen: fetched
         // beside the scripts, it is there when the screen is drawn instead of asked for only then.
-        link({ rel: "preload", href: `${base}${EMPTY_HISTORY_PICTURE}`, as: "image" });
+        // At high priority, in the copy the page will pick: the WebP of its size where WebP is read.
+        link({
+          rel: "preload",
+          as: "image",
+          type: "image/webp",
+          href: `${base}${HISTORY_PICTURE_WEBP[HISTORY_PICTURE_WEBP.length - 1][0]}`,
+          imagesrcset: historyPictureSrcSet(base),
+          imagesizes: HISTORY_PICTURE_SIZES,
+          fetchpriority: "high",
+        });
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk" || !chunk.isDynamicEntry) continue;
           if (!/@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/.test(chunk.facadeModuleId ?? "")) continue;
@@ -195,10 +208,45 @@ function compileStartUpEagerly(): Plugin {
   };
 }
 
+/**
+ * The built page's Content-Security-Policy, first in its head so that it covers everything after it.
+ * The UI kit puts the styles of its components without a shadow root into the head as style
+ * elements (in material mode, see src/start_up.tsx): those exact texts are allowed by their hashes.
+ * The dev server injects inline scripts of its own, so only the build carries the policy.
+ */
+function pageSecurityPolicy(): Plugin {
+  let policy = "";
+  return {
+    name: "zivaro-content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      const components = fileURLToPath(new URL("./node_modules/@ionic/core/components", import.meta.url));
+      policy = contentSecurityPolicy(config.env, uiKitStyleHashes(components, "md"));
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+  };
+}
+
 export default defineConfig({
   // Absolute, so a deep link such as /practice/... still finds the scripts and packed files.
   base: process.env.ZIVARO_BASE ?? "/",
-  plugins: [oneTypeface(), react(), installableApp(), startUpPreloads(), compileStartUpEagerly()],
+  plugins: [
+    oneTypeface(),
+    react(),
+    installableApp(),
+    startUpPreloads(),
+    compileStartUpEagerly(),
+    pageSecurityPolicy(),
+  ],
   build: {
     outDir: process.env.ZIVARO_OUT_DIR ?? "dist",
     chunkSizeWarningLimit: 1500,

@@ -126,6 +126,31 @@ test.describe("backup and restore", () => {
       "This file is not a Zivaro backup",
     ],
     ["a file over 10 MB", () => Buffer.alloc(10 * 1024 * 1024 + 1, 0x20), "larger than 10 MB"],
+    [
+      "an item statistic of 200,000 ids, more than the catalogue has",
+      () => {
+        const counts = Object.fromEntries(Array.from({ length: 200_000 }, (_, i) => [`ZIVARO^X${i}`, 1]));
+        const records = [{ key: "STATISTIC_CHORD", value: counts }];
+        return Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 1, records }));
+      },
+      "a record Zivaro cannot read",
+    ],
+    [
+      "a day of more minutes than a day has",
+      () => {
+        const records = [{ key: "STATISTIC_PRACTICE_TIME", value: { "2026-12-29": 1441 } }];
+        return Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 1, records }));
+      },
+      "a record Zivaro cannot read",
+    ],
+    [
+      "a negative item count",
+      () => {
+        const records = [{ key: "STATISTIC_CHORD", value: { "ZIVARO^C": -3 } }];
+        return Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 1, records }));
+      },
+      "a record Zivaro cannot read",
+    ],
   ];
 
   for (const [name, buffer, message] of refusals) {
@@ -161,5 +186,85 @@ test.describe("backup and restore", () => {
     await page.waitForTimeout(1200);
     expect(await content(page)).toEqual(before);
     await expect(page.locator("html")).not.toHaveClass(/ion-palette-dark/);
+  });
+
+  test("a key named __proto__ inside a restored value is kept as data", async ({ page }) => {
+    await openSeededSettings(page);
+    const text =
+      '{"app":"Zivaro","formatVersion":1,"records":[{"key":"STATISTIC_CHORD","value":{"__proto__":{"x":1},"ZIVARO^C":4}}]}';
+    page.on("pageerror", (e) => console.log("pageerror", e.message));
+    await page.evaluate(() =>
+      document.addEventListener("securitypolicyviolation", (e) =>
+        console.log(
+          "VIOL",
+          e.effectiveDirective,
+          e.sample,
+          e.sourceFile,
+          e.lineNumber,
+          e.columnNumber,
+          (e.target as Element)?.outerHTML?.slice(0, 200),
+        ),
+      ),
+    );
+    page.on("console", (m) => m.text().startsWith("VIOL") && console.log(m.text()));
+    await chooseForRestore(page, { name: "chosen.json", buffer: Buffer.from(text) });
+    await page.waitForTimeout(1500);
+    console.log(await page.evaluate(() => document.querySelector("ion-alert")?.outerHTML.slice(0, 600)));
+    await page.locator("ion-alert").getByRole("button", { name: "Restore" }).tap();
+    await expect(page.getByText("Backup restored")).toBeVisible();
+    const stored = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.open("zivaro");
+          request.onsuccess = () => {
+            const get = request.result.transaction("kv").objectStore("kv").get("STATISTIC_CHORD");
+            get.onsuccess = () => {
+              request.result.close();
+              resolve(JSON.stringify(get.result.value));
+            };
+          };
+        }),
+    );
+    expect(stored).toBe('{"__proto__":{"x":1},"ZIVARO^C":4}');
+  });
+
+  test("a backup of 102,861 practices is written in slices with a progress line, whole", async ({ page }) => {
+    test.setTimeout(120_000);
+    await openSeededSettings(page);
+    const ids = ["ZIVARO^C", "ZIVARO^Am", "ZIVARO^F", "ZIVARO^G", "ZIVARO^Dm", "ZIVARO^Em", "ZIVARO^E7"];
+    const records: { key: string; value: string[] }[] = [];
+    for (let index = 0; records.length < 102_861; index++) {
+      const value = [ids[index % ids.length], `ZIVARO^Unknown${index}`];
+      records.push({ key: `ZIVARO_[${value.join(", ")}]`, value });
+    }
+    const buffer = Buffer.from(JSON.stringify({ app: "Zivaro", formatVersion: 1, records }));
+    expect(buffer.length).toBeGreaterThan(9_000_000);
+    expect(buffer.length).toBeLessThan(10 * 1024 * 1024);
+    await chooseForRestore(page, { name: "big.json", buffer });
+    const dialog = page.locator("ion-alert");
+    await expect(dialog).toContainText("Saved practices: 102861", { timeout: 20_000 });
+    // The longest stall of the page while the backup is written, for the record.
+    await page.evaluate(() => {
+      const stalls: number[] = [];
+      (window as unknown as { zvStalls: number[] }).zvStalls = stalls;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) stalls.push(entry.duration);
+      }).observe({ type: "longtask" });
+    });
+    await dialog.getByRole("button", { name: "Restore" }).tap();
+    const line = page.getByTestId("restore-progress");
+    await expect(line).toBeVisible();
+    await expect(line).toContainText(/Restoring the backup: \d+%/);
+    await expect(line.getByRole("progressbar")).toHaveAttribute("aria-valuenow", /^(?!0$)\d+$/, {
+      timeout: 30_000,
+    });
+    await expect(page.getByText("Backup restored")).toBeVisible({ timeout: 60_000 });
+    await expect(line).toBeHidden();
+    const stalls = await page.evaluate(() => (window as unknown as { zvStalls: number[] }).zvStalls);
+    console.log(
+      `restore of ${buffer.length} bytes: longest stall ${Math.round(Math.max(0, ...stalls))} ms, stalls over 50 ms: ${stalls.length}`,
+    );
+    const keys = (await readRecords(page)).map((record) => record.key);
+    expect(keys.filter((key) => key.startsWith("ZIVARO_"))).toHaveLength(102_861);
   });
 });

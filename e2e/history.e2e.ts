@@ -178,6 +178,29 @@ test.describe("the history tab", () => {
     await expect.poll(async () => SLASH[0] in (await readKv(page))).toBe(false);
   });
 
+  test("a first start draws the picture from the preloaded WebP of its size, fetched once at high priority", async ({
+    page,
+  }) => {
+    const pictures: { url: string; priority: string }[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    cdp.on("Network.requestWillBeSent", (event) => {
+      if (event.request.url.includes("106-italy"))
+        pictures.push({ url: event.request.url, priority: event.request.initialPriority });
+    });
+    await page.goto("./");
+    const picture = page.getByTestId("history-empty-picture");
+    await expect(picture).toBeVisible();
+    // Its natural width is the 600 px copy's at the density of 300 CSS px.
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(300);
+    // The phone viewport's 2.625 device pixels draw 300 CSS px from the 600 px copy.
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/106-italy-600\.webp$/);
+    expect(pictures.map((request) => request.url.replace(/^.*\//, ""))).toEqual(["106-italy-600.webp"]);
+    expect(pictures[0].priority).toBe("High");
+  });
+
   test("an empty store shows the picture, the texts and the growing arrow", async ({ page }) => {
     await startWith(page, [["GlobalConfig_BPM", 90]]);
     await expect(page.getByTestId("history-empty-picture")).toBeVisible();

@@ -218,6 +218,45 @@ test.describe("tools in Chinese", () => {
     await expect(page.getByTestId("material-placeholder")).toBeVisible();
   });
 
+  test("the list is fetched each time the page is opened: a first open offline, a second online", async ({
+    page,
+  }) => {
+    let online = false;
+    let requests = 0;
+    await page.route(LIST, async (route) => {
+      requests++;
+      if (!online) return route.abort("internetdisconnected");
+      return route.fulfill({
+        contentType: "application/json",
+        body: '[{"title":"第二次","url":"https://a.example.org/"}]',
+      });
+    });
+    await openMaterials(page);
+    await expect.poll(() => requests).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId("material-list").locator(":scope > *")).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId("tool-rows")).toBeVisible();
+    online = true;
+    await page.getByTestId("tool-materials").tap();
+    await expect(page.getByTestId("material-row")).toHaveText(["第二次"]);
+    expect(requests).toBe(2);
+  });
+
+  test("leaving the page before the answer aborts the request", async ({ page }) => {
+    await page.route(LIST, () => {
+      // Never answered: only the page's leaving ends the request.
+    });
+    const failed = page.waitForEvent("requestfailed", (request) =>
+      request.url().endsWith("learningMaterials.json"),
+    );
+    await openMaterials(page);
+    await page.goBack();
+    await expect(page.getByTestId("tool-rows")).toBeVisible();
+    const request = await failed;
+    expect(request.failure()?.errorText).toMatch(/abort/i);
+  });
+
   const failures: [string, (page: Page) => Promise<unknown>][] = [
     ["an unreachable endpoint", (page) => page.route(LIST, (route) => route.abort("connectionrefused"))],
     [

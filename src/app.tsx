@@ -3,12 +3,15 @@ import { IonApp, IonRouterOutlet, IonToast } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
+import { SaveFailureBanner } from "./component/save_failure_banner";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
 import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
 import { laterPage } from "./screens/later_page";
+import { RestoreProgressLine } from "./screens/restore_progress";
 import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH, publishAppPath } from "./screens/routes";
+import { backUpStore } from "./screens/setting_backup";
 import { tr } from "./util/app_translations";
 
 export const APP_TITLE = "Zivaro";
@@ -102,6 +105,8 @@ export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
       </IonReactRouter>
       <UpdateReadyPrompt />
       <ToastHost />
+      <SaveFailureBanner onBackUp={() => backUpStore()} />
+      <RestoreProgressLine />
       {/* Built only when needed: an overlay element costs the start-up its set-up even while closed. */}
       {storageIsVolatile && (
         <IonToast

@@ -8,6 +8,10 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./typeface";
 import "./styles.css";
+import { answerEventProbesQuietly } from "./platform/device/event_probe";
+
+// Before the UI kit's React wrapper loads: see the module.
+answerEventProbesQuietly();
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 

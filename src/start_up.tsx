@@ -20,7 +20,7 @@ import {
   openKvStore,
   setStoreHolder,
 } from "./platform/storage/early_start";
-import { getDefaultStore, setDefaultStore } from "./platform/storage/kv_store";
+import { getDefaultStore, type KvStore, SessionKvStore, setDefaultStore } from "./platform/storage/kv_store";
 import { flushWhenAppPauses, flushWhenPageHides } from "./platform/storage/persistent_storage";
 import type { StoreHolder } from "./platform/storage/store_lock";
 import { Analytics } from "./platform/web/analytics";
@@ -56,11 +56,46 @@ function storeHolder(root: Root): StoreHolder {
   return holder;
 }
 
+/** Start-up's first reads store defaults; from memory, they must not cover the choices on disk. */
+function forgetStartUpWrites(store: KvStore): void {
+  if (store instanceof SessionKvStore) store.forgetChanges();
+}
+
+/**
+ * Moves the app onto the disk's store when it opens late: the session's changes are written on top of
+ * what the disk holds, and every view is rebuilt on it.
+ */
+function adoptWhenOpened(session: KvStore, later: Promise<KvStore> | undefined): void {
+  if (!later || !(session instanceof SessionKvStore)) return;
+  const stillOurs = () => getDefaultStore() === session && (!storeLock.isSupported || storeLock.isHeld);
+  void later.then(async (disk) => {
+    if (!stillOurs()) {
+      disk.abandon();
+      return;
+    }
+    try {
+      await session.replayOnto(disk);
+    } catch {
+      // The disk refused the session's content: stay on memory, as said.
+      disk.abandon();
+      return;
+    }
+    if (!stillOurs()) {
+      disk.abandon();
+      return;
+    }
+    setDefaultStore(disk);
+    reapplyStoredChoices();
+  });
+}
+
 /** The store read afresh from disk, and the choices it holds applied; true when it is memory only. */
 async function openStoreForUse(): Promise<boolean> {
-  const { store, volatile } = await openKvStore();
+  const { store, volatile, later } = await openKvStore();
   setDefaultStore(store);
   reapplyStoredChoices();
+  forgetStartUpWrites(store);
+  adoptWhenOpened(store, later);
   return volatile;
 }
 
@@ -100,7 +135,7 @@ export async function main(): Promise<void> {
     // lock taken, then read), and the packed tables, whose files index.html asked for.
     const holder = storeHolder(root);
     setStoreHolder(holder);
-    const [, { store, volatile, held }] = await Promise.all([
+    const [, { store, volatile, held, later }] = await Promise.all([
       // 2. Portrait everywhere but the practice screen: a native build locks through its shell.
       native ? ScreenOrientation.portraitOnly() : earlyOrientation(),
       // 3. The key-value store, held by one tab at a time.
@@ -136,6 +171,9 @@ export async function main(): Promise<void> {
     // The root's first reads of the choices; on a first start they store SYSTEM.
     ThemeConfigModel.apply();
     LanguageConfigModel.apply();
+    forgetStartUpWrites(store);
+    // 3, late: a disk that did not answer in time is taken on when it does.
+    if (held) adoptWhenOpened(store, later);
     // The offline copy and its updates, in the built web app only: a native build carries its files.
     if (import.meta.env.PROD && !native) registerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
     // 10. The application root.

@@ -11,6 +11,9 @@ import { chromium } from "playwright-core";
 const SIZE = 600;
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outPath = join(root, "public", "assets", "images", "106-italy.png");
+/** The compressed copies, at the sizes the screen draws the picture (at most 300 px, on 1x and 2x screens). */
+const COMPRESSED_SIZES = [300, 600];
+const compressedPath = (size, type) => join(root, "public", "assets", "images", `106-italy-${size}.${type}`);
 
 // Mid-tone warm palette: the picture sits on both #F2F3F8 and #121212, so no colour may be
 // close to either, and outlines use darker shades of the fill rather than black.
@@ -138,7 +141,37 @@ try {
   mkdirSync(dirname(outPath), { recursive: true });
   const png = await page.locator("svg").screenshot({ omitBackground: true });
   writeFileSync(outPath, png);
+  console.log(`${relative(root, outPath)}  ${statSync(outPath).size} bytes`);
+  // The browser's own encoder: WebP everywhere this app runs; AVIF only where the encoder has it.
+  const copies = await page.evaluate(
+    async ({ source, sizes }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const out = [];
+      for (const size of sizes)
+        for (const [type, quality] of [
+          ["webp", 0.82],
+          ["avif", 0.6],
+        ]) {
+          const canvas = document.createElement("canvas");
+          canvas.width = size;
+          canvas.height = size;
+          const context = canvas.getContext("2d");
+          context.imageSmoothingQuality = "high";
+          context.drawImage(image, 0, 0, size, size);
+          const url = canvas.toDataURL(`image/${type}`, quality);
+          if (url.startsWith(`data:image/${type}`)) out.push({ size, type, base64: url.split(",")[1] });
+        }
+      return out;
+    },
+    { source: `data:image/png;base64,${png.toString("base64")}`, sizes: COMPRESSED_SIZES },
+  );
+  for (const { size, type, base64 } of copies) {
+    const path = compressedPath(size, type);
+    writeFileSync(path, Buffer.from(base64, "base64"));
+    console.log(`${relative(root, path)}  ${statSync(path).size} bytes`);
+  }
 } finally {
   await browser.close();
 }
-console.log(`${relative(root, outPath)}  ${statSync(outPath).size} bytes`);

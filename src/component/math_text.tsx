@@ -1,7 +1,8 @@
 // Math text (LaTeX) through KaTeX, loaded in its own chunk; plain text stands in until it has loaded.
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-type Renderer = (latex: string) => string;
+/** A text's laid-out math, as a node to copy into the page. */
+type Renderer = (latex: string) => Node;
 
 /**
  * The app's typeface has no ♯, ♭, △, ∘ or ∅, so the chord symbols are set with the glyphs
@@ -32,17 +33,17 @@ let loading: Promise<Renderer> | undefined;
 /** The names are a bounded set, redrawn at every change of item and every tap on a grid of them. */
 const MAX_CACHED = 2000;
 
-/** `render` with each text's output kept: the same text gives the same markup. */
-export function cachedRenderer(render: Renderer): Renderer {
-  const cache = new Map<string, string>();
+/** `render` with each text's output kept: the same text gives the same output. */
+export function cachedRenderer<T>(render: (latex: string) => T): (latex: string) => T {
+  const cache = new Map<string, T>();
   return (latex) => {
-    let html = cache.get(latex);
-    if (html === undefined) {
-      html = render(latex);
+    let output = cache.get(latex);
+    if (output === undefined) {
+      output = render(latex);
       if (cache.size >= MAX_CACHED) cache.clear();
-      cache.set(latex, html);
+      cache.set(latex, output);
     }
-    return html;
+    return output;
   };
 }
 
@@ -50,7 +51,13 @@ function loadRenderer(): Promise<Renderer> {
   loading ??= Promise.all([import("katex"), import("katex/dist/katex.min.css")]).then(
     ([module]) => {
       const katex = module.default;
-      renderer = cachedRenderer((latex) => katex.renderToString(latex, katexOptions()));
+      // Built as nodes, whose sizes KaTeX sets through each element's style object: markup with style
+      // attributes would be refused by the page's security policy.
+      renderer = cachedRenderer((latex) => {
+        const holder = document.createElement("span");
+        katex.render(latex, holder, katexOptions());
+        return holder.firstChild ?? document.createTextNode(latex);
+      });
       return renderer;
     },
     (error: unknown) => {
@@ -78,6 +85,11 @@ export interface MathTextProps {
 
 export function MathText({ latex, fallback, fontSize, style, className }: MathTextProps) {
   const [render, setRender] = useState<Renderer | undefined>(() => renderer);
+  const math = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    // A copy of the laid-out nodes, so one text shown many times is laid out once.
+    if (render) math.current?.replaceChildren(render(latex).cloneNode(true));
+  }, [render, latex]);
   useEffect(() => {
     if (render) return;
     let live = true;
@@ -102,15 +114,14 @@ export function MathText({ latex, fallback, fontSize, style, className }: MathTe
     );
   }
   return (
+    // KaTeX lays out names from our own catalogue with trust off; its nodes are put in by the effect above.
     <span
+      ref={math}
       className={className}
       style={common}
       role="img"
       aria-label={fallback}
       data-latex={latex}
-      // KaTeX's output is built from our own catalogue with trust off, so it carries no markup of its own.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: rendered math from packed names
-      dangerouslySetInnerHTML={{ __html: render(latex) }}
     />
   );
 }

@@ -1,6 +1,6 @@
 // The learning-materials page: the list fetched from the web, one row per material, each opening its link.
-import { IonContent, IonPage } from "@ionic/react";
-import { type CSSProperties, useEffect, useState } from "react";
+import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { BOTTOM_BAR_ROOM } from "../component/bottom_bar_view";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { SimpleTextActionView } from "../component/simple_text_action_view";
@@ -49,15 +49,21 @@ function getListView(materials: readonly LearningMaterial[] | null) {
 export function LearningMaterialsScreen() {
   // null: nothing to show, before the answer and after a failure alike.
   const [materials, setMaterials] = useState<LearningMaterial[] | null>(null);
+  const request = useRef<AbortController | null>(null);
 
-  useEffect(() => {
+  // The page may stay mounted behind the stack when left: each opening starts empty and fetches anew.
+  useIonViewWillEnter(() => {
+    request.current?.abort();
     const controller = new AbortController();
+    request.current = controller;
+    setMaterials(null);
     void fetchJson(BuildSettings.learningMaterialsEndpoint, controller.signal).then((list) => {
       // A page closed before the answer drops it.
       if (!controller.signal.aborted) setMaterials(list);
     });
-    return () => controller.abort();
-  }, []);
+  });
+  useIonViewWillLeave(() => request.current?.abort());
+  useEffect(() => () => request.current?.abort(), []);
 
   return (
     <IonPage style={{ background: "var(--zv-bottom-app-bar)" }} data-testid="learning-materials-screen">

@@ -15,9 +15,11 @@ describe("PracticeHistoryScreenV2", () => {
     showHistory([["GlobalConfig_BPM", 90]]);
     expect(screen.getByText("Practice makes perfect")).toBeInTheDocument();
     expect(screen.getByText("Let's get chords random")).toBeInTheDocument();
-    expect(screen.getByTestId("history-empty-picture")).toHaveAttribute(
-      "src",
-      expect.stringMatching(/assets\/images\/106-italy\.png$/),
+    const picture = screen.getByTestId("history-empty-picture");
+    expect(picture).toHaveAttribute("src", expect.stringMatching(/assets\/images\/106-italy\.png$/));
+    expect(picture.parentElement?.querySelector("source")).toHaveAttribute(
+      "srcset",
+      expect.stringMatching(/106-italy-300\.webp 300w, .*106-italy-600\.webp 600w$/),
     );
     expect(screen.queryByText("Practice")).toBeNull();
   });

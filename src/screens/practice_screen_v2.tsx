@@ -224,7 +224,9 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
       </IonContent>
       <TapForSoundHint
         shown={
-          snapshot.isRunning && ((showMetronome && Utility.getSoundType() >= 0) || Utility.getPlayChord())
+          snapshot.isRunning &&
+          ((showMetronome && Utility.getSoundType() >= 0) ||
+            (Utility.getPlayChord() && practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`)))
         }
       />
       <TempoSheet isOpen={tempoSheetOpen} onClose={() => setTempoSheetOpen(false)} onChange={rebuild} />

@@ -65,6 +65,14 @@ describe("SecondStatisticScreen", () => {
     [STATISTIC_PRACTICE_TIME, { "2024-3-1": 10, "2024-3-14": 21, "2024-2-3": 50 }],
   ];
 
+  it("charts a day of 1e308 minutes as the day it can be: 24 hours", async () => {
+    await showStatistics([[STATISTIC_PRACTICE_TIME, { "2024-3-14": 1e308 }]]);
+    const { model } = drawn.created[0];
+    expect(model.minutes[13]).toBe(1440);
+    expect(model.axisTitle).toBe("Mar. AVG: 1440 minutes");
+    expect(screen.getByRole("row", { name: "14 3/14: 1440 minutes" })).toBeInTheDocument();
+  });
+
   it("opens on today's month with its columns, average and chooser", async () => {
     await showStatistics(practised);
     expect(screen.getByRole("heading", { name: "Statistic" })).toBeInTheDocument();

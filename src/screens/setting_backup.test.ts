@@ -52,7 +52,8 @@ function button(options: AlertOptions, role: string): AlertButton {
   return found;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Until the restore has said its outcome: a loaded machine may take longer than a moment. */
+const said = (toasts: string[]) => vi.waitFor(() => expect(toasts).toHaveLength(1));
 
 describe("restoreFromFile", () => {
   it("does nothing when the chooser is cancelled", async () => {
@@ -101,7 +102,7 @@ describe("restoreFromFile", () => {
     const localeVersion = RootController.getState().localeVersion;
     await restoreFromFile(presentAlert, async () => fileOf(BACKUP));
     button(alerts[0], "confirm").handler?.(undefined);
-    await settle();
+    await said(toasts);
     // A backup without a language choice gets the default, stored after the rest as on a first start.
     expect(store.keys()).toEqual([
       "ZIVARO_[ZIVARO^C]",
@@ -124,7 +125,7 @@ describe("restoreFromFile", () => {
     };
     await restoreFromFile(presentAlert, async () => fileOf(BACKUP), store);
     button(alerts[0], "confirm").handler?.(undefined);
-    await settle();
+    await said(toasts);
     expect(snapshot()).toEqual(before);
     expect(toasts).toEqual(["The backup could not be restored: nothing was changed"]);
     unsubscribe();

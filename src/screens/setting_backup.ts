@@ -12,6 +12,7 @@ import {
 } from "../util/backup";
 import { reapplyStoredChoices } from "../util/global_config";
 import { Utility } from "../util/utility";
+import { RestoreProgress } from "./restore_progress";
 
 export type PresentAlert = (options: AlertOptions) => Promise<void>;
 
@@ -37,11 +38,17 @@ async function readChosenFile(file: ChosenFile): Promise<BackupReading> {
 }
 
 async function replaceStore(store: KvStore, records: readonly BackupRecord[]): Promise<void> {
+  // A large backup is written in slices: the line says how far, and the page still answers.
+  RestoreProgress.show(0, records.length);
   try {
-    await BackupUtil.restore(store, records);
+    await BackupUtil.restore(store, records, {
+      onProgress: (written, total) => RestoreProgress.show(written, total),
+    });
   } catch {
     Utility.showToast(tr("The backup could not be restored: nothing was changed"));
     return;
+  } finally {
+    RestoreProgress.hide();
   }
   // Every view is rebuilt on the restored choices and reads the restored store; the message waits
   // for the rebuilt tree, whose toast host would otherwise miss it (and speaks the restored language).

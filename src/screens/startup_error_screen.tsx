@@ -1,16 +1,6 @@
 // What start-up shows when a packed file is missing or broken: the file and the fault, never a blank page.
 import { AssetError } from "../platform/web/assets";
-
-/**
- * Start-up stopped before the user's theme was applied: the page's colours follow the system's, as
- * the splash's do, so the text stays readable on the dark background too.
- */
-const SCHEME_COLOURS = `.zv-startup-error { color: #212121; }
-.zv-startup-error pre { background: #e8e9ee; }
-@media (prefers-color-scheme: dark) {
-  .zv-startup-error { color: #e0e0e0; }
-  .zv-startup-error pre { background: #424242; }
-}`;
+import "./startup_error_screen.css";
 
 export function StartupErrorScreen({ error }: { error: unknown }) {
   const file = error instanceof AssetError ? error.path : undefined;
@@ -27,7 +17,6 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
         margin: "0 auto",
       }}
     >
-      <style>{SCHEME_COLOURS}</style>
       <h1 style={{ fontSize: 22 }}>Zivaro could not start</h1>
       {file ? (
         <p>

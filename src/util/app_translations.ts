@@ -170,6 +170,12 @@ const zh: TextMap = {
   "This backup was made by a newer version of Zivaro: update the app to restore it":
     "这个备份来自更新版本的 Zivaro，请先更新应用再恢复",
   "This backup holds a record Zivaro cannot read": "这个备份中有 Zivaro 无法读取的记录",
+  "Restoring the backup: %s%": "正在恢复备份：%s%",
+  // Said across the top for as long as the store's writes fail.
+  "Zivaro cannot save: the phone's storage is full": "Zivaro 无法保存：手机存储空间已满",
+  "Zivaro cannot save: the phone's storage refuses to write": "Zivaro 无法保存：手机存储拒绝写入",
+  "Free some space on the phone, or back up now: nothing is lost while Zivaro stays open":
+    "请释放手机存储空间，或立即备份：Zivaro 保持打开时数据不会丢失",
 };
 
 // In English every key shows as itself, except these.

@@ -110,6 +110,28 @@ describe("BackupUtil.read refuses", () => {
     expect(BackupUtil.read(text)).toEqual({ ok: false, refusal });
   });
 
+  const stat = (key: string, value: unknown) => fileOf([{ key, value }]);
+  const ids = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`ZIVARO^${i}`, 1]));
+
+  it.each<[string, string, boolean]>([
+    ["as many counted items as the catalogue has", stat("STATISTIC_CHORD", ids(10)), true],
+    ["more counted items than the catalogue has", stat("STATISTIC_CHORD", ids(11)), false],
+    ["a negative item count", stat("STATISTIC_CHORD", { "ZIVARO^C": -1 }), false],
+    ["a whole day of minutes", stat("STATISTIC_PRACTICE_TIME", { "2024-3-5": 1440 }), true],
+    ["a day of more minutes than it has", stat("STATISTIC_PRACTICE_TIME", { "2024-3-5": 1441 }), false],
+    ["a day of 1e308 minutes", stat("STATISTIC_PRACTICE_TIME", { "2024-3-5": 1e308 }), false],
+    ["a negative day", stat("STATISTIC_PRACTICE_TIME", { "2024-3-5": -5 }), false],
+    // Damaged entries the readers skip, as before.
+    ["an item count that is text", stat("STATISTIC_CHORD", { "ZIVARO^C": "3" }), true],
+    ["a statistic that is no map", stat("STATISTIC_CHORD", [1, 2]), true],
+    ["a big number under another key", stat("GlobalConfig_GlobalConfig.BPM", -1e308), true],
+  ])("a statistic with %s", (_case, text, accepted) => {
+    expect(BackupUtil.read(text, 10)).toEqual(
+      accepted ? { ok: true, records: expect.any(Array) } : { ok: false, refusal: "wrongShape" },
+    );
+  });
+
   it.each([
     ["in characters", "x".repeat(BACKUP_MAX_BYTES + 1)],
     // Fewer characters than the limit, but three bytes each.

@@ -1,6 +1,7 @@
 // Backups of the whole store as one JSON file, and restoring one: read, checked, then swapped in whole.
-import type { JsonValue, KvStore } from "../platform/storage/kv_store";
-import { readCountMap, STATISTIC_PRACTICE_TIME } from "./metric";
+import { PracticeUtil } from "../model/core/practice";
+import type { JsonValue, KvStore, ReplaceOptions } from "../platform/storage/kv_store";
+import { MINUTES_PER_DAY, readCountMap, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "./metric";
 import { isSavedPracticeKey } from "./practice_config";
 
 export const BACKUP_APP_NAME = "Zivaro";
@@ -57,6 +58,19 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * True for a statistic the app could never have written: more counted items than the catalogue has,
+ * a day of more minutes than it holds, a negative count. Restored, it would slow or skew every reader.
+ */
+function isImpossibleStatistic(key: string, value: unknown, catalogueSize: number): boolean {
+  if (key !== STATISTIC_CHORD && key !== STATISTIC_PRACTICE_TIME) return false;
+  if (!isPlainObject(value)) return false;
+  const counts = Object.values(value);
+  if (key === STATISTIC_CHORD && counts.length > catalogueSize) return true;
+  const most = key === STATISTIC_PRACTICE_TIME ? MINUTES_PER_DAY : Number.POSITIVE_INFINITY;
+  return counts.some((count) => typeof count === "number" && (count < 0 || count > most));
+}
+
 function pad2(value: number): string {
   return String(value).padStart(2, "0");
 }
@@ -86,7 +100,7 @@ export class BackupUtil {
   }
 
   /** Reads a file's text; any refusal means nothing may change. */
-  static read(text: string): BackupReading {
+  static read(text: string, catalogueSize: number = PracticeUtil.practiceItemMap.size): BackupReading {
     if (text.length > BACKUP_MAX_BYTES || utf8Length(text) > BACKUP_MAX_BYTES)
       return { ok: false, refusal: "tooLarge" };
     let parsed: unknown;
@@ -110,6 +124,8 @@ export class BackupUtil {
       // Two records of one key would make the file's order ambiguous.
       if (keys.has(record.key)) return { ok: false, refusal: "wrongShape" };
       keys.add(record.key);
+      if (isImpossibleStatistic(record.key, record.value, catalogueSize))
+        return { ok: false, refusal: "wrongShape" };
       records.push({ key: record.key, value: record.value as JsonValue });
     }
     return { ok: true, records };
@@ -127,7 +143,10 @@ export class BackupUtil {
   }
 
   /** Replaces the whole store with the backup's records, in the file's order, in one transaction. */
-  static restore(store: KvStore, records: readonly BackupRecord[]): Promise<void> {
-    return store.replaceAll(records.map((record) => [record.key, record.value] as const));
+  static restore(store: KvStore, records: readonly BackupRecord[], options?: ReplaceOptions): Promise<void> {
+    return store.replaceAll(
+      records.map((record) => [record.key, record.value] as const),
+      options,
+    );
   }
 }

@@ -74,6 +74,17 @@ describe("practice minutes", () => {
     expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
   });
 
+  it.each([
+    [1e308, 1440],
+    [1441, 1440],
+    [1440, 1440],
+    [90, 90],
+  ])("reads a day of %s minutes as %s: no day holds more than its minutes", (stored, read) => {
+    Utility.storage.set(STATISTIC_PRACTICE_TIME, { "2024-3-5": stored, "2024-3-6": 20 });
+    expect(Metric.getRecordTimeStatisticByMonth(2024, 3)[4].minutes).toBe(read);
+    expect(Metric.getAvgRecordTimeStatisticByMonth(2024, 3)).toBe(Math.trunc((read + 20) / 2));
+  });
+
   it("ignores entries that are not whole numbers", () => {
     Utility.storage.set(STATISTIC_PRACTICE_TIME, { "2024-3-1": 1.5, "2024-3-2": "3", "2024-3-3": 4 });
     expect(
@@ -100,5 +111,14 @@ describe("item counts", () => {
     expect([...(Metric.getRecordedChords() ?? [])]).toEqual([["ZIVARO^Am", 2]]);
     Utility.storage.set(STATISTIC_CHORD, ["ZIVARO^C"]);
     expect(Metric.getRecordedChords()).toBeUndefined();
+  });
+
+  it.each([
+    ["a damaged count", { "ZIVARO^C": "many", "ZIVARO^Am": 2 }, { "ZIVARO^C": 1, "ZIVARO^Am": 2 }],
+    ["a list in place of the map", ["ZIVARO^C"], { "ZIVARO^C": 1 }],
+  ])("counts over %s as from none", (_case, stored, counted) => {
+    Utility.storage.set(STATISTIC_CHORD, stored);
+    Metric.recordChords("ZIVARO^C");
+    expect(Utility.storage.get(STATISTIC_CHORD)).toEqual(counted);
   });
 });

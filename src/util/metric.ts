@@ -4,6 +4,9 @@ import { getDefaultStore, type JsonValue, type KvStore } from "../platform/stora
 export const STATISTIC_PRACTICE_TIME = "STATISTIC_PRACTICE_TIME";
 export const STATISTIC_CHORD = "STATISTIC_CHORD";
 
+/** Minutes in a day: no day can be credited more. */
+export const MINUTES_PER_DAY = 1440;
+
 export class PracticeTime {
   constructor(
     readonly year: number,
@@ -23,13 +26,19 @@ export function readCountMap(value: JsonValue | undefined): Map<string, number> 
   if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
   const counts = new Map<string, number>();
   for (const [key, count] of Object.entries(value)) {
-    if (typeof count === "number" && Number.isInteger(count) && count > 0) counts.set(key, count);
+    if (isCount(count)) counts.set(key, count);
   }
   return counts;
 }
 
-function toJson(counts: Map<string, number>): { [key: string]: JsonValue } {
-  return Object.fromEntries(counts);
+function isCount(value: JsonValue | undefined): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value > 0;
+}
+
+/** Adds one to a count in a stored map, touching that one field: the same cost however large the map. */
+function countOne(storage: KvStore, key: string, field: string): void {
+  const count = storage.getField(key, field);
+  storage.setField(key, field, (isCount(count) ? count : 0) + 1);
 }
 
 export class Metric {
@@ -48,17 +57,16 @@ export class Metric {
     if (Metric.seconds < 60.0) return;
     // The part above a minute is dropped, so one call credits at most one minute.
     Metric.seconds = 0.0;
-    const minutes = readCountMap(Metric.storage.get(STATISTIC_PRACTICE_TIME)) ?? new Map<string, number>();
     const date = Metric.now();
-    const key = dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
-    minutes.set(key, (minutes.get(key) ?? 0) + 1);
-    Metric.storage.set(STATISTIC_PRACTICE_TIME, toJson(minutes));
+    countOne(
+      Metric.storage,
+      STATISTIC_PRACTICE_TIME,
+      dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate()),
+    );
   }
 
   static recordChords(practiceItemId: string): void {
-    const counts = readCountMap(Metric.storage.get(STATISTIC_CHORD)) ?? new Map<string, number>();
-    counts.set(practiceItemId, (counts.get(practiceItemId) ?? 0) + 1);
-    Metric.storage.set(STATISTIC_CHORD, toJson(counts));
+    countOne(Metric.storage, STATISTIC_CHORD, practiceItemId);
   }
 
   /** The item counts, or undefined before anything was counted. */
@@ -72,7 +80,9 @@ export class Metric {
     const daysInMonth = new Date(year, month, 0).getDate();
     const result: PracticeTime[] = [];
     for (let day = 1; day <= daysInMonth; day++) {
-      result.push(new PracticeTime(year, month, day, minutes?.get(dayKey(year, month, day)) ?? 0));
+      // A day never held more than its minutes: a damaged or hostile figure reads as a full day.
+      const credited = minutes?.get(dayKey(year, month, day)) ?? 0;
+      result.push(new PracticeTime(year, month, day, Math.min(credited, MINUTES_PER_DAY)));
     }
     return result;
   }

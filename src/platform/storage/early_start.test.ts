@@ -1,5 +1,7 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
+import { openKvStore } from "./early_start";
+import { type KvStore, MemoryKvStore, SessionKvStore } from "./kv_store";
 
 // The store and the orientation lock begun before the app's script: one of each, whoever asks first.
 describe("early start", () => {
@@ -70,5 +72,97 @@ describe("early start", () => {
     await expect(earlyOrientation()).resolves.toBeUndefined();
     expect(lock).toHaveBeenCalledTimes(1);
     expect(lock).toHaveBeenCalledWith("portrait");
+  });
+});
+
+describe("a store that does not answer", () => {
+  afterEach(() => vi.useRealTimers());
+
+  function fakeStore(): KvStore {
+    const store = new MemoryKvStore();
+    vi.spyOn(store, "abandon");
+    return store;
+  }
+
+  it("starts from memory after the wait, and keeps trying, each wait twice the last", async () => {
+    vi.useFakeTimers();
+    const answers: ((store: KvStore) => void)[] = [];
+    const open = vi.fn(() => new Promise<KvStore>((resolve) => answers.push(resolve)));
+    const opening = openKvStore(5000, open);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(open).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const opened = await opening;
+    expect(opened.volatile).toBe(true);
+    expect(opened.store).toBeInstanceOf(SessionKvStore);
+    let late: KvStore | undefined;
+    void opened.later?.then((store) => {
+      late = store;
+    });
+    // Asked again after 5 s, then 10 s, then 20 s.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(open).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(open).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(open).toHaveBeenCalledTimes(3);
+    // The second attempt answers first; the first, answering after it, is let go.
+    const [slow, quick] = [fakeStore(), fakeStore()];
+    answers[1](quick);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toBe(quick);
+    answers[0](slow);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(slow.abandon).toHaveBeenCalled();
+    expect(quick.abandon).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(open).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["opens in time", async () => new MemoryKvStore(), false, false],
+    [
+      "refuses",
+      async () => {
+        throw new DOMException("refused", "SecurityError");
+      },
+      true,
+      false,
+    ],
+  ])("a store that %s is no late store", async (_name, open, volatile, late) => {
+    const opened = await openKvStore(5000, open);
+    expect(opened.volatile).toBe(volatile);
+    expect(opened.later !== undefined).toBe(late);
+  });
+});
+
+describe("the session's changes, written onto a disk that opened late", () => {
+  it("writes what was changed since start-up, over the disk's own content, and removes what was removed", async () => {
+    const disk = new MemoryKvStore([
+      ["themeConfig", "ThemeConfig.DARK"],
+      ["ZIVARO_[ZIVARO^C]", ["ZIVARO^C"]],
+      ["ZIVARO_[ZIVARO^D]", ["ZIVARO^D"]],
+    ]);
+    const session = new SessionKvStore();
+    // Start-up's defaults, read from an empty memory, must not cover the disk's choice.
+    session.set("themeConfig", "ThemeConfig.SYSTEM");
+    session.forgetChanges();
+    session.set("ZIVARO_[ZIVARO^E]", ["ZIVARO^E"]);
+    session.set("STATISTIC_CHORD", { "ZIVARO^E": 2 });
+    session.set("ZIVARO_[ZIVARO^D]", ["ZIVARO^D"]);
+    session.remove("ZIVARO_[ZIVARO^D]");
+    await session.replayOnto(disk);
+    expect(disk.keys()).toEqual(["themeConfig", "ZIVARO_[ZIVARO^C]", "ZIVARO_[ZIVARO^E]", "STATISTIC_CHORD"]);
+    expect(disk.get("themeConfig")).toBe("ThemeConfig.DARK");
+    expect(disk.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^E": 2 });
+  });
+
+  it("replaces the disk's content whole after a restore in the session", async () => {
+    const disk = new MemoryKvStore([["ZIVARO_[ZIVARO^C]", ["ZIVARO^C"]]]);
+    const session = new SessionKvStore();
+    await session.replaceAll([["themeConfig", "ThemeConfig.LIGHT"]]);
+    session.set("languageConfig", "LanguageConfig.ENGLISH");
+    await session.replayOnto(disk);
+    expect(disk.keys()).toEqual(["themeConfig", "languageConfig"]);
   });
 });

@@ -1,6 +1,14 @@
 // The persistent key-value store: IndexedDB behind an in-memory map.
 import { type IDBPDatabase, openDB } from "idb";
-import { cloneJson, type JsonValue, type KvStore } from "./kv_store";
+import {
+  cloneJson,
+  isJsonMap,
+  type JsonValue,
+  jsonField,
+  type KvStore,
+  type ReplaceOptions,
+  setJsonField,
+} from "./kv_store";
 
 export const KV_DATABASE_NAME = "zivaro";
 export const KV_OBJECT_STORE = "kv";
@@ -24,8 +32,15 @@ export interface IdbKvStoreOptions {
   name?: string;
   /** Delay between a change and its background write; several changes share one transaction. */
   writeDelayMs?: number;
-  /** Told when a background write fails; the change stays queued for the next flush. */
+  /** Told when a background write fails; the change stays queued and is tried again. */
   onWriteError?: (error: unknown) => void;
+  /** Told when a write succeeds after one failed: what was kept back is on disk now. */
+  onWriteRecovered?: () => void;
+  /** Records a replacement writes before it lets the page answer and paint again. */
+  replaceSliceSize?: number;
+  /** Wait before a failed write is tried again; it doubles at each failure in a row, up to the maximum. */
+  retryDelayMs?: number;
+  maxRetryDelayMs?: number;
 }
 
 export class IdbKvStore implements KvStore {
@@ -39,6 +54,8 @@ export class IdbKvStore implements KvStore {
   private lastSeq = 0;
   private readonly latestSeqByKey = new Map<string, number>();
   private closed = false;
+  /** Failed writes in a row; the next retry waits longer for each. */
+  private failures = 0;
 
   private constructor(
     private readonly db: IDBPDatabase,
@@ -79,6 +96,23 @@ export class IdbKvStore implements KvStore {
     const stored = cloneJson(value);
     this.entries.set(key, { order, value: stored });
     this.enqueue(key, { kind: "put", record: { key, order, value: stored } });
+  }
+
+  getField(key: string, field: string): JsonValue | undefined {
+    return jsonField(this.entries.get(key)?.value, field);
+  }
+
+  setField(key: string, field: string, value: JsonValue): void {
+    const existing = this.entries.get(key);
+    const order = existing ? existing.order : this.nextOrder++;
+    let map = existing?.value;
+    if (!isJsonMap(map)) {
+      map = {};
+      this.entries.set(key, { order, value: map });
+    }
+    // Changed in place: the queued write holds the same map, and the disk gets it whole when it runs.
+    setJsonField(map, field, cloneJson(value));
+    this.enqueue(key, { kind: "put", record: { key, order, value: map } });
   }
 
   remove(key: string): void {
@@ -125,12 +159,13 @@ export class IdbKvStore implements KvStore {
     this.db.close();
   }
 
-  async replaceAll(entries: readonly (readonly [string, JsonValue])[]): Promise<void> {
-    const records: KvRecord[] = entries.map(([key, value], order) => ({
-      key,
-      order,
-      value: cloneJson(value),
-    }));
+  async replaceAll(
+    entries: readonly (readonly [string, JsonValue])[],
+    options: ReplaceOptions = {},
+  ): Promise<void> {
+    const total = entries.length;
+    const slice = Math.max(1, this.options.replaceSliceSize ?? 500);
+    const records: KvRecord[] = [];
     this.replacing += 1;
     const replace = this.flushChain.then(async () => {
       if (this.closed) throw new Error("the store is closed");
@@ -138,10 +173,36 @@ export class IdbKvStore implements KvStore {
       await this.writePending();
       const tx = this.db.transaction(KV_OBJECT_STORE, "readwrite", { durability: "strict" });
       const objectStore = tx.objectStore(KV_OBJECT_STORE);
-      objectStore.clear().catch(ignore);
-      for (const record of records) objectStore.put(record).catch(ignore);
+      // One transaction, written a slice at a time: each slice is asked for from the success of the
+      // last one's final request, which keeps the transaction open while the page answers and paints
+      // in between. A failure or a closed page aborts it whole, and the old content stays.
+      const done = tx.done;
+      done.catch(ignore);
+      try {
+        await objectStore.clear();
+        for (let start = 0; start < total; start += slice) {
+          const end = Math.min(total, start + slice);
+          let last: Promise<unknown> = Promise.resolve();
+          for (let order = start; order < end; order++) {
+            const [key, value] = entries[order];
+            const record = { key, order, value: cloneJson(value) };
+            records.push(record);
+            last = objectStore.put(record);
+            last.catch(ignore);
+          }
+          await last;
+          options.onProgress?.(end, total);
+        }
+      } catch (error) {
+        try {
+          tx.abort();
+        } catch {
+          // Already ended by its failure.
+        }
+        throw error;
+      }
       tx.commit();
-      await tx.done;
+      await done;
       // Memory follows only once the disk has the new content; changes made meanwhile are superseded.
       if (this.timer !== undefined) {
         clearTimeout(this.timer);
@@ -152,6 +213,10 @@ export class IdbKvStore implements KvStore {
       for (const record of records)
         this.entries.set(record.key, { order: record.order, value: record.value });
       this.nextOrder = records.length;
+      if (this.failures > 0) {
+        this.failures = 0;
+        this.options.onWriteRecovered?.();
+      }
     });
     const settled = replace.then(
       () => {},
@@ -170,12 +235,16 @@ export class IdbKvStore implements KvStore {
     const seq = ++this.lastSeq;
     this.latestSeqByKey.set(key, seq);
     this.pending.set(key, { ...change, seq });
-    if (this.timer === undefined) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        void this.flush();
-      }, this.options.writeDelayMs ?? 200);
-    }
+    // While a failed write waits for its retry, new changes wait with it.
+    this.scheduleFlush(this.options.writeDelayMs ?? 200);
+  }
+
+  private scheduleFlush(delayMs: number): void {
+    if (this.timer !== undefined || this.closed) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.flush();
+    }, delayMs);
   }
 
   private async writePending(): Promise<void> {
@@ -193,11 +262,20 @@ export class IdbKvStore implements KvStore {
       // Committed at once: a transaction left to auto-commit is dropped when the page unloads first.
       tx.commit();
       await tx.done;
+      if (this.failures > 0) {
+        this.failures = 0;
+        this.options.onWriteRecovered?.();
+      }
     } catch (error) {
       // Put back what no newer change has replaced, so the next flush tries again.
       for (const [key, op] of batch)
         if (!this.pending.has(key) && this.latestSeqByKey.get(key) === op.seq) this.pending.set(key, op);
+      this.failures += 1;
       this.options.onWriteError?.(error);
+      // Nothing is dropped while the page lives: a full disk may have room again in a moment.
+      const base = this.options.retryDelayMs ?? 1000;
+      const max = this.options.maxRetryDelayMs ?? 30_000;
+      this.scheduleFlush(Math.min(max, base * 2 ** (this.failures - 1)));
     }
   }
 }

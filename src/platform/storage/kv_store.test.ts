@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { IdbKvStore } from "./idb_kv_store";
-import { type KvStore, MemoryKvStore } from "./kv_store";
+import { type JsonValue, type KvStore, MemoryKvStore } from "./kv_store";
 
 interface Harness {
   open(): Promise<KvStore>;
@@ -64,6 +64,53 @@ describe.each(harnesses)("key-value store contract (%s)", (_name, makeHarness) =
     const read = store.get("k") as string[];
     read.push("z");
     expect(store.get("k")).toEqual(["x"]);
+  });
+
+  it("reads and changes one field of a map; a key without a map gets a new one, in first-write order", async () => {
+    store.set("list", [1, 2]);
+    store.setField("STATISTIC_CHORD", "ZIVARO^C", 1);
+    store.setField("STATISTIC_CHORD", "ZIVARO^D", 5);
+    store.setField("STATISTIC_CHORD", "ZIVARO^C", 2);
+    store.setField("list", "ZIVARO^C", 1);
+    const given = { deep: [1] };
+    store.setField("other", "value", given);
+    given.deep.push(2);
+    expect(store.keys()).toEqual(["list", "STATISTIC_CHORD", "other"]);
+    expect(store.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^C": 2, "ZIVARO^D": 5 });
+    expect(store.get("list")).toEqual({ "ZIVARO^C": 1 });
+    expect(store.get("other")).toEqual({ value: { deep: [1] } });
+    expect(store.getField("STATISTIC_CHORD", "ZIVARO^D")).toBe(5);
+    expect(store.getField("STATISTIC_CHORD", "ZIVARO^E")).toBeUndefined();
+    expect(store.getField("STATISTIC_CHORD", "toString")).toBeUndefined();
+    expect(store.getField("absent", "x")).toBeUndefined();
+    (store.getField("other", "value") as { deep: number[] }).deep.push(3);
+    expect(store.get("other")).toEqual({ value: { deep: [1] } });
+    if (!harness.reopen) return;
+    const reopened = await harness.reopen(store);
+    expect(reopened.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^C": 2, "ZIVARO^D": 5 });
+    await reopened.close();
+  });
+
+  it("keeps a key named __proto__ inside a value as data, through reads, restores and restarts", async () => {
+    // As JSON.parse makes it from a file: an own field, not a prototype.
+    const value = JSON.parse('{"__proto__": {"polluted": 1}, "ZIVARO^C": 2}') as JsonValue;
+    store.set("STATISTIC_CHORD", value);
+    await store.replaceAll([["restored", [value]]]);
+    store.set("STATISTIC_CHORD", value);
+    const check = (read: KvStore) => {
+      const map = read.get("STATISTIC_CHORD") as Record<string, unknown>;
+      expect(Object.keys(map)).toEqual(["__proto__", "ZIVARO^C"]);
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+      expect(JSON.stringify(map)).toBe('{"__proto__":{"polluted":1},"ZIVARO^C":2}');
+      expect(JSON.stringify(read.get("restored"))).toBe('[{"__proto__":{"polluted":1},"ZIVARO^C":2}]');
+      expect(read.getField("STATISTIC_CHORD", "__proto__")).toEqual({ polluted: 1 });
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    };
+    check(store);
+    if (!harness.reopen) return;
+    const reopened = await harness.reopen(store);
+    check(reopened);
+    await reopened.close();
   });
 
   it("keeps values and order across a close and reopen", async () => {
@@ -197,6 +244,131 @@ describe("flushing while an earlier write is still in flight", () => {
     await store.flush();
     const reopened = await IdbKvStore.open({ name: "zivaro-test" });
     expect([reopened.get("tempo"), reopened.get("other")]).toEqual([120, "first"]);
+    await reopened.close();
+    await store.close();
+  });
+});
+
+describe("writes that fail", () => {
+  const full = () => new DOMException("the disk is full", "QuotaExceededError");
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** Every transaction the store makes throws, until `restore` is called. */
+  function failEveryWrite(error: () => unknown) {
+    return vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(() => {
+      throw error();
+    });
+  }
+
+  it("are told at once, kept in memory and retried with a growing wait until the disk takes them", async () => {
+    const errors: unknown[] = [];
+    let recovered = 0;
+    const store = await IdbKvStore.open({
+      name: "zivaro-test",
+      writeDelayMs: 10,
+      retryDelayMs: 100,
+      maxRetryDelayMs: 250,
+      onWriteError: (error) => errors.push(error),
+      onWriteRecovered: () => recovered++,
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const failing = failEveryWrite(full);
+    store.set("ZIVARO_[ZIVARO^C]", ["ZIVARO^C"]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(errors).toHaveLength(1);
+    expect((errors[0] as DOMException).name).toBe("QuotaExceededError");
+    // Retried after 100, then 200, then at most 250 ms.
+    await vi.advanceTimersByTimeAsync(99);
+    expect(errors).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errors).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(errors).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(errors).toHaveLength(4);
+    // Changes made meanwhile wait with the failed ones; the page still reads them all.
+    store.set("STATISTIC_CHORD", { "ZIVARO^C": 1 });
+    expect(store.keys()).toEqual(["ZIVARO_[ZIVARO^C]", "STATISTIC_CHORD"]);
+    expect(recovered).toBe(0);
+    failing.mockRestore();
+    await vi.advanceTimersByTimeAsync(250);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(recovered).toBe(1));
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(reopened.keys()).toEqual(["ZIVARO_[ZIVARO^C]", "STATISTIC_CHORD"]);
+    expect(reopened.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^C": 1 });
+    await reopened.close();
+    await store.close();
+  });
+
+  it("a flush while failing keeps everything queued for the next try", async () => {
+    const store = await IdbKvStore.open({ name: "zivaro-test", retryDelayMs: 60_000 });
+    const failing = failEveryWrite(() => new Error("refused"));
+    store.set("tempo", 100);
+    await store.flush();
+    await store.flush();
+    failing.mockRestore();
+    await store.flush();
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(reopened.get("tempo")).toBe(100);
+    await reopened.close();
+    await store.close();
+  });
+});
+
+describe("a replacement written in slices", () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const entries = (count: number): [string, JsonValue][] =>
+    Array.from({ length: count }, (_, index) => [`ZIVARO_[ZIVARO^${index}]`, [`ZIVARO^${index}`]]);
+
+  it("tells its progress slice by slice and ends with the whole content on disk, in order", async () => {
+    const store = await IdbKvStore.open({ name: "zivaro-test", replaceSliceSize: 2 });
+    store.set("old", 1);
+    const progress: [number, number][] = [];
+    await store.replaceAll(entries(5), { onProgress: (written, total) => progress.push([written, total]) });
+    expect(progress).toEqual([
+      [2, 5],
+      [4, 5],
+      [5, 5],
+    ]);
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(reopened.keys()).toEqual(entries(5).map(([key]) => key));
+    await reopened.close();
+    await store.close();
+  });
+
+  it("that fails after some slices leaves memory and disk as they were", async () => {
+    const store = await IdbKvStore.open({ name: "zivaro-test", replaceSliceSize: 2 });
+    store.set("old", 1);
+    await store.flush();
+    const realPut = IDBObjectStore.prototype.put;
+    let puts = 0;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
+      puts += 1;
+      if (puts === 4) throw new DOMException("the disk is full", "QuotaExceededError");
+      return realPut.apply(this, args);
+    });
+    await expect(store.replaceAll(entries(5))).rejects.toThrow("the disk is full");
+    vi.restoreAllMocks();
+    expect(store.keys()).toEqual(["old"]);
+    const reopened = await IdbKvStore.open({ name: "zivaro-test" });
+    expect(reopened.keys()).toEqual(["old"]);
     await reopened.close();
     await store.close();
   });
