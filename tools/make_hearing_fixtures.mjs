@@ -128,7 +128,16 @@ function midiFile(events) {
   track.push(0, 0xff, 0x2f, 0);
   const header = [0x4d, 0x54, 0x68, 0x64, 0, 0, 0, 6, 0, 0, 0, 1, 0x03, 0xe8];
   const length = track.length;
-  const trackHeader = [0x4d, 0x54, 0x72, 0x6b, length >>> 24, (length >>> 16) & 255, (length >>> 8) & 255, length & 255];
+  const trackHeader = [
+    0x4d,
+    0x54,
+    0x72,
+    0x6b,
+    length >>> 24,
+    (length >>> 16) & 255,
+    (length >>> 8) & 255,
+    length & 255,
+  ];
   return Buffer.from([...header, ...trackHeader, ...track]);
 }
 
@@ -199,7 +208,9 @@ export async function makeFixtures({ outDir, full }) {
 
   const voicingsOf = (rootName, quality) => {
     const notes = ChordLibraryUtil.getChordNotes(rootName, quality);
-    const map = ChordLibraryUtil.sharpNoteNames.includes(rootName) ? G.guitarNoteMapSharp : G.guitarNoteMapFlat;
+    const map = ChordLibraryUtil.sharpNoteNames.includes(rootName)
+      ? G.guitarNoteMapSharp
+      : G.guitarNoteMapFlat;
     let voicings = G.findPressableGuitarChords(notes, map);
     voicings = G.filterGuitarChords(map, notes, voicings);
     G.overrideGuitarChords(rootName, quality, voicings);
@@ -304,7 +315,20 @@ export async function makeFixtures({ outDir, full }) {
           } else if (variant === "noise") {
             const noise = join(work, "noise.wav");
             const colour = random() < 0.5 ? "pinknoise" : "brownnoise";
-            run("sox", ["-R", "-n", "-r", String(SAMPLE_RATE), "-c", "1", "-b", "16", noise, "synth", String(pre + post), colour]);
+            run("sox", [
+              "-R",
+              "-n",
+              "-r",
+              String(SAMPLE_RATE),
+              "-c",
+              "1",
+              "-b",
+              "16",
+              noise,
+              "synth",
+              String(pre + post),
+              colour,
+            ]);
             const signalRms = soxStat(clean, ["trim", String(pre), "0.5"], "RMS     amplitude");
             const noiseRms = soxStat(noise, [], "RMS     amplitude");
             const gain = signalRms / noiseRms / 10 ** (SNR_DB / 20);
@@ -332,7 +356,21 @@ export async function makeFixtures({ outDir, full }) {
     const length = String(pre + post);
     const format = full ? ["-b", "16"] : ["-e", "u-law", "-b", "8"];
     const silent = join(outDir, "silence.wav");
-    run("sox", ["-R", "-n", "-r", String(SAMPLE_RATE), "-c", "1", ...format, silent, "synth", length, "whitenoise", "vol", "0.0003"]);
+    run("sox", [
+      "-R",
+      "-n",
+      "-r",
+      String(SAMPLE_RATE),
+      "-c",
+      "1",
+      ...format,
+      silent,
+      "synth",
+      length,
+      "whitenoise",
+      "vol",
+      "0.0003",
+    ]);
     manifest.push({ file: "silence.wav", variant: "silence", onsetSeconds: null });
     for (const [colour, level] of full
       ? [
@@ -347,15 +385,44 @@ export async function makeFixtures({ outDir, full }) {
           ["brownnoise", 0.3],
         ]) {
       const file = `noise-${colour}-${level}.wav`;
-      run("sox", ["-R", "-n", "-r", String(SAMPLE_RATE), "-c", "1", ...format, join(outDir, file), "synth", length, colour, "vol", String(level)]);
+      run("sox", [
+        "-R",
+        "-n",
+        "-r",
+        String(SAMPLE_RATE),
+        "-c",
+        "1",
+        ...format,
+        join(outDir, file),
+        "synth",
+        length,
+        colour,
+        "vol",
+        String(level),
+      ]);
       manifest.push({ file, variant: "noise-alone", onsetSeconds: null });
     }
     for (const [name, source, at] of [
       ["click-alone.wav", click, 0.3],
       ["accent-alone.wav", accent, 0.45],
     ]) {
-      run("sox", [source, ...format, join(outDir, name), "pad", String(at), "0", "pad", "0", String(pre + post - at - 0.06)]);
-      manifest.push({ file: name, variant: "click-alone", onsetSeconds: null, clicks: [{ startSeconds: at, kind: "click" }] });
+      run("sox", [
+        source,
+        ...format,
+        join(outDir, name),
+        "pad",
+        String(at),
+        "0",
+        "pad",
+        "0",
+        String(pre + post - at - 0.06),
+      ]);
+      manifest.push({
+        file: name,
+        variant: "click-alone",
+        onsetSeconds: null,
+        clicks: [{ startSeconds: at, kind: "click" }],
+      });
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
