@@ -6,7 +6,9 @@
 //
 // Run from the repo root: npm run bench:hearing. The full set is rendered once into bench/.hearing
 // (gitignored) by tools/make_hearing_fixtures.mjs when fluidsynth, sox and the sound font are
-// installed; without them the small set kept in src/test/fixtures/hearing is measured instead.
+// installed; without them the small set kept in src/test/fixtures/hearing is measured instead. The
+// model the hearing ships (src/util/hearing_model.ts) was fitted by tools/train_hearing_model.mjs on
+// strums of another seed (other voicings, spreads, velocities and clicks), not on these.
 
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -193,6 +195,9 @@ try {
   );
   if (note) console.log(note);
   console.log(`Decision window: from 0.1-0.4 s before the strum to ${DECISION_SECONDS * 1000} ms after it.`);
+  console.log(
+    "Same sound font (FluidR3 GM) as the model's training strums, other draws: real microphones will do worse.",
+  );
 
   console.log(
     "\nPer quality: accepted (expected chord) / recognised (same notes count right), all instruments and variants",

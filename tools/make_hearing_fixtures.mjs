@@ -6,6 +6,7 @@
 // Run from the repo root:
 //   node tools/make_hearing_fixtures.mjs            the small set kept in src/test/fixtures/hearing
 //   node tools/make_hearing_fixtures.mjs --full DIR every root and quality on every instrument and variant
+//   ... --full DIR --seed N                        another draw of voicings, strums and noise (for training)
 // Needs fluidsynth, sox and /usr/share/sounds/sf2/FluidR3_GM.sf2 (Debian: fluidsynth, sox, fluid-soundfont-gm).
 // Every random choice comes from a fixed seed, so a run writes the same strums again.
 
@@ -193,7 +194,7 @@ function audibleOnset(samples, fromSeconds) {
   return fromSeconds;
 }
 
-export async function makeFixtures({ outDir, full }) {
+export async function makeFixtures({ outDir, full, seed = 0 }) {
   const root = resolve(import.meta.dirname, "..");
   const modules = await openSourceModules(root);
   const { Assets } = await modules.import("/src/platform/web/assets.ts");
@@ -236,7 +237,7 @@ export async function makeFixtures({ outDir, full }) {
     for (const instrument of INSTRUMENTS) {
       const mine = strums.map((s, index) => ({ s, index })).filter(({ s }) => s[2] === instrument.name);
       if (mine.length === 0) continue;
-      const random = seededRandom(1000 + instrument.program);
+      const random = seededRandom(1000 + instrument.program + 7919 * seed);
       const events = [[0, [0xc0, instrument.program]]];
       const placed = [];
       mine.forEach(({ s, index }, k) => {
@@ -292,8 +293,7 @@ export async function makeFixtures({ outDir, full }) {
         const clean = join(work, `clean-${strum.index}.wav`);
         run("sox", [mono, clean, "trim", String(strum.onsetMs / 1000 - pre), String(pre + post)]);
         const onset = audibleOnset(readPcm16(clean), pre);
-        const seed = strum.index * 7 + instrument.program;
-        const random = seededRandom(seed);
+        const random = seededRandom(strum.index * 7 + instrument.program + 7919 * seed);
         for (const variant of variants) {
           const base = `${instrument.name}-${chordName.replace("#", "s")}-${variant}`;
           const file = `${base}.wav`;
@@ -440,6 +440,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const fullAt = process.argv.indexOf("--full");
   const root = resolve(import.meta.dirname, "..");
   const outDir = fullAt >= 0 ? resolve(process.argv[fullAt + 1]) : join(root, "src/test/fixtures/hearing");
-  const manifest = await makeFixtures({ outDir, full: fullAt >= 0 });
+  const seedAt = process.argv.indexOf("--seed");
+  const seed = seedAt >= 0 ? Number(process.argv[seedAt + 1]) : 0;
+  const manifest = await makeFixtures({ outDir, full: fullAt >= 0, seed });
   console.log(`${manifest.length} files in ${outDir}`);
 }

@@ -1,7 +1,7 @@
-// Which notes sound in a stretch of audio: a spectrum folded onto semitones, explained as a sum of
-// harmonic note spectra by non-negative least squares. A plucked string's third and fifth partials fall
-// on the fifth and the major third above it; counting them as notes would hear a C in an A minor strum's
-// fifth, or an A major in its root, so each note's partials are taken back to the note that made them.
+// Which notes sound in a stretch of audio: the spectrum's peaks on a semitone scale, and the same with
+// each note's partials taken back to the note that made them. A plucked string's third and fifth
+// partials fall on the fifth and the major third above it: counted as notes, they would hear a C major
+// triad as a major seventh chord (the E's and the G's partials on B).
 
 import { magnitudeSpectrum } from "./hearing_fft";
 
@@ -9,12 +9,11 @@ import { magnitudeSpectrum } from "./hearing_fft";
 export const LOWEST_NOTE = 40;
 export const HIGHEST_NOTE = 88;
 const NOTE_COUNT = HIGHEST_NOTE - LOWEST_NOTE + 1;
-/** Partials 1 to 8 of a note, in semitones above it, rounded, and their expected relative strengths. */
-const PARTIAL_STEPS = [0, 12, 19, 24, 28, 31, 34, 36];
-const PARTIAL_WEIGHTS = [1, 0.8, 0.55, 0.45, 0.35, 0.3, 0.2, 0.2];
 /** The semitone spectrum reaches the eighth partial of the highest note, or the Nyquist limit. */
 const SPECTRUM_TOP = HIGHEST_NOTE + 36;
-const ITERATIONS = 40;
+
+/** Semitones from a note to its partials 1, 2, 3, ...: 12 log2 h, rounded. */
+const PEEL_STEPS = [0, 12, 19, 24, 28, 31, 34, 36, 38, 40, 42, 43];
 
 const frequencyOf = (note: number) => 440 * 2 ** ((note - 69) / 12);
 
@@ -98,45 +97,6 @@ export function semitoneSpectrum(
   return spectrum;
 }
 
-export function noteActivations(
-  samples: Float32Array,
-  rate: number,
-  start: number,
-  end: number,
-): Float64Array {
-  const spectrum = semitoneSpectrum(samples, rate, start, end);
-  const count = spectrum.length;
-  // Multiplicative updates for min |spectrum - W a|^2 with a >= 0, W the notes' partial patterns.
-  const activations = new Float64Array(NOTE_COUNT);
-  for (let n = 0; n < NOTE_COUNT; n++) activations[n] = n < count ? spectrum[n] : 0;
-  const model = new Float64Array(count);
-  for (let iteration = 0; iteration < ITERATIONS; iteration++) {
-    model.fill(0);
-    for (let n = 0; n < NOTE_COUNT; n++) {
-      const a = activations[n];
-      if (a === 0) continue;
-      for (let h = 0; h < PARTIAL_STEPS.length; h++) {
-        const s = n + PARTIAL_STEPS[h];
-        if (s < count) model[s] += PARTIAL_WEIGHTS[h] * a;
-      }
-    }
-    for (let n = 0; n < NOTE_COUNT; n++) {
-      const a = activations[n];
-      if (a === 0) continue;
-      let numerator = 0;
-      let denominator = 1e-12;
-      for (let h = 0; h < PARTIAL_STEPS.length; h++) {
-        const s = n + PARTIAL_STEPS[h];
-        if (s >= count) break;
-        numerator += PARTIAL_WEIGHTS[h] * spectrum[s];
-        denominator += PARTIAL_WEIGHTS[h] * model[s];
-      }
-      activations[n] = (a * numerator) / denominator;
-    }
-  }
-  return activations;
-}
-
 /**
  * The notes of a semitone spectrum, lowest first: each note keeps what is left at its fundamental, and
  * takes the share its partials would have from the notes above (`strength` ** (h - 1) of it for
@@ -159,5 +119,3 @@ export function peelNotes(spectrum: Float64Array, strength: number, partials: nu
   }
   return notes;
 }
-
-const PEEL_STEPS = [0, 12, 19, 24, 28, 31, 34, 36, 38, 40, 42, 43];
