@@ -4,7 +4,8 @@
 // benchmark measures strums the model has not seen.
 //
 // Run from the repo root: node tools/train_hearing_model.mjs
-// (renders bench/.hearing-train first when it is missing; needs fluidsynth, sox and the sound font).
+// (renders the training strums into bench/.hearing-train* first when they are missing; needs fluidsynth,
+// sox and the sound font).
 
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -13,9 +14,10 @@ import { makeFixtures, toolsPresent } from "./make_hearing_fixtures.mjs";
 import { openSourceModules } from "./source_modules.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-const dir = join(root, "bench/.hearing-train");
+/** Training strums: seeds 1, 2 and 3 (the benchmark measures seed 0). */
+const TRAINING_SEEDS = [1, 2, 3];
+const dirOf = (seed) => join(root, seed === 1 ? "bench/.hearing-train" : `bench/.hearing-train${seed}`);
 const out = join(root, "src/util/hearing_model.ts");
-const TRAINING_SEED = 1;
 const ITERATIONS = 1500;
 const L2 = 1e-4;
 
@@ -30,15 +32,16 @@ function seededRandom(seed) {
   };
 }
 
-if (!existsSync(join(dir, "manifest.json"))) {
+for (const seed of TRAINING_SEEDS) {
+  if (existsSync(join(dirOf(seed), "manifest.json"))) continue;
   if (!toolsPresent()) {
     console.error(
       "needs fluidsynth, sox and /usr/share/sounds/sf2/FluidR3_GM.sf2 to render the training strums",
     );
     process.exit(1);
   }
-  console.log("rendering the training strums into bench/.hearing-train...");
-  await makeFixtures({ outDir: dir, full: true, seed: TRAINING_SEED });
+  console.log(`rendering training strums of seed ${seed}...`);
+  await makeFixtures({ outDir: dirOf(seed), full: true, seed });
 }
 
 const modules = await openSourceModules(root);
@@ -58,10 +61,14 @@ try {
     ...c,
     tones: [...Array(12).keys()].filter((p) => c.mask & (1 << p)),
   }));
-  const manifest = JSON.parse(readFileSync(join(dir, "manifest.json"), "utf8")).filter((e) => e.root);
   const random = seededRandom(7);
+  const manifest = TRAINING_SEEDS.flatMap((seed) =>
+    JSON.parse(readFileSync(join(dirOf(seed), "manifest.json"), "utf8"))
+      .filter((e) => e.root)
+      .map((e) => ({ ...e, path: join(dirOf(seed), e.file) })),
+  );
   for (const entry of manifest) {
-    const { samples, sampleRate } = readWav(readFileSync(join(dir, entry.file)));
+    const { samples, sampleRate } = readWav(readFileSync(entry.path));
     const before = 0.1 + random() * 0.3;
     const from = Math.round((entry.onsetSeconds - before) * sampleRate);
     const to = Math.round((entry.onsetSeconds + DECISION_SECONDS) * sampleRate);
@@ -91,49 +98,63 @@ const w = new Float64Array(parameters);
 const m = new Float64Array(parameters);
 const v = new Float64Array(parameters);
 const rate = 0.03;
-const scores = new Float64Array(candidates.length);
+const count = candidates.length;
+const scores = new Float64Array(count);
+const sizeOf = Int32Array.from(candidates, (c) => Math.min(c.tones.length, SIZES - 1));
+const rootOf = Int32Array.from(candidates, (c) => c.root);
+const maskOf = Int32Array.from(candidates, (c) => c.mask);
+const toneStart = new Int32Array(count + 1);
+candidates.forEach((c, i) => {
+  toneStart[i + 1] = toneStart[i] + c.tones.length;
+});
+const tones = Int32Array.from(candidates.flatMap((c) => c.tones));
+const s = new Float64Array(12);
+const d = new Float64Array(12);
+const grad = new Float64Array(parameters);
 let loss = 0;
 let right = 0;
 for (let t = 1; t <= ITERATIONS; t++) {
-  const grad = new Float64Array(parameters);
+  grad.fill(0);
   loss = 0;
   right = 0;
   for (const strum of strums) {
-    const s = new Float64Array(12);
+    const x = strum.features;
     for (let p = 0; p < 12; p++) {
       let z = 0;
-      for (let f = 0; f < width; f++) z += w[f] * strum.features[p * width + f];
+      for (let f = 0, at = p * width; f < width; f++, at++) z += w[f] * x[at];
       s[p] = z;
     }
     let top = -Infinity;
     let best = 0;
-    candidates.forEach((c, i) => {
-      let z = w[width + Math.min(c.tones.length, SIZES - 1)] + (strum.bass === c.root ? w[width + SIZES] : 0);
-      for (const p of c.tones) z += s[p];
+    for (let i = 0; i < count; i++) {
+      let z = w[width + sizeOf[i]] + (strum.bass === rootOf[i] ? w[width + SIZES] : 0);
+      for (let k = toneStart[i]; k < toneStart[i + 1]; k++) z += s[tones[k]];
       scores[i] = z;
       if (z > top) {
         top = z;
         best = i;
       }
-    });
-    if (candidates[best].mask === strum.mask) right++;
+    }
+    if (maskOf[best] === strum.mask) right++;
     let all = 0;
     let mine = 0;
-    for (let i = 0; i < candidates.length; i++) {
+    for (let i = 0; i < count; i++) {
       scores[i] = Math.exp(scores[i] - top);
       all += scores[i];
-      if (candidates[i].mask === strum.mask) mine += scores[i];
+      if (maskOf[i] === strum.mask) mine += scores[i];
     }
     loss -= Math.log(mine / all);
-    const d = new Float64Array(12);
-    candidates.forEach((c, i) => {
-      const e = scores[i] / all - (c.mask === strum.mask ? scores[i] / mine : 0);
-      for (const p of c.tones) d[p] += e;
-      grad[width + Math.min(c.tones.length, SIZES - 1)] += e;
-      if (strum.bass === c.root) grad[width + SIZES] += e;
-    });
-    for (let p = 0; p < 12; p++)
-      for (let f = 0; f < width; f++) grad[f] += d[p] * strum.features[p * width + f];
+    d.fill(0);
+    for (let i = 0; i < count; i++) {
+      const e = scores[i] / all - (maskOf[i] === strum.mask ? scores[i] / mine : 0);
+      for (let k = toneStart[i]; k < toneStart[i + 1]; k++) d[tones[k]] += e;
+      grad[width + sizeOf[i]] += e;
+      if (strum.bass === rootOf[i]) grad[width + SIZES] += e;
+    }
+    for (let p = 0; p < 12; p++) {
+      const e = d[p];
+      for (let f = 0, at = p * width; f < width; f++, at++) grad[f] += e * x[at];
+    }
   }
   loss /= strums.length;
   for (let f = 0; f < parameters; f++) {
