@@ -14,12 +14,15 @@ import { makeFixtures, toolsPresent } from "./make_hearing_fixtures.mjs";
 import { openSourceModules } from "./source_modules.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-/** Training strums: seeds 1, 2 and 3 (the benchmark measures seed 0). */
-const TRAINING_SEEDS = [1, 2, 3];
+/** Training strums: seeds 1 to 5 (the benchmark measures seed 0). */
+const TRAINING_SEEDS = [1, 2, 3, 4, 5];
 const dirOf = (seed) => join(root, seed === 1 ? "bench/.hearing-train" : `bench/.hearing-train${seed}`);
 const out = join(root, "src/util/hearing_model.ts");
 const ITERATIONS = 1500;
 const L2 = 1e-4;
+/** Plain triads are most of what is played: their mistakes weigh this much more. */
+const TRIADS = ["major", "minor"];
+const TRIAD_WEIGHT = 2;
 
 function seededRandom(seed) {
   let state = seed >>> 0;
@@ -83,7 +86,7 @@ try {
     let mask = 0;
     for (const o of ChordLibraryUtil.chordQualities.get(entry.quality))
       mask |= 1 << ((((r + o) % 12) + 12) % 12);
-    strums.push({ features, bass, mask });
+    strums.push({ features, bass, mask, weight: TRIADS.includes(entry.quality) ? TRIAD_WEIGHT : 1 });
   }
 } finally {
   await modules.close();
@@ -111,6 +114,7 @@ const tones = Int32Array.from(candidates.flatMap((c) => c.tones));
 const s = new Float64Array(12);
 const d = new Float64Array(12);
 const grad = new Float64Array(parameters);
+const totalWeight = strums.reduce((sum, strum) => sum + strum.weight, 0);
 let loss = 0;
 let right = 0;
 for (let t = 1; t <= ITERATIONS; t++) {
@@ -143,10 +147,11 @@ for (let t = 1; t <= ITERATIONS; t++) {
       all += scores[i];
       if (maskOf[i] === strum.mask) mine += scores[i];
     }
-    loss -= Math.log(mine / all);
+    const weight = strum.weight;
+    loss -= weight * Math.log(mine / all);
     d.fill(0);
     for (let i = 0; i < count; i++) {
-      const e = scores[i] / all - (maskOf[i] === strum.mask ? scores[i] / mine : 0);
+      const e = weight * (scores[i] / all - (maskOf[i] === strum.mask ? scores[i] / mine : 0));
       for (let k = toneStart[i]; k < toneStart[i + 1]; k++) d[tones[k]] += e;
       grad[width + sizeOf[i]] += e;
       if (strum.bass === rootOf[i]) grad[width + SIZES] += e;
@@ -156,9 +161,9 @@ for (let t = 1; t <= ITERATIONS; t++) {
       for (let f = 0, at = p * width; f < width; f++, at++) grad[f] += e * x[at];
     }
   }
-  loss /= strums.length;
+  loss /= totalWeight;
   for (let f = 0; f < parameters; f++) {
-    const g = grad[f] / strums.length + L2 * w[f];
+    const g = grad[f] / totalWeight + L2 * w[f];
     m[f] = 0.9 * m[f] + 0.1 * g;
     v[f] = 0.999 * v[f] + 0.001 * g * g;
     w[f] -= (rate * (m[f] / (1 - 0.9 ** t))) / (Math.sqrt(v[f] / (1 - 0.999 ** t)) + 1e-8);

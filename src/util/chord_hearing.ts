@@ -44,8 +44,12 @@ const SETTLE_SECONDS = 0.025;
 const QUIETEST_DB = -75;
 const LEAST_RISE_DB = 9;
 const LEAST_SUSTAIN_DB = 6;
-/** A rival must beat the expected chord by this much for the expected chord to be refused. */
-const MARGIN = 0;
+/**
+ * A rival must beat the expected chord by this much (in the model's scores) for the expected chord to
+ * be refused: a little benefit of the doubt for a strum with a weak tone, small enough that a chord with
+ * an extra or a missing tone is still refused.
+ */
+const MARGIN = 0.3;
 
 export interface Candidate {
   root: number;
