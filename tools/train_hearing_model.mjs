@@ -53,13 +53,11 @@ let width;
 let candidates;
 try {
   const { ChordLibraryUtil } = await modules.import("/src/util/chord_library_util.ts");
-  const { analyseStrum, DECISION_SECONDS, chordCandidates } = await modules.import(
-    "/src/util/chord_hearing.ts",
-  );
-  const { pitchClassEvidence, FEATURES_PER_CLASS } = await modules.import("/src/util/hearing_features.ts");
+  const { analyseStrum, DECISION_SECONDS, chordCandidates, strumEvidence, STRUM_FEATURES } =
+    await modules.import("/src/util/chord_hearing.ts");
   const { readWav } = await modules.import("/src/test/wav.ts");
   ChordLibraryUtil.loadChordQualities(readFileSync(join(root, "public/assets/data/qualities.json"), "utf8"));
-  width = FEATURES_PER_CLASS;
+  width = STRUM_FEATURES;
   candidates = chordCandidates(ChordLibraryUtil.chordQualities).map((c) => ({
     ...c,
     tones: [...Array(12).keys()].filter((p) => c.mask & (1 << p)),
@@ -81,7 +79,7 @@ try {
     }));
     const analysis = analyseStrum(samples.subarray(from, to), sampleRate, appSounds);
     if (!analysis) continue;
-    const { features, bass } = pitchClassEvidence(analysis.spectrum);
+    const { features, bass } = strumEvidence(analysis);
     const r = ChordLibraryUtil.getRootPosition(entry.root);
     let mask = 0;
     for (const o of ChordLibraryUtil.chordQualities.get(entry.quality))

@@ -40,6 +40,8 @@ export interface HearingOptions {
 export const DECISION_SECONDS = 0.25;
 /** The strum's first ~25 ms are the pick's noise and the strings coming in one by one. */
 const SETTLE_SECONDS = 0.025;
+/** Where the later part of the strum begins. */
+const LATE_SECONDS = 0.12;
 /** Below this band level (dB relative to full scale) or these rises nothing counts as played. */
 const QUIETEST_DB = -75;
 const LEAST_RISE_DB = 9;
@@ -49,7 +51,7 @@ const LEAST_SUSTAIN_DB = 6;
  * be refused: a little benefit of the doubt for a strum with a weak tone, small enough that a chord with
  * an extra or a missing tone is still refused.
  */
-const MARGIN = 0.3;
+const MARGIN = 0.6;
 
 export interface Candidate {
   root: number;
@@ -98,6 +100,8 @@ export interface StrumAnalysis {
   strum: Strum;
   /** Semitone spectrum of the strum's first DECISION_SECONDS (hearing_notes.ts). */
   spectrum: Float64Array;
+  /** The same of its later part, when the partials have faded against the notes that made them. */
+  late: Float64Array;
 }
 
 /** The strum in `samples` and its spectrum, or null when nothing was strummed. */
@@ -121,17 +125,43 @@ export function analyseStrum(
   const start = Math.round((strum.onsetSeconds + SETTLE_SECONDS) * rate);
   const end = Math.min(audio.length, Math.round((strum.onsetSeconds + DECISION_SECONDS) * rate));
   if (end - start < 0.08 * rate) return null;
-  return { strum, spectrum: semitoneSpectrum(audio, rate, start, end) };
+  const lateStart = Math.round((strum.onsetSeconds + LATE_SECONDS) * rate);
+  return {
+    strum,
+    spectrum: semitoneSpectrum(audio, rate, start, end),
+    late: semitoneSpectrum(audio, rate, Math.min(lateStart, end - Math.round(0.06 * rate)), end),
+  };
+}
+
+/** Features per pitch class: those of the whole strum, then those of its later part. */
+export const STRUM_FEATURES = 2 * FEATURES_PER_CLASS;
+
+/** 12 rows of STRUM_FEATURES, pitch class 0 first, and the bass. */
+export function strumEvidence(analysis: StrumAnalysis): { features: Float64Array; bass: number } {
+  const whole = pitchClassEvidence(analysis.spectrum);
+  const late = pitchClassEvidence(analysis.late);
+  const features = new Float64Array(12 * STRUM_FEATURES);
+  for (let p = 0; p < 12; p++) {
+    features.set(
+      whole.features.subarray(p * FEATURES_PER_CLASS, (p + 1) * FEATURES_PER_CLASS),
+      p * STRUM_FEATURES,
+    );
+    features.set(
+      late.features.subarray(p * FEATURES_PER_CLASS, (p + 1) * FEATURES_PER_CLASS),
+      p * STRUM_FEATURES + FEATURES_PER_CLASS,
+    );
+  }
+  return { features, bass: whole.bass };
 }
 
 /** Per pitch class: how much the model takes it for a played note; and the bass. */
-function pitchClassScores(spectrum: Float64Array): { scores: Float64Array; bass: number } {
-  const { features, bass } = pitchClassEvidence(spectrum);
+function pitchClassScores(analysis: StrumAnalysis): { scores: Float64Array; bass: number } {
+  const { features, bass } = strumEvidence(analysis);
   const { weights } = CHORD_MODEL;
   const scores = new Float64Array(12);
   for (let p = 0; p < 12; p++) {
     let z = 0;
-    for (let f = 0; f < FEATURES_PER_CLASS; f++) z += weights[f] * features[p * FEATURES_PER_CLASS + f];
+    for (let f = 0; f < STRUM_FEATURES; f++) z += weights[f] * features[p * STRUM_FEATURES + f];
     scores[p] = z;
   }
   return { scores, bass };
@@ -157,7 +187,7 @@ export function hearChord(
 ): ChordHearing {
   const analysis = analyseStrum(samples, sampleRate, options.appSounds);
   if (!analysis) return NOTHING;
-  const { scores, bass } = pitchClassScores(analysis.spectrum);
+  const { scores, bass } = pitchClassScores(analysis);
   const { sizeBias, rootBass } = CHORD_MODEL;
   const score = (mask: number, root: number) => {
     let s = 0;
