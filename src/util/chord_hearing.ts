@@ -1,0 +1,230 @@
+// Hears whether a chord was strummed in a short stretch of microphone audio, when its strum began, and
+// which chord of the library it sounds like. Pure arithmetic on samples, so tests, benchmarks and the
+// live listener (off the main thread) run the same code.
+//
+// The strum is found in the strings' band (hearing_onset.ts). After it, a semitone spectrum is folded
+// is folded onto pitch classes, and a small linear model (hearing_model.ts) scores each pitch class
+// as a played note rather than a partial of another; every chord of the tables then scores the sum
+// over its tones, with a bias for its number of tones and a bonus for a bass on its root.
+
+import { ChordLibraryUtil } from "./chord_library_util";
+import { FEATURES_PER_CLASS, pitchClassEvidence } from "./hearing_features";
+import { CHORD_MODEL } from "./hearing_model";
+import { semitoneSpectrum } from "./hearing_notes";
+import { type AppSound, decimate, findStrum, type Strum } from "./hearing_onset";
+
+export type { AppSound } from "./hearing_onset";
+
+export interface ChordName {
+  root: string;
+  quality: string;
+}
+
+export interface ChordHearing {
+  /** Whether the expected chord sounds. */
+  played: boolean;
+  /** When the strum began, from the start of the samples; null when no strum was heard. */
+  onsetSeconds: number | null;
+  /** The library chord it sounds most like; null for silence or noise. */
+  heard: ChordName | null;
+}
+
+export interface HearingOptions {
+  /** What the app itself sounded within the samples: left out of what counts as the player. */
+  appSounds?: readonly AppSound[];
+  /** Quality name to semitone offsets from the root; the chord library's qualities when left out. */
+  qualities?: ReadonlyMap<string, readonly number[]>;
+}
+
+/** How long after the strum the decision is taken: within a beat up to 240 bpm. */
+export const DECISION_SECONDS = 0.25;
+/** The strum's first ~25 ms are the pick's noise and the strings coming in one by one. */
+const SETTLE_SECONDS = 0.025;
+/** Where the later part of the strum begins. */
+const LATE_SECONDS = 0.12;
+/** Below this band level (dB relative to full scale) or these rises nothing counts as played. */
+const QUIETEST_DB = -75;
+const LEAST_RISE_DB = 9;
+const LEAST_SUSTAIN_DB = 6;
+/**
+ * A rival must beat the expected chord by this much (in the model's scores) for the expected chord to
+ * be refused: a little benefit of the doubt for a strum with a weak tone, small enough that a chord with
+ * an extra or a missing tone is still refused.
+ */
+const MARGIN = 0.6;
+
+export interface Candidate {
+  root: number;
+  quality: string;
+  /** Bit p set when pitch class p is a chord tone. */
+  mask: number;
+}
+
+let cachedFrom: ReadonlyMap<string, readonly number[]> | null = null;
+let cachedSize = -1;
+let cachedCandidates: readonly Candidate[] = [];
+
+/** Every chord of the tables on every root (the model's trainer scores the same list). */
+export function chordCandidates(qualities: ReadonlyMap<string, readonly number[]>): readonly Candidate[] {
+  if (qualities === cachedFrom && qualities.size === cachedSize) return cachedCandidates;
+  const list: Candidate[] = [];
+  for (const [quality, offsets] of qualities) {
+    const mask = maskOf(0, offsets);
+    // A lone note is no chord to hear.
+    if (bitCount(mask) < 2) continue;
+    for (let root = 0; root < 12; root++) list.push({ root, quality, mask: rotate(mask, root) });
+  }
+  cachedFrom = qualities;
+  cachedSize = qualities.size;
+  cachedCandidates = list;
+  return list;
+}
+
+function rotate(mask: number, by: number): number {
+  return ((mask << by) | (mask >>> (12 - by))) & 0xfff;
+}
+
+function bitCount(mask: number): number {
+  let count = 0;
+  for (let m = mask; m; m &= m - 1) count++;
+  return count;
+}
+
+function maskOf(root: number, offsets: readonly number[]): number {
+  let mask = 0;
+  for (const offset of offsets) mask |= 1 << ((((root + offset) % 12) + 12) % 12);
+  return mask;
+}
+
+export interface StrumAnalysis {
+  strum: Strum;
+  /** Semitone spectrum of the strum's first DECISION_SECONDS (hearing_notes.ts). */
+  spectrum: Float64Array;
+  /** The same of its later part, when the partials have faded against the notes that made them. */
+  late: Float64Array;
+}
+
+/** The strum in `samples` and its spectrum, or null when nothing was strummed. */
+export function analyseStrum(
+  samples: Float32Array,
+  sampleRate: number,
+  appSounds: readonly AppSound[] = [],
+): StrumAnalysis | null {
+  const factor = Math.max(1, Math.floor(sampleRate / 11000));
+  const rate = sampleRate / factor;
+  const audio = decimate(samples, sampleRate, factor);
+  const strum = findStrum(audio, rate, appSounds);
+  if (
+    !strum ||
+    strum.levelDb < QUIETEST_DB ||
+    strum.riseDb < LEAST_RISE_DB ||
+    strum.sustainDb < LEAST_SUSTAIN_DB
+  ) {
+    return null;
+  }
+  const start = Math.round((strum.onsetSeconds + SETTLE_SECONDS) * rate);
+  const end = Math.min(audio.length, Math.round((strum.onsetSeconds + DECISION_SECONDS) * rate));
+  if (end - start < 0.08 * rate) return null;
+  const lateStart = Math.round((strum.onsetSeconds + LATE_SECONDS) * rate);
+  return {
+    strum,
+    spectrum: semitoneSpectrum(audio, rate, start, end),
+    late: semitoneSpectrum(audio, rate, Math.min(lateStart, end - Math.round(0.06 * rate)), end),
+  };
+}
+
+/** Features per pitch class: those of the whole strum, then those of its later part. */
+export const STRUM_FEATURES = 2 * FEATURES_PER_CLASS;
+
+/** 12 rows of STRUM_FEATURES, pitch class 0 first, and the bass. */
+export function strumEvidence(analysis: StrumAnalysis): { features: Float64Array; bass: number } {
+  const whole = pitchClassEvidence(analysis.spectrum);
+  const late = pitchClassEvidence(analysis.late);
+  const features = new Float64Array(12 * STRUM_FEATURES);
+  for (let p = 0; p < 12; p++) {
+    features.set(
+      whole.features.subarray(p * FEATURES_PER_CLASS, (p + 1) * FEATURES_PER_CLASS),
+      p * STRUM_FEATURES,
+    );
+    features.set(
+      late.features.subarray(p * FEATURES_PER_CLASS, (p + 1) * FEATURES_PER_CLASS),
+      p * STRUM_FEATURES + FEATURES_PER_CLASS,
+    );
+  }
+  return { features, bass: whole.bass };
+}
+
+/** Per pitch class: how much the model takes it for a played note; and the bass. */
+function pitchClassScores(analysis: StrumAnalysis): { scores: Float64Array; bass: number } {
+  const { features, bass } = strumEvidence(analysis);
+  const { weights } = CHORD_MODEL;
+  const scores = new Float64Array(12);
+  for (let p = 0; p < 12; p++) {
+    let z = 0;
+    for (let f = 0; f < STRUM_FEATURES; f++) z += weights[f] * features[p * STRUM_FEATURES + f];
+    scores[p] = z;
+  }
+  return { scores, bass };
+}
+
+function rootName(pc: number, likeRoot: string): string {
+  const flats =
+    !ChordLibraryUtil.sharpNoteNames.includes(likeRoot) && ChordLibraryUtil.flatNoteNames.includes(likeRoot);
+  return (flats ? ChordLibraryUtil.flatNoteNames : ChordLibraryUtil.sharpNoteNames)[pc];
+}
+
+const NOTHING: ChordHearing = Object.freeze({ played: false, onsetSeconds: null, heard: null });
+
+/**
+ * Whether `expected` was strummed in `samples` (mono, from shortly before the strum to at least
+ * DECISION_SECONDS after it), when, and what chord it sounds like.
+ */
+export function hearChord(
+  samples: Float32Array,
+  sampleRate: number,
+  expected: ChordName,
+  options: HearingOptions = {},
+): ChordHearing {
+  const analysis = analyseStrum(samples, sampleRate, options.appSounds);
+  if (!analysis) return NOTHING;
+  const { scores, bass } = pitchClassScores(analysis);
+  const { sizeBias, rootBass } = CHORD_MODEL;
+  const score = (mask: number, root: number) => {
+    let s = 0;
+    let size = 0;
+    for (let p = 0; p < 12; p++) {
+      if (mask & (1 << p)) {
+        s += scores[p];
+        size++;
+      }
+    }
+    s += sizeBias[Math.min(size, sizeBias.length - 1)];
+    return bass === root ? s + rootBass : s;
+  };
+
+  const qualities = options.qualities ?? ChordLibraryUtil.chordQualities;
+  const expectedRoot = ChordLibraryUtil.getRootPosition(expected.root);
+  const offsets = qualities.get(expected.quality);
+  const expectedMask =
+    expectedRoot >= 0 && offsets && offsets.length > 0 ? maskOf(expectedRoot, offsets) : -1;
+  let best: Candidate | null = null;
+  let bestScore = -Infinity;
+  let rival = -Infinity;
+  // The same notes under another name count as the expected chord, whichever root the bass favours.
+  let expectedScore = expectedMask < 0 ? -Infinity : score(expectedMask, expectedRoot);
+  for (const candidate of chordCandidates(qualities)) {
+    const s = score(candidate.mask, candidate.root);
+    if (s > bestScore) {
+      bestScore = s;
+      best = candidate;
+    }
+    if (candidate.mask === expectedMask) expectedScore = Math.max(expectedScore, s);
+    else if (s > rival) rival = s;
+  }
+  const played = expectedMask >= 0 && expectedScore >= rival - MARGIN;
+  return {
+    played,
+    onsetSeconds: analysis.strum.onsetSeconds,
+    heard: best ? { root: rootName(best.root, expected.root), quality: best.quality } : null,
+  };
+}

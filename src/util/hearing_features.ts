@@ -1,0 +1,75 @@
+// What the chord hearing knows about each pitch class of a strum, as numbers a small linear model
+// weighs (hearing_model.ts): the pitch class's share of the whole spectrum and of its low octaves,
+// on a linear and a log scale, whether it is the bass, and its share once the notes' partials are
+// taken back to the notes that made them; each also for the eleven pitch classes above it. Seen
+// from the pitch class's side, the model learns that energy a fifth or a major third below (where
+// its root's partials land) speaks against it being a note of its own.
+
+import { LOWEST_NOTE, peelNotes } from "./hearing_notes";
+
+/** Partial h of a note is taken to be strength ** (h - 1) of it: string sounds differ, so several. */
+const PEEL_STRENGTHS = [0.5, 0.7, 0.9];
+export const FEATURE_GROUPS = 4 + 2 * PEEL_STRENGTHS.length;
+/** Features per pitch class: each group for the 12 intervals up from it, in this order. */
+export const FEATURES_PER_CLASS = FEATURE_GROUPS * 12;
+/** Notes below G3 count as the low octaves. */
+const LOW_TOP = 55;
+/** The bass is the lowest note below E4 at least this strong against the loudest note there. */
+const BASS_SHARE = 0.3;
+const POWER = 0.5;
+
+export interface PitchClassEvidence {
+  /** 12 x FEATURES_PER_CLASS, pitch class 0 first. */
+  features: Float64Array;
+  /** The pitch class of the bass, or -1. */
+  bass: number;
+}
+
+/** `spectrum` is a semitone spectrum from LOWEST_NOTE up (hearing_notes.ts). */
+export function pitchClassEvidence(spectrum: Float64Array): PitchClassEvidence {
+  const all = new Float64Array(12);
+  const low = new Float64Array(12);
+  const bassTop = Math.min(spectrum.length, 64 - LOWEST_NOTE);
+  let loudestLow = 0;
+  for (let s = 0; s < bassTop; s++) loudestLow = Math.max(loudestLow, spectrum[s]);
+  let bass = -1;
+  for (let s = 0; s < spectrum.length; s++) {
+    const note = LOWEST_NOTE + s;
+    if (bass < 0 && s < bassTop && loudestLow > 0 && spectrum[s] >= BASS_SHARE * loudestLow) bass = note % 12;
+    const v = spectrum[s] ** POWER;
+    all[note % 12] += v;
+    if (note < LOW_TOP) low[note % 12] += v;
+  }
+  // Folding loses which octave a peak came from; peeling keeps it: a partial sits at least an
+  // octave above the note that made it.
+  const peeled = PEEL_STRENGTHS.map((strength) => {
+    const notes = peelNotes(spectrum, strength, 8);
+    const classes = new Float64Array(12);
+    for (let n = 0; n < notes.length; n++) classes[(LOWEST_NOTE + n) % 12] += notes[n] ** POWER;
+    return classes;
+  });
+  const scaleOf = (values: Float64Array) => {
+    let top = 0;
+    for (const v of values) top = Math.max(top, v);
+    return top > 0 ? 1 / top : 0;
+  };
+  const scale = scaleOf(all);
+  const peeledScales = peeled.map(scaleOf);
+  const features = new Float64Array(12 * FEATURES_PER_CLASS);
+  for (let p = 0; p < 12; p++) {
+    const row = p * FEATURES_PER_CLASS;
+    for (let k = 0; k < 12; k++) {
+      const q = (p + k) % 12;
+      features[row + k] = all[q] * scale;
+      features[row + 12 + k] = Math.log(all[q] * scale + 0.02);
+      features[row + 24 + k] = low[q] * scale;
+      features[row + 36 + k] = q === bass ? 1 : 0;
+      for (let g = 0; g < peeled.length; g++) {
+        const share = peeled[g][q] * peeledScales[g];
+        features[row + 48 + 24 * g + k] = share;
+        features[row + 60 + 24 * g + k] = Math.log(share + 0.02);
+      }
+    }
+  }
+  return { features, bass };
+}

@@ -1,0 +1,157 @@
+// Finds where a strum begins in a short stretch of microphone audio. It listens in the band of the
+// strings' fundamentals and first overtones (about 120 to 700 Hz): the app's click sits at 1.2 kHz and
+// above and room noise mostly below, so neither looks like the strum's attack there.
+
+export interface AppSound {
+  /** From the start of the samples. */
+  startSeconds: number;
+  kind: "click" | "chord";
+}
+
+export interface Strum {
+  onsetSeconds: number;
+  /** How far the band's energy rose at the strum over what came before, in dB. */
+  riseDb: number;
+  /** Band energy from 60 to 200 ms after the onset over the level before it, in dB. */
+  sustainDb: number;
+  /** Band level after the onset, dB relative to full scale. */
+  levelDb: number;
+}
+
+/** Direct-form biquad coefficients (a0 normalised to 1). */
+type Biquad = [number, number, number, number, number];
+
+function lowPass(rate: number, hz: number, q: number): Biquad {
+  const w = (2 * Math.PI * hz) / rate;
+  const alpha = Math.sin(w) / (2 * q);
+  const c = Math.cos(w);
+  const a0 = 1 + alpha;
+  return [(1 - c) / 2 / a0, (1 - c) / a0, (1 - c) / 2 / a0, (-2 * c) / a0, (1 - alpha) / a0];
+}
+
+function highPass(rate: number, hz: number, q: number): Biquad {
+  const w = (2 * Math.PI * hz) / rate;
+  const alpha = Math.sin(w) / (2 * q);
+  const c = Math.cos(w);
+  const a0 = 1 + alpha;
+  return [(1 + c) / 2 / a0, -(1 + c) / a0, (1 + c) / 2 / a0, (-2 * c) / a0, (1 - alpha) / a0];
+}
+
+/** Runs `samples` through the biquads in turn, in place. */
+export function filterInPlace(samples: Float32Array, biquads: readonly Biquad[]): void {
+  for (const [b0, b1, b2, a1, a2] of biquads) {
+    let x1 = 0;
+    let x2 = 0;
+    let y1 = 0;
+    let y2 = 0;
+    for (let i = 0; i < samples.length; i++) {
+      const x = samples[i];
+      const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+      x2 = x1;
+      x1 = x;
+      y2 = y1;
+      y1 = y;
+      samples[i] = y;
+    }
+  }
+}
+
+/** Butterworth Q values of the sections of an 8th-order filter. */
+const BUTTERWORTH_8 = [0.5098, 0.6013, 0.9, 2.5629];
+
+/** The 8th-order low-pass that decimation applies before keeping every `factor`-th sample. */
+export function decimate(samples: Float32Array, rate: number, factor: number): Float32Array {
+  if (factor <= 1) return samples;
+  const copy = Float32Array.from(samples);
+  filterInPlace(
+    copy,
+    BUTTERWORTH_8.map((q) => lowPass(rate, (0.45 * rate) / factor, q)),
+  );
+  const out = new Float32Array(Math.floor(copy.length / factor));
+  for (let i = 0; i < out.length; i++) out[i] = copy[i * factor];
+  return out;
+}
+
+const bandCache = new Map<number, Biquad[]>();
+
+function bandFilter(rate: number): Biquad[] {
+  let found = bandCache.get(rate);
+  if (!found) {
+    found = [highPass(rate, 120, Math.SQRT1_2), ...BUTTERWORTH_8.map((q) => lowPass(rate, 700, q))];
+    bandCache.set(rate, found);
+  }
+  return found;
+}
+
+const BLOCK_SECONDS = 0.001;
+const FLOOR = 1e-12;
+
+/**
+ * The strongest attack of `samples`, or null when nothing rises out of the background. Attacks within
+ * 20 ms of a chord the app played are left out (its clicks fall outside the band already).
+ */
+export function findStrum(
+  samples: Float32Array,
+  rate: number,
+  appSounds: readonly AppSound[] = [],
+): Strum | null {
+  const band = Float32Array.from(samples);
+  filterInPlace(band, bandFilter(rate));
+  const blockSize = Math.max(1, Math.round(rate * BLOCK_SECONDS));
+  const blocks = Math.floor(band.length / blockSize);
+  if (blocks < 60) return null;
+  const energy = new Float64Array(blocks);
+  for (let b = 0; b < blocks; b++) {
+    let sum = 0;
+    for (let i = b * blockSize; i < (b + 1) * blockSize; i++) sum += band[i] * band[i];
+    energy[b] = sum / blockSize + FLOOR;
+  }
+  const cumulative = new Float64Array(blocks + 1);
+  for (let b = 0; b < blocks; b++) cumulative[b + 1] = cumulative[b] + energy[b];
+  const mean = (from: number, to: number) => {
+    const a = Math.max(0, from);
+    const z = Math.min(blocks, to);
+    return z > a ? (cumulative[z] - cumulative[a]) / (z - a) : FLOOR;
+  };
+  const ignored = (b: number) =>
+    appSounds.some(
+      (sound) => sound.kind === "chord" && Math.abs((b * blockSize) / rate - sound.startSeconds) < 0.02,
+    );
+
+  // The rise of the next 15 ms over the 30 ms before them, largest where the attack starts.
+  let best = -1;
+  let bestRise = 0;
+  for (let b = 5; b < blocks - 15; b++) {
+    if (ignored(b)) continue;
+    const rise = mean(b, b + 15) / mean(b - 30, b);
+    if (rise > bestRise) {
+      bestRise = rise;
+      best = b;
+    }
+  }
+  if (best < 0) return null;
+  const background = mean(best - 40, best - 5);
+  const after = mean(best, best + 20);
+  // The first block that stands clearly out of the background, searching back from the rise.
+  const threshold = background + 0.05 * (after - background);
+  let onset = best;
+  for (let b = best; b >= Math.max(0, best - 25); b--) {
+    const smooth = (energy[b] + (b + 1 < blocks ? energy[b + 1] : energy[b])) / 2;
+    if (smooth >= threshold) onset = b;
+    else if (b < best - 2) break;
+  }
+  // Within the block: the first sample whose square passes the threshold.
+  let onsetSample = onset * blockSize;
+  for (let i = Math.max(0, (onset - 1) * blockSize); i < (onset + 1) * blockSize && i < band.length; i++) {
+    if (band[i] * band[i] >= threshold * 2) {
+      onsetSample = i;
+      break;
+    }
+  }
+  return {
+    onsetSeconds: onsetSample / rate,
+    riseDb: 10 * Math.log10(bestRise),
+    sustainDb: 10 * Math.log10(mean(onset + 60, onset + 200) / background),
+    levelDb: 10 * Math.log10(after),
+  };
+}
