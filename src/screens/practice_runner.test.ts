@@ -565,6 +565,45 @@ describe("speed trainer", () => {
     expect(Utility.getBpm()).toBe(110);
   });
 
+  it.each<{ name: string; enter: (r: PracticeRunner) => void; leave: (r: PracticeRunner) => void }>([
+    { name: "the settings page", enter: (r) => r.setInSetting(true), leave: (r) => r.setInSetting(false) },
+    {
+      name: "a hidden page",
+      enter: (r) => r.didChangeAppLifecycleState("paused"),
+      leave: (r) => r.didChangeAppLifecycleState("resumed"),
+    },
+  ])(
+    "raises nothing at the bar lines passed under $name, and counts on from the first heard",
+    ({ enter, leave }) => {
+      const { runner, beats } = setUp([C, AM], { bpm: 60, ramp: { step: 5, bars: 2, target: 80 } });
+      runner.open();
+      beats(5);
+      // One heard bar line: every 2 bars, no rise yet.
+      expect(Utility.getBpm()).toBe(60);
+      enter(runner);
+      beats(40);
+      expect(Utility.getBpm()).toBe(60);
+      leave(runner);
+      // To the end of the bar the silence ended in, then the second heard bar line.
+      beats(3);
+      expect(Utility.getBpm()).toBe(60);
+      beats(1);
+      expect(Utility.getBpm()).toBe(65);
+    },
+  );
+
+  it("raises nothing at a bar line whose beat came late", () => {
+    const { runner, beats, time } = setUp([C, AM], { bpm: 60, ramp: { step: 5, bars: 1, target: 80 } });
+    runner.open();
+    beats(3);
+    // The 4th and 5th beats (the bar line) slept through.
+    time.stall(2.02);
+    expect(runner.getSnapshot().nowStep).toBe(4);
+    expect(Utility.getBpm()).toBe(60);
+    beats(4);
+    expect(Utility.getBpm()).toBe(65);
+  });
+
   it("is off by default: the tempo stays", () => {
     const { gaps } = run({ bpm: 90 }, 9);
     expect(new Set(gaps)).toEqual(new Set([gap(90)]));

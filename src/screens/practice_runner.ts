@@ -8,7 +8,7 @@ import {
   type SequencePosition,
   stepSequence,
 } from "../model/core/practice_sequence";
-import { isBarLine, tempoAfterBarLine } from "../model/core/speed_trainer";
+import { isBarLine, passBarLine } from "../model/core/speed_trainer";
 import type { BeatClock, BeatInfo } from "../platform/audio/beat_clock";
 import { chordVoicePlayer } from "../platform/audio/chord_voice_player";
 import type { AppLifecycleState } from "../platform/device/lifecycle";
@@ -65,8 +65,10 @@ export class PracticeRunner {
   private lastSteppedBeat = -1;
   /** The first beats of the current grid that only count in: clicks, no step. */
   private countInBeats = 0;
-  /** Bar lines passed since the screen opened, for the speed trainer. */
-  private barLines = 0;
+  /** Heard bar lines since the screen opened, for the speed trainer. */
+  private heardBarLines = 0;
+  /** Index, on the current grid, of the last beat handed over to sound; a beat due later came late. */
+  private lastScheduledBeat = -1;
   /** The clock asks for the first period of a new grid: no beat is due. */
   private startingGrid = false;
   private readonly session: SessionTally;
@@ -109,6 +111,7 @@ export class PracticeRunner {
     this.clock.setListener({
       periodSeconds: () => this.periodSeconds(this.settings()),
       onSchedule: (beatIndex, whenAudioTime) => {
+        this.lastScheduledBeat = beatIndex;
         const beatSettings = this.settings();
         this.scheduleClick(beatIndex, whenAudioTime, beatSettings);
         this.scheduleChord(beatIndex, whenAudioTime, beatSettings);
@@ -241,6 +244,7 @@ export class PracticeRunner {
 
   private startGrid(): void {
     this.lastSteppedBeat = -1;
+    this.lastScheduledBeat = -1;
     // One bar of clicks before the practice moves on, after opening and after every resume.
     this.countInBeats = this.settings().countInBeats;
     const picture = this.track.picture;
@@ -270,13 +274,16 @@ export class PracticeRunner {
     return 60 / (raised ? this.settings().bpm : settings.bpm);
   }
 
-  /** Counts the bar line the due beat falls on, if any; returns whether the trainer raised the tempo. */
+  /** Passes the bar line the due beat falls on, if any; returns whether the trainer raised the tempo. */
   private raiseTempoAtBarLine(settings: StepSettings): boolean {
     const dueBeat = this.lastSteppedBeat + 1;
     if (dueBeat < this.countInBeats) return false;
     if (!isBarLine(this.position.nowStep + 1, settings.beatsPerBar)) return false;
-    this.barLines += 1;
-    const bpm = tempoAfterBarLine(settings.bpm, this.barLines, settings.speedTrainer);
+    // Bars that went by silent (settings open, app hidden) or late were not played.
+    const heard = !this.isSilent && this.lastScheduledBeat >= dueBeat;
+    const line = passBarLine(settings.bpm, this.heardBarLines, heard, settings.speedTrainer);
+    this.heardBarLines = line.heardBarLines;
+    const bpm = line.bpm;
     if (bpm === null) return false;
     // The tempo reached is stored, for the next session.
     Utility.setBpm(bpm);
