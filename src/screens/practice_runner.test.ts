@@ -635,6 +635,25 @@ describe("session length", () => {
     expect(SessionLog.records()).toHaveLength(1);
   });
 
+  it.each([
+    { name: "set where there was none", from: 0 },
+    { name: "shortened from 5 minutes", from: 5 },
+  ])("a length of 1 minute $name after 2 minutes played counts from then", ({ from }) => {
+    const { runner, beats } = setUp([C, AM], { sessionMinutes: from });
+    runner.open();
+    beats(240);
+    runner.setInSetting(true);
+    Utility.setSessionMinutes(1);
+    beats(8);
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: true, summary: null, sessionSecondsLeft: 60 });
+    runner.setInSetting(false);
+    beats(119);
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: true, summary: null });
+    beats(1);
+    // The summary tells the whole session: the two minutes before the length was set as well.
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: false, summary: { seconds: 180 } });
+  });
+
   it("play after the summary starts a new session", () => {
     const { runner, beats } = setUp([C, AM], { fixed: true, sessionMinutes: 1 });
     runner.open();

@@ -106,7 +106,7 @@ export class PracticeRunner {
     const settings = this.settings();
     this.position = openingPosition(settings.sequence.order, items.length, this.random);
     this.track.set(this.track.counted(this.position));
-    this.session.begin(settings.bpm);
+    this.session.begin(settings);
     // Each of the clock's calls for a beat reads the settings anew, once.
     this.clock.setListener({
       periodSeconds: () => this.periodSeconds(this.settings()),
@@ -145,7 +145,7 @@ export class PracticeRunner {
       this.stopBeat();
     } else {
       // Play after a finished session begins a new one.
-      if (this.session.isLogged) this.session.begin(this.settings().bpm);
+      if (this.session.isLogged) this.session.begin(this.settings());
       if (!this.isCovered) this.startGrid();
     }
     this.isRunning = !this.isRunning;

@@ -1,5 +1,11 @@
 // The practice session as the screen keeps it: what it has come to, its record in the log, its summary.
-import { sessionIsOver, sessionLimitSeconds, sessionSecondsLeft } from "../model/core/practice_session";
+import {
+  followLength,
+  type SessionLength,
+  sessionIsOver,
+  sessionLimitSeconds,
+  sessionSecondsLeft,
+} from "../model/core/practice_session";
 import { SessionLog } from "../util/session_log";
 
 /** What a session that ran its length to the end comes to. */
@@ -17,6 +23,7 @@ export class SessionTally {
   private seconds = 0;
   private changes = 0;
   private startBpm = 0;
+  private length: SessionLength = { minutes: 0, fromSeconds: 0 };
   private logged = false;
   private shownSummary: SessionSummary | null = null;
 
@@ -32,11 +39,12 @@ export class SessionTally {
     return this.shownSummary;
   }
 
-  /** A new session from `startBpm`. */
-  begin(startBpm: number): void {
+  /** A new session at the tempo and session length set now. */
+  begin(settings: { readonly bpm: number; readonly sessionMinutes: number }): void {
     this.seconds = 0;
     this.changes = 0;
-    this.startBpm = startBpm;
+    this.startBpm = settings.bpm;
+    this.length = { minutes: settings.sessionMinutes, fromSeconds: 0 };
     this.logged = false;
     this.shownSummary = null;
   }
@@ -50,7 +58,13 @@ export class SessionTally {
   }
 
   secondsLeft(minutes: number): number | null {
-    return sessionSecondsLeft(minutes, this.seconds);
+    return sessionSecondsLeft(minutes, this.secondsInLength(minutes));
+  }
+
+  /** Seconds practised since the length `minutes` was set: a new length starts counting when it is read. */
+  private secondsInLength(minutes: number): number {
+    this.length = followLength(this.length, minutes, this.seconds);
+    return this.seconds - this.length.fromSeconds;
   }
 
   /** Keeps the session in the log once, while a session length is set. */
@@ -68,7 +82,7 @@ export class SessionTally {
 
   /** Ends a session that has run its length: logged, with its summary. Returns whether it ended now. */
   endIfOver(minutes: number, endBpm: number): boolean {
-    if (this.logged || !sessionIsOver(minutes, this.seconds)) return false;
+    if (this.logged || !sessionIsOver(minutes, this.secondsInLength(minutes))) return false;
     this.log(minutes, endBpm);
     this.shownSummary = { seconds: this.seconds, changes: this.changes, endBpm };
     return true;

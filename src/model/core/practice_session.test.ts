@@ -1,4 +1,4 @@
-import { sessionIsOver, sessionLimitSeconds, sessionSecondsLeft } from "./practice_session";
+import { followLength, sessionIsOver, sessionLimitSeconds, sessionSecondsLeft } from "./practice_session";
 
 describe("session length", () => {
   it.each([
@@ -12,5 +12,20 @@ describe("session length", () => {
     if (left === null) expect(sessionSecondsLeft(minutes, seconds)).toBeNull();
     else expect(sessionSecondsLeft(minutes, seconds)).toBeCloseTo(left, 9);
     expect(sessionIsOver(minutes, seconds)).toBe(over);
+  });
+});
+
+describe("a session length counts from when it is set", () => {
+  it.each([
+    { name: "the same length read again stays", from: [5, 0], read: [5, 200], to: [5, 0] },
+    { name: "a shorter length set late counts from then", from: [0, 0], read: [1, 180], to: [1, 180] },
+    { name: "shortened from 5 to 1 after 3 min", from: [5, 0], read: [1, 180], to: [1, 180] },
+    { name: "lengthened from 1 to 5", from: [1, 0], read: [5, 30], to: [5, 30] },
+    { name: "turned off", from: [5, 0], read: [0, 30], to: [0, 30] },
+  ])("$name", ({ from: [minutes, fromSeconds], read: [readMinutes, seconds], to }) => {
+    const length = followLength({ minutes, fromSeconds }, readMinutes, seconds);
+    expect([length.minutes, length.fromSeconds]).toEqual(to);
+    // A length just set is never over at once.
+    expect(sessionIsOver(length.minutes, seconds - length.fromSeconds)).toBe(false);
   });
 });

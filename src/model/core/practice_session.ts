@@ -16,3 +16,17 @@ export function sessionIsOver(minutes: number, seconds: number): boolean {
   const limit = sessionLimitSeconds(minutes);
   return limit > 0 && seconds >= limit - 1e-6;
 }
+
+/** The session length in force, and the practised seconds at which it was set. */
+export interface SessionLength {
+  readonly minutes: number;
+  readonly fromSeconds: number;
+}
+
+/**
+ * The length in force once `minutes` is read with `seconds` practised: a length other than the one in force
+ * was set just now, and counts from here, not from the session's start.
+ */
+export function followLength(length: SessionLength, minutes: number, seconds: number): SessionLength {
+  return minutes === length.minutes ? length : { minutes, fromSeconds: seconds };
+}
