@@ -654,6 +654,25 @@ describe("session length", () => {
     expect(runner.getSnapshot()).toMatchObject({ isRunning: false, summary: { seconds: 180 } });
   });
 
+  it.each<{ name: string; enter: (r: PracticeRunner) => void; leave: (r: PracticeRunner) => void }>([
+    { name: "the settings page", enter: (r) => r.setInSetting(true), leave: (r) => r.setInSetting(false) },
+    {
+      name: "a hidden page",
+      enter: (r) => r.didChangeAppLifecycleState("paused"),
+      leave: (r) => r.didChangeAppLifecycleState("resumed"),
+    },
+  ])("counts the heard item changes only, as it counts the heard time, past $name", ({ enter, leave }) => {
+    const { runner, beats } = setUp([C, AM], { fixed: true, sessionMinutes: 1, switchByBar: false });
+    runner.open();
+    beats(30);
+    enter(runner);
+    beats(20);
+    leave(runner);
+    beats(90);
+    expect(runner.getSnapshot().summary).toMatchObject({ seconds: 60, changes: 120 });
+    expect(SessionLog.records()).toMatchObject([{ seconds: 60, changes: 120 }]);
+  });
+
   it("play after the summary starts a new session", () => {
     const { runner, beats } = setUp([C, AM], { fixed: true, sessionMinutes: 1 });
     runner.open();

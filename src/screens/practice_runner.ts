@@ -347,14 +347,16 @@ export class PracticeRunner {
     }
     const step = stepSequence(this.position, settings.sequence, this.random);
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
-    if (!this.isSilent && !late) {
+    const heard = !this.isSilent && !late;
+    if (heard) {
       Metric.recordTime(60 / settings.bpm);
       this.session.credit(60 / settings.bpm);
       if (step.countedIndex !== null)
         Metric.recordChords(this.practiceItems[step.countedIndex].practiceItemId);
     }
     this.position = step.position;
-    if (step.newItem) this.session.countChange();
+    // The summary tells what was heard: changes, as time, go uncounted in silence.
+    if (step.newItem && heard) this.session.countChange();
     if (step.changed) this.prepareNextChord(settings);
     // The count moves on now; the screen follows when the click is heard.
     this.track.follow(this.position.nowStep, info.audiblePageMs, settings.bpm);
