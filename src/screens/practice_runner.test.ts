@@ -152,7 +152,6 @@ interface RunnerOptions extends Settings {
 function setUp(ids: string[], options: RunnerOptions = {}) {
   freshApp();
   loadSmallCatalogue();
-  Metric.seconds = 0;
   Metric.now = () => new Date(2024, 2, 5, 12, 0, 0);
   applySettings(options);
   const key = `ZIVARO_[${ids.join(", ")}]`;

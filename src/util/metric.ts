@@ -3,6 +3,8 @@ import { getDefaultStore, type JsonValue, type KvStore } from "../platform/stora
 
 export const STATISTIC_PRACTICE_TIME = "STATISTIC_PRACTICE_TIME";
 export const STATISTIC_CHORD = "STATISTIC_CHORD";
+/** The seconds practised towards the next whole minute, with the day they were practised on. */
+export const STATISTIC_PRACTICE_SECONDS = "STATISTIC_PRACTICE_SECONDS";
 
 export class PracticeTime {
   constructor(
@@ -28,14 +30,26 @@ export function readCountMap(value: JsonValue | undefined): Map<string, number> 
   return counts;
 }
 
+/** Seconds practised on the day `day` (a day key) towards its next whole minute. */
+export interface PendingSeconds {
+  readonly day: string;
+  readonly seconds: number;
+}
+
+/** Reads the stored uncredited seconds: anything but a day key with 0 to under 60 seconds reads as absent. */
+export function readPendingSeconds(value: JsonValue | undefined): PendingSeconds | undefined {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const { day, seconds } = value;
+  if (typeof day !== "string" || !/^\d+-\d+-\d+$/.test(day)) return undefined;
+  if (typeof seconds !== "number" || !(seconds >= 0 && seconds < 60)) return undefined;
+  return { day, seconds };
+}
+
 function toJson(counts: Map<string, number>): { [key: string]: JsonValue } {
   return Object.fromEntries(counts);
 }
 
 export class Metric {
-  /** Seconds practised towards the next whole minute; kept in memory only. */
-  static seconds = 0.0;
-
   /** The wall clock; tests replace it. */
   static now: () => Date = () => new Date();
 
@@ -43,15 +57,37 @@ export class Metric {
     return getDefaultStore();
   }
 
-  static recordTime(seconds: number): void {
-    Metric.seconds += seconds;
-    if (Metric.seconds < 60.0) return;
-    // The part above a minute is dropped, so one call credits at most one minute.
-    Metric.seconds = 0.0;
-    const minutes = readCountMap(Metric.storage.get(STATISTIC_PRACTICE_TIME)) ?? new Map<string, number>();
+  private static today(): string {
     const date = Metric.now();
-    const key = dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
-    minutes.set(key, (minutes.get(key) ?? 0) + 1);
+    return dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  }
+
+  /** Seconds practised today towards the next whole minute. */
+  static get seconds(): number {
+    return Metric.secondsOn(Metric.today());
+  }
+
+  private static secondsOn(day: string): number {
+    const pending = readPendingSeconds(Metric.storage.get(STATISTIC_PRACTICE_SECONDS));
+    return pending?.day === day ? pending.seconds : 0;
+  }
+
+  /**
+   * Adds practised seconds to today's, in the store as they accrue, so that neither a reload nor a closed
+   * app loses them; each 60 of one day credit that day a minute. Seconds left over from an earlier day stay
+   * with it, too few to make it a minute.
+   */
+  static recordTime(seconds: number): void {
+    const day = Metric.today();
+    const total = Metric.secondsOn(day) + seconds;
+    if (total < 60.0) {
+      Metric.storage.set(STATISTIC_PRACTICE_SECONDS, { day, seconds: total });
+      return;
+    }
+    // The part above a minute is dropped, so one call credits at most one minute.
+    Metric.storage.set(STATISTIC_PRACTICE_SECONDS, { day, seconds: 0 });
+    const minutes = readCountMap(Metric.storage.get(STATISTIC_PRACTICE_TIME)) ?? new Map<string, number>();
+    minutes.set(day, (minutes.get(day) ?? 0) + 1);
     Metric.storage.set(STATISTIC_PRACTICE_TIME, toJson(minutes));
   }
 
