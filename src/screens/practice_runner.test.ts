@@ -467,21 +467,24 @@ describe("balanced order", () => {
 });
 
 describe("count-in", () => {
-  it("sounds one bar, accent first, counting down, before the practice moves on as it would without it", () => {
+  it("sounds one bar, accent first, counting up and lighting its dots, before the practice moves on as it would without it", () => {
     const { runner, pool, shown, beat, recordChords, recordTime } = setUp([C, AM, G7], {
       fixed: true,
       countIn: true,
     });
     runner.open();
     const figures = [runner.getSnapshot().countIn];
+    const litSteps = [runner.getSnapshot().nowStep];
     expect(runner.getSnapshot().countInWaiting).toBe(true);
     const seen: string[] = [];
     for (let i = 0; i < 8; i++) {
       beat();
       figures.push(runner.getSnapshot().countIn);
+      litSteps.push(runner.getSnapshot().nowStep);
       seen.push(shown());
     }
-    expect(figures).toEqual([4, 4, 3, 2, 1, 0, 0, 0, 0]);
+    expect(figures).toEqual([1, 1, 2, 3, 4, 0, 0, 0, 0]);
+    expect(litSteps).toEqual([-1, 0, 1, 2, 3, 0, 1, 2, 3]);
     expect(seen).toEqual([C, C, C, C, AM, AM, AM, AM]);
     expect(pool.plays.map((p) => p.soundId)).toEqual([
       ...[ACCENT, PLAIN, PLAIN, PLAIN],
@@ -498,18 +501,19 @@ describe("count-in", () => {
     runner.open();
     beats(2);
     runner.toggleIsRunning();
-    expect(runner.getSnapshot().countIn).toBe(0);
+    // Paused, the dots show the practice's own step again: none before the first.
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 0, nowStep: -1 });
     runner.toggleIsRunning();
-    expect(runner.getSnapshot()).toMatchObject({ countIn: 3, countInWaiting: true, nowStep: -1 });
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 1, countInWaiting: true, nowStep: -1 });
     beats(3);
-    expect(runner.getSnapshot().nowStep).toBe(-1);
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 3, nowStep: 2, nowIndex: 0 });
     beats(4);
     runner.toggleIsRunning();
     runner.toggleIsRunning();
     beats(3);
-    expect(runner.getSnapshot().nowStep).toBe(3);
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 3, nowStep: 2 });
     beats(1);
-    expect(runner.getSnapshot().nowStep).toBe(4);
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 0, nowStep: 4 });
   });
 
   it("is left out while the metronome is disabled", () => {

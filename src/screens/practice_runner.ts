@@ -3,6 +3,7 @@
 import type { PracticeItem } from "../model/core/practice";
 import {
   changesAt,
+  countInShown,
   isAccent,
   openingPosition,
   type SequencePosition,
@@ -247,9 +248,10 @@ export class PracticeRunner {
     this.lastScheduledBeat = -1;
     // One bar of clicks before the practice moves on, after opening and after every resume.
     this.countInBeats = this.settings().countInBeats;
-    const picture = this.track.picture;
-    if (this.countInBeats > 0)
-      this.track.set({ ...picture, countIn: this.countInBeats, countInWaiting: true });
+    if (this.countInBeats > 0) {
+      const { figure, litStep } = countInShown(-1);
+      this.track.set({ ...this.track.picture, nowStep: litStep, countIn: figure, countInWaiting: true });
+    }
     this.startingGrid = true;
     try {
       this.clock.start();
@@ -261,7 +263,8 @@ export class PracticeRunner {
   private endCountIn(): void {
     this.countInBeats = 0;
     const picture = this.track.picture;
-    if (picture.countIn > 0) this.track.set({ ...picture, countIn: 0, countInWaiting: false });
+    const nowStep = this.position.nowStep;
+    if (picture.countIn > 0) this.track.set({ ...picture, nowStep, countIn: 0, countInWaiting: false });
   }
 
   /**
@@ -378,7 +381,8 @@ export class PracticeRunner {
 
   /** A beat of the count-in: its figure is drawn when its click is heard; nothing is stepped or recorded. */
   private countInBeat(beatIndex: number, info: BeatInfo): void {
-    const picture = this.track.counted(this.position, this.countInBeats - beatIndex);
+    const { figure, litStep } = countInShown(beatIndex);
+    const picture = { ...this.track.counted(this.position, figure), nowStep: litStep };
     // A pause in the meantime has ended the count-in.
     this.track.showCountIn(info.audiblePageMs, picture, () => this.countInBeats > 0);
   }

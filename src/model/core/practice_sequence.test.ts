@@ -1,6 +1,7 @@
 import {
   barPosition,
   countInBeats,
+  countInShown,
   isAccent,
   openingPosition,
   type SequencePosition,
@@ -96,6 +97,16 @@ describe("bars and accents", () => {
     { beat: { countInBeat: null, step: 9 }, accent: false },
   ])("$beat in 4-beat bars is an accent: $accent", ({ beat, accent }) => {
     expect(isAccent(beat, 4)).toBe(accent);
+  });
+
+  it("a count-in of 4 counts up 1-2-3-4 with the beat and lights each beat's dot, none before it starts", () => {
+    expect([-1, 0, 1, 2, 3].map(countInShown)).toEqual([
+      { figure: 1, litStep: -1 },
+      { figure: 1, litStep: 0 },
+      { figure: 2, litStep: 1 },
+      { figure: 3, litStep: 2 },
+      { figure: 4, litStep: 3 },
+    ]);
   });
 
   it.each([

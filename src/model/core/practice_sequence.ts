@@ -76,6 +76,21 @@ export function countInBeats(countIn: boolean, metronome: boolean, beatsPerBar: 
   return countIn && metronome ? beatsPerBar : 0;
 }
 
+/** What the count-in shows: its figure, and the step whose beat dot is lit (-1 for none). */
+export interface CountInShown {
+  readonly figure: number;
+  readonly litStep: number;
+}
+
+/**
+ * The count-in at its beat `beatIndex` (from 0), or before its first click (-1): it counts up with the beat
+ * from 1, as a musician counts in, and each beat lights the dot of its place in the bar; before the first
+ * click the first figure waits and no dot is lit.
+ */
+export function countInShown(beatIndex: number): CountInShown {
+  return beatIndex < 0 ? { figure: 1, litStep: -1 } : { figure: beatIndex + 1, litStep: beatIndex };
+}
+
 /**
  * Whether the click of a beat is the accent: a count-in beat by its place in the count-in bar (the first of
  * `countIn` beats), any other by the place in its bar of the step it brings.
