@@ -676,6 +676,28 @@ describe("session length", () => {
     expect(SessionLog.records()).toMatchObject([{ seconds: 60, changes: 120 }]);
   });
 
+  it.each([
+    { name: "7-beat bars: plays the bar it fills up in to its end", settings: { beat: 7 }, beatsToEnd: 126 },
+    {
+      name: "7-beat bars changing at every beat: the clicks still mark the bars",
+      settings: { beat: 7, switchByBar: false },
+      beatsToEnd: 126,
+    },
+    { name: "no sound: the dots still mark the bars", settings: { beat: 7, soundType: -1 }, beatsToEnd: 126 },
+    { name: "metronome off: no bars, at once", settings: { beat: 7, showMetronome: false }, beatsToEnd: 120 },
+  ])("a one-minute session at 120 bpm, $name", ({ settings, beatsToEnd }) => {
+    const { runner, beats, pool } = setUp([C, AM], { sessionMinutes: 1, ...settings });
+    runner.open();
+    beats(beatsToEnd - 1);
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: true, summary: null });
+    beats(1);
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: false, summary: { seconds: beatsToEnd / 2 } });
+    // The bar line after the end was handed over already; it is taken back.
+    const clicks = pool.plays.length;
+    beats(3);
+    expect(pool.plays.length).toBe(clicks);
+  });
+
   it("play after the summary starts a new session", () => {
     const { runner, beats } = setUp([C, AM], { fixed: true, sessionMinutes: 1 });
     runner.open();

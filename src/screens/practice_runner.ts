@@ -366,12 +366,14 @@ export class PracticeRunner {
     const picture = this.track.counted(this.position);
     if (beatIndex === this.countInBeats) this.countInBeats = 0;
     this.track.show(info.audiblePageMs, picture);
-    this.endSessionWhenDone(settings);
+    this.endSessionWhenDone(settings, heard);
   }
 
   /** At the end of a session of set length the metronome stops and the summary is shown. */
-  private endSessionWhenDone(settings: StepSettings): void {
-    if (!this.session.endIfOver(settings.sessionMinutes, settings.bpm)) return;
+  private endSessionWhenDone(settings: StepSettings, heard: boolean): void {
+    const { beatsPerBar, barsMarked } = settings;
+    const step = { nowStep: this.position.nowStep, beatsPerBar, barsMarked, heard };
+    if (!this.session.endIfOver(settings.sessionMinutes, settings.bpm, step)) return;
     if (this.isRunning) {
       this.stopBeat();
       this.isRunning = false;

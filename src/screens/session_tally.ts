@@ -2,7 +2,8 @@
 import {
   followLength,
   type SessionLength,
-  sessionIsOver,
+  type SessionStep,
+  sessionEndsAfter,
   sessionLimitSeconds,
   sessionSecondsLeft,
 } from "../model/core/practice_session";
@@ -80,9 +81,12 @@ export class SessionTally {
     });
   }
 
-  /** Ends a session that has run its length: logged, with its summary. Returns whether it ended now. */
-  endIfOver(minutes: number, endBpm: number): boolean {
-    if (this.logged || !sessionIsOver(minutes, this.secondsInLength(minutes))) return false;
+  /**
+   * Ends, with `step`, a session that has run its length: logged, with its summary. Returns whether it
+   * ended now.
+   */
+  endIfOver(minutes: number, endBpm: number, step: SessionStep): boolean {
+    if (this.logged || !sessionEndsAfter(minutes, this.secondsInLength(minutes), step)) return false;
     this.log(minutes, endBpm);
     this.shownSummary = { seconds: this.seconds, changes: this.changes, endBpm };
     return true;

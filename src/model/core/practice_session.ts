@@ -1,4 +1,5 @@
 // A session of set length: how much is left, and when it is over.
+import { barPosition } from "./practice_sequence";
 
 /** The length in seconds of a session of `minutes`; 0 when no length is set. */
 export function sessionLimitSeconds(minutes: number): number {
@@ -29,4 +30,24 @@ export interface SessionLength {
  */
 export function followLength(length: SessionLength, minutes: number, seconds: number): SessionLength {
   return minutes === length.minutes ? length : { minutes, fromSeconds: seconds };
+}
+
+/** A step just counted, as a session's end sees it. */
+export interface SessionStep {
+  /** Counted so far, from 0. */
+  readonly nowStep: number;
+  readonly beatsPerBar: number;
+  /** The metronome marks the bars, with its accent and its dots. */
+  readonly barsMarked: boolean;
+  /** The step was heard: not silent (settings open, app hidden), nor late. */
+  readonly heard: boolean;
+}
+
+/**
+ * Whether a session ends with `step`, `seconds` into its length of `minutes`: once the length is full, at
+ * the end of the bar it fills up in (without bars, at once), and only on a heard step.
+ */
+export function sessionEndsAfter(minutes: number, seconds: number, step: SessionStep): boolean {
+  if (!step.heard || !sessionIsOver(minutes, seconds)) return false;
+  return !step.barsMarked || barPosition(step.nowStep + 1, step.beatsPerBar) === 0;
 }
