@@ -4,6 +4,7 @@ import type { PracticeItem } from "../model/core/practice";
 import {
   changesAt,
   countInShown,
+  fitPosition,
   isAccent,
   openingPosition,
   type SequencePosition,
@@ -13,19 +14,19 @@ import { isBarLine, passBarLine } from "../model/core/speed_trainer";
 import type { BeatClock, BeatInfo } from "../platform/audio/beat_clock";
 import { chordVoicePlayer } from "../platform/audio/chord_voice_player";
 import type { AppLifecycleState } from "../platform/device/lifecycle";
-import { ChordVoiceUtil } from "../util/chord_voice_util";
 import type { ClickPlayer } from "../util/click_player";
 import { Emitter } from "../util/emitter";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
 import type { BeatPicture } from "./beat_picture";
+import { ChordCue } from "./chord_cue";
 import { PictureTrack } from "./picture_track";
 import {
-  type ChordPlayer,
   defaultClock,
   defaultDrawer,
   defaultPlatform,
+  holdScreen,
   type PracticeRunnerOptions,
   type RunnerPlatform,
 } from "./practice_runner_devices";
@@ -43,7 +44,7 @@ export class PracticeRunner {
   private readonly clock: BeatClock;
   private readonly track: PictureTrack;
   private readonly clickPlayer: ClickPlayer;
-  private readonly chordPlayer: ChordPlayer;
+  private readonly chords: ChordCue;
   private readonly random: () => number;
   private readonly platform: RunnerPlatform;
   private readonly changes = new Emitter();
@@ -85,7 +86,7 @@ export class PracticeRunner {
     this.clickPlayer = options.clickPlayer;
     this.clock = options.clock ?? defaultClock();
     this.track = new PictureTrack(options.drawer ?? defaultDrawer(), () => this.changed());
-    this.chordPlayer = options.chordPlayer ?? chordVoicePlayer();
+    this.chords = new ChordCue(options.chordPlayer ?? chordVoicePlayer());
     this.random = options.random ?? Math.random;
     this.platform = options.platform ?? defaultPlatform();
     this.snapshot = this.makeSnapshot();
@@ -99,7 +100,7 @@ export class PracticeRunner {
       : Utility.getPracticeItemsByKey(this.practiceKey);
     if (items.length === 0) return false;
     this.opened = true;
-    this.holdScreen(true);
+    holdScreen(this.platform, true);
     this.unobserveLifecycle = this.platform.observeLifecycle((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -168,7 +169,7 @@ export class PracticeRunner {
     if (!this.opened || this.disposed || this.isCovered === covered) return;
     this.isCovered = covered;
     // The page beneath (home) is a portrait page that may let the screen sleep.
-    this.holdScreen(!covered);
+    holdScreen(this.platform, !covered);
     if (!this.isRunning) return;
     if (covered) this.stopBeat();
     else this.startGrid();
@@ -185,12 +186,7 @@ export class PracticeRunner {
     const items = PracticeConfig.getFixedSequencePracticeItems(this.practiceKey);
     if (items.length === 0) return;
     this.practiceItems = items;
-    // The positions are kept; they only need bringing into range should the sequence have shrunk.
-    const { nowStep, shownCounts } = this.position;
-    const nowIndex = this.position.nowIndex < items.length ? this.position.nowIndex : 0;
-    const nextIndex =
-      this.position.nextIndex < items.length ? this.position.nextIndex : (nowIndex + 1) % items.length;
-    this.position = { nowStep, nowIndex, nextIndex, shownCounts: items.map((_, i) => shownCounts[i] ?? 0) };
+    this.position = fitPosition(this.position, items.length);
     // A beat still waiting to be drawn holds positions in the old list.
     this.track.clear();
     this.track.set(this.track.counted(this.position));
@@ -216,23 +212,12 @@ export class PracticeRunner {
       const settings = this.settings();
       this.session.log(settings.sessionMinutes, settings.bpm);
       this.cancelPendingClick();
-      if (!this.isCovered) this.holdScreen(false);
+      if (!this.isCovered) holdScreen(this.platform, false);
       this.unobserveLifecycle?.();
       this.unobserveLifecycle = undefined;
     }
     this.changes.clear();
     this.pictureChanges.clear();
-  }
-
-  /** Keeps the screen awake in any orientation while the practice is in front, or gives both back. */
-  private holdScreen(hold: boolean): void {
-    if (hold) {
-      this.platform.wakeLock.acquire();
-      void this.platform.orientation.allowAll();
-    } else {
-      this.platform.wakeLock.release();
-      void this.platform.orientation.portraitOnly();
-    }
   }
 
   /** Stops the metronome, and the click and chord handed over for a beat still to come. */
@@ -263,8 +248,8 @@ export class PracticeRunner {
   private endCountIn(): void {
     this.countInBeats = 0;
     const picture = this.track.picture;
-    const nowStep = this.position.nowStep;
-    if (picture.countIn > 0) this.track.set({ ...picture, nowStep, countIn: 0, countInWaiting: false });
+    // The dots show the practice's own step again.
+    if (picture.countIn > 0) this.track.set(this.track.counted(this.position));
   }
 
   /**
@@ -284,9 +269,13 @@ export class PracticeRunner {
     if (!isBarLine(this.position.nowStep + 1, settings.beatsPerBar)) return false;
     // Bars that went by silent (settings open, app hidden) or late were not played.
     const heard = !this.isSilent && this.lastScheduledBeat >= dueBeat;
-    const line = passBarLine(settings.bpm, this.heardBarLines, heard, settings.speedTrainer);
-    this.heardBarLines = line.heardBarLines;
-    const bpm = line.bpm;
+    const { heardBarLines, bpm } = passBarLine(
+      settings.bpm,
+      this.heardBarLines,
+      heard,
+      settings.speedTrainer,
+    );
+    this.heardBarLines = heardBarLines;
     if (bpm === null) return false;
     // The tempo reached is stored, for the next session.
     Utility.setBpm(bpm);
@@ -295,7 +284,7 @@ export class PracticeRunner {
 
   private cancelPendingClick(): void {
     this.clickPlayer.cancelPending();
-    this.chordPlayer.stop();
+    this.chords.stop();
   }
 
   private get isSilent(): boolean {
@@ -327,17 +316,12 @@ export class PracticeRunner {
     if (beatIndex < this.countInBeats) return;
     if (beatIndex !== Math.max(this.lastSteppedBeat + 1, this.countInBeats)) return;
     if (!changesAt(this.position.nowStep + 1, settings.sequence)) return;
-    const item = this.practiceItems[this.position.nextIndex];
-    const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
-    if (voice) this.chordPlayer.play(voice, whenAudioTime);
+    this.chords.play(this.practiceItems[this.position.nextIndex], whenAudioTime);
   }
 
   /** Builds the sound of the item announced next, well before its beat. */
   private prepareNextChord(settings: StepSettings): void {
-    if (!settings.playChord) return;
-    const item = this.practiceItems[this.position.nextIndex];
-    const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
-    if (voice) this.chordPlayer.prepare(voice);
+    if (settings.playChord) this.chords.prepare(this.practiceItems[this.position.nextIndex]);
   }
 
   private step(beatIndex: number, info: BeatInfo, settings: StepSettings): void {
@@ -371,9 +355,7 @@ export class PracticeRunner {
 
   /** At the end of a session of set length the metronome stops and the summary is shown. */
   private endSessionWhenDone(settings: StepSettings, heard: boolean): void {
-    const { beatsPerBar, barsMarked } = settings;
-    const step = { nowStep: this.position.nowStep, beatsPerBar, barsMarked, heard };
-    if (!this.session.endIfOver(settings.sessionMinutes, settings.bpm, step)) return;
+    if (!this.session.endIfOver(settings, this.position.nowStep, heard)) return;
     if (this.isRunning) {
       this.stopBeat();
       this.isRunning = false;

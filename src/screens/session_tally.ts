@@ -2,12 +2,12 @@
 import {
   followLength,
   type SessionLength,
-  type SessionStep,
   sessionEndsAfter,
   sessionLimitSeconds,
   sessionSecondsLeft,
 } from "../model/core/practice_session";
 import { SessionLog } from "../util/session_log";
+import type { StepSettings } from "./step_settings";
 
 /** What a session that ran its length to the end comes to. */
 export interface SessionSummary {
@@ -82,10 +82,12 @@ export class SessionTally {
   }
 
   /**
-   * Ends, with `step`, a session that has run its length: logged, with its summary. Returns whether it
-   * ended now.
+   * Ends, with step `nowStep` just counted, a session that has run its length: logged, with its summary.
+   * Returns whether it ended now.
    */
-  endIfOver(minutes: number, endBpm: number, step: SessionStep): boolean {
+  endIfOver(settings: StepSettings, nowStep: number, heard: boolean): boolean {
+    const { sessionMinutes: minutes, bpm: endBpm, beatsPerBar, barsMarked } = settings;
+    const step = { nowStep, beatsPerBar, barsMarked, heard };
     if (this.logged || !sessionEndsAfter(minutes, this.secondsInLength(minutes), step)) return false;
     this.log(minutes, endBpm);
     this.shownSummary = { seconds: this.seconds, changes: this.changes, endBpm };

@@ -34,6 +34,17 @@ export function barPosition(step: number, beatsPerBar: number): number {
   return ((step % beatsPerBar) + beatsPerBar) % beatsPerBar;
 }
 
+/**
+ * The position kept over a list now `itemCount` long: the step and the counts stay, an item past the end
+ * falls back into it (the shown to the first, the next to the one after the shown).
+ */
+export function fitPosition(position: SequencePosition, itemCount: number): SequencePosition {
+  const nowIndex = position.nowIndex < itemCount ? position.nowIndex : 0;
+  const nextIndex = position.nextIndex < itemCount ? position.nextIndex : (nowIndex + 1) % itemCount;
+  const shownCounts = Array.from({ length: itemCount }, (_, index) => position.shownCounts[index] ?? 0);
+  return { nowStep: position.nowStep, nowIndex, nextIndex, shownCounts };
+}
+
 /** Whether step `step` brings up the next item: every step, or per bar only the bar's first. */
 export function changesAt(step: number, settings: SequenceSettings): boolean {
   return !settings.perBar || barPosition(step, settings.beatsPerBar) === 0;
