@@ -48,6 +48,29 @@ describe("practice minutes", () => {
     expect(Utility.storage.get(STATISTIC_PRACTICE_SECONDS)).toEqual({ day: "2024-3-5", seconds: 0 });
   });
 
+  it("writes the seconds a whole second at a time, and counts the fractions between in full", () => {
+    const store = Utility.storage;
+    const set = vi.spyOn(store, "set");
+    for (let i = 0; i < 70; i++) Metric.recordTime(60 / 210);
+    const writes = set.mock.calls.filter(([key]) => key === STATISTIC_PRACTICE_SECONDS);
+    expect(writes.length).toBeLessThanOrEqual(21);
+    expect(Metric.seconds).toBeCloseTo(20, 9);
+    // What the store holds is at most a second behind.
+    const stored = store.get(STATISTIC_PRACTICE_SECONDS) as { seconds: number };
+    expect(20 - stored.seconds).toBeLessThan(1);
+    for (let i = 0; i < 141; i++) Metric.recordTime(60 / 210);
+    expect(store.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
+  });
+
+  it("takes seconds another writer put in the store (a restored backup) over those accrued here", () => {
+    Metric.recordTime(10.3);
+    Utility.storage.set(STATISTIC_PRACTICE_SECONDS, { day: "2024-3-5", seconds: 30.5 });
+    expect(Metric.seconds).toBe(30.5);
+    Metric.recordTime(0.2);
+    Metric.recordTime(0.2);
+    expect(Metric.seconds).toBeCloseTo(30.9, 9);
+  });
+
   it("credits seconds to the day they were practised on: a day's remainder is not carried into the next", () => {
     Metric.now = () => new Date(2023, 10, 11, 23, 59, 10);
     Metric.recordTime(50);

@@ -64,28 +64,50 @@ export class Metric {
 
   /** Seconds practised today towards the next whole minute. */
   static get seconds(): number {
-    return Metric.secondsOn(Metric.today());
-  }
-
-  private static secondsOn(day: string): number {
-    const pending = readPendingSeconds(Metric.storage.get(STATISTIC_PRACTICE_SECONDS));
-    return pending?.day === day ? pending.seconds : 0;
+    return Metric.secondsOn(Metric.today()).seconds;
   }
 
   /**
-   * Adds practised seconds to today's, in the store as they accrue, so that neither a reload nor a closed
-   * app loses them; each 60 of one day credit that day a minute. Seconds left over from an earlier day stay
-   * with it, too few to make it a minute.
+   * The seconds last written to the store, and the exact seconds accrued since: a whole second is written
+   * at a time, so that the store is not written at every beat of a fast tempo.
+   */
+  private static accrued: { readonly written: PendingSeconds; readonly seconds: number } | undefined;
+
+  /** Today's seconds, and whether the store still holds what was last written here. */
+  private static secondsOn(day: string): { readonly seconds: number; readonly ours: boolean } {
+    const pending = readPendingSeconds(Metric.storage.get(STATISTIC_PRACTICE_SECONDS));
+    if (pending?.day !== day) return { seconds: 0, ours: false };
+    const accrued = Metric.accrued;
+    // Anything else in the store than what was written here (a restored backup, another start) holds.
+    if (accrued?.written.day !== pending.day || accrued.written.seconds !== pending.seconds)
+      return { seconds: pending.seconds, ours: false };
+    return { seconds: accrued.seconds, ours: true };
+  }
+
+  private static keep(day: string, seconds: number): void {
+    const written = { day, seconds };
+    Metric.storage.set(STATISTIC_PRACTICE_SECONDS, written);
+    Metric.accrued = { written, seconds };
+  }
+
+  /**
+   * Adds practised seconds to today's, into the store as they accrue (up to the part of a second not yet
+   * whole), so that neither a reload nor a closed app loses them; each 60 of one day credit that day a
+   * minute. Seconds left over from an earlier day stay with it, too few to make it a minute.
    */
   static recordTime(seconds: number): void {
     const day = Metric.today();
-    const total = Metric.secondsOn(day) + seconds;
+    const { seconds: before, ours } = Metric.secondsOn(day);
+    const total = before + seconds;
     if (total < 60.0) {
-      Metric.storage.set(STATISTIC_PRACTICE_SECONDS, { day, seconds: total });
+      const written = Metric.accrued?.written;
+      if (ours && written && Math.floor(total) === Math.floor(written.seconds))
+        Metric.accrued = { written, seconds: total };
+      else Metric.keep(day, total);
       return;
     }
     // The part above a minute is dropped, so one call credits at most one minute.
-    Metric.storage.set(STATISTIC_PRACTICE_SECONDS, { day, seconds: 0 });
+    Metric.keep(day, 0);
     const minutes = readCountMap(Metric.storage.get(STATISTIC_PRACTICE_TIME)) ?? new Map<string, number>();
     minutes.set(day, (minutes.get(day) ?? 0) + 1);
     Metric.storage.set(STATISTIC_PRACTICE_TIME, toJson(minutes));
