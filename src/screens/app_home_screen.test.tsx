@@ -34,7 +34,8 @@ async function advance(ms: number) {
   });
 }
 
-describe("AppHomeScreen", () => {
+// Each case renders the whole home screen under jsdom: a loaded machine needs more than the default five seconds.
+describe("AppHomeScreen", { timeout: 20_000 }, () => {
   beforeEach(() => {
     freshApp();
     // Start-up applies the stored choices before the root is shown.

@@ -13,10 +13,11 @@ export interface BeatTimeline {
 
 /** What a beat changes on screen. */
 export interface BeatPicture {
+  /** The step whose beat dot is lit: the step counted, or during a count-in the count-in's beat. */
   readonly nowStep: number;
   readonly nowIndex: number;
   readonly nextIndex: number;
-  /** The count-in's figure on screen, the beats left in its bar; 0 outside a count-in. */
+  /** The count-in's figure on screen, counting up with its beats from 1; 0 outside a count-in. */
   readonly countIn: number;
   /** The count-in has not sounded its first click yet. */
   readonly countInWaiting: boolean;

@@ -152,7 +152,6 @@ interface RunnerOptions extends Settings {
 function setUp(ids: string[], options: RunnerOptions = {}) {
   freshApp();
   loadSmallCatalogue();
-  Metric.seconds = 0;
   Metric.now = () => new Date(2024, 2, 5, 12, 0, 0);
   applySettings(options);
   const key = `ZIVARO_[${ids.join(", ")}]`;
@@ -468,21 +467,24 @@ describe("balanced order", () => {
 });
 
 describe("count-in", () => {
-  it("sounds one bar, accent first, counting down, before the practice moves on as it would without it", () => {
+  it("sounds one bar, accent first, counting up and lighting its dots, before the practice moves on as it would without it", () => {
     const { runner, pool, shown, beat, recordChords, recordTime } = setUp([C, AM, G7], {
       fixed: true,
       countIn: true,
     });
     runner.open();
     const figures = [runner.getSnapshot().countIn];
+    const litSteps = [runner.getSnapshot().nowStep];
     expect(runner.getSnapshot().countInWaiting).toBe(true);
     const seen: string[] = [];
     for (let i = 0; i < 8; i++) {
       beat();
       figures.push(runner.getSnapshot().countIn);
+      litSteps.push(runner.getSnapshot().nowStep);
       seen.push(shown());
     }
-    expect(figures).toEqual([4, 4, 3, 2, 1, 0, 0, 0, 0]);
+    expect(figures).toEqual([1, 1, 2, 3, 4, 0, 0, 0, 0]);
+    expect(litSteps).toEqual([-1, 0, 1, 2, 3, 0, 1, 2, 3]);
     expect(seen).toEqual([C, C, C, C, AM, AM, AM, AM]);
     expect(pool.plays.map((p) => p.soundId)).toEqual([
       ...[ACCENT, PLAIN, PLAIN, PLAIN],
@@ -499,18 +501,19 @@ describe("count-in", () => {
     runner.open();
     beats(2);
     runner.toggleIsRunning();
-    expect(runner.getSnapshot().countIn).toBe(0);
+    // Paused, the dots show the practice's own step again: none before the first.
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 0, nowStep: -1 });
     runner.toggleIsRunning();
-    expect(runner.getSnapshot()).toMatchObject({ countIn: 3, countInWaiting: true, nowStep: -1 });
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 1, countInWaiting: true, nowStep: -1 });
     beats(3);
-    expect(runner.getSnapshot().nowStep).toBe(-1);
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 3, nowStep: 2, nowIndex: 0 });
     beats(4);
     runner.toggleIsRunning();
     runner.toggleIsRunning();
     beats(3);
-    expect(runner.getSnapshot().nowStep).toBe(3);
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 3, nowStep: 2 });
     beats(1);
-    expect(runner.getSnapshot().nowStep).toBe(4);
+    expect(runner.getSnapshot()).toMatchObject({ countIn: 0, nowStep: 4 });
   });
 
   it("is left out while the metronome is disabled", () => {
@@ -565,6 +568,45 @@ describe("speed trainer", () => {
     expect(Utility.getBpm()).toBe(110);
   });
 
+  it.each<{ name: string; enter: (r: PracticeRunner) => void; leave: (r: PracticeRunner) => void }>([
+    { name: "the settings page", enter: (r) => r.setInSetting(true), leave: (r) => r.setInSetting(false) },
+    {
+      name: "a hidden page",
+      enter: (r) => r.didChangeAppLifecycleState("paused"),
+      leave: (r) => r.didChangeAppLifecycleState("resumed"),
+    },
+  ])(
+    "raises nothing at the bar lines passed under $name, and counts on from the first heard",
+    ({ enter, leave }) => {
+      const { runner, beats } = setUp([C, AM], { bpm: 60, ramp: { step: 5, bars: 2, target: 80 } });
+      runner.open();
+      beats(5);
+      // One heard bar line: every 2 bars, no rise yet.
+      expect(Utility.getBpm()).toBe(60);
+      enter(runner);
+      beats(40);
+      expect(Utility.getBpm()).toBe(60);
+      leave(runner);
+      // To the end of the bar the silence ended in, then the second heard bar line.
+      beats(3);
+      expect(Utility.getBpm()).toBe(60);
+      beats(1);
+      expect(Utility.getBpm()).toBe(65);
+    },
+  );
+
+  it("raises nothing at a bar line whose beat came late", () => {
+    const { runner, beats, time } = setUp([C, AM], { bpm: 60, ramp: { step: 5, bars: 1, target: 80 } });
+    runner.open();
+    beats(3);
+    // The 4th and 5th beats (the bar line) slept through.
+    time.stall(2.02);
+    expect(runner.getSnapshot().nowStep).toBe(4);
+    expect(Utility.getBpm()).toBe(60);
+    beats(4);
+    expect(Utility.getBpm()).toBe(65);
+  });
+
   it("is off by default: the tempo stays", () => {
     const { gaps } = run({ bpm: 90 }, 9);
     expect(new Set(gaps)).toEqual(new Set([gap(90)]));
@@ -594,6 +636,66 @@ describe("session length", () => {
     runner.dispose();
     // Kept once, not again on leaving.
     expect(SessionLog.records()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "set where there was none", from: 0 },
+    { name: "shortened from 5 minutes", from: 5 },
+  ])("a length of 1 minute $name after 2 minutes played counts from then", ({ from }) => {
+    const { runner, beats } = setUp([C, AM], { sessionMinutes: from });
+    runner.open();
+    beats(240);
+    runner.setInSetting(true);
+    Utility.setSessionMinutes(1);
+    beats(8);
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: true, summary: null, sessionSecondsLeft: 60 });
+    runner.setInSetting(false);
+    beats(119);
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: true, summary: null });
+    beats(1);
+    // The summary tells the whole session: the two minutes before the length was set as well.
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: false, summary: { seconds: 180 } });
+  });
+
+  it.each<{ name: string; enter: (r: PracticeRunner) => void; leave: (r: PracticeRunner) => void }>([
+    { name: "the settings page", enter: (r) => r.setInSetting(true), leave: (r) => r.setInSetting(false) },
+    {
+      name: "a hidden page",
+      enter: (r) => r.didChangeAppLifecycleState("paused"),
+      leave: (r) => r.didChangeAppLifecycleState("resumed"),
+    },
+  ])("counts the heard item changes only, as it counts the heard time, past $name", ({ enter, leave }) => {
+    const { runner, beats } = setUp([C, AM], { fixed: true, sessionMinutes: 1, switchByBar: false });
+    runner.open();
+    beats(30);
+    enter(runner);
+    beats(20);
+    leave(runner);
+    beats(90);
+    expect(runner.getSnapshot().summary).toMatchObject({ seconds: 60, changes: 120 });
+    expect(SessionLog.records()).toMatchObject([{ seconds: 60, changes: 120 }]);
+  });
+
+  it.each([
+    { name: "7-beat bars: plays the bar it fills up in to its end", settings: { beat: 7 }, beatsToEnd: 126 },
+    {
+      name: "7-beat bars changing at every beat: the clicks still mark the bars",
+      settings: { beat: 7, switchByBar: false },
+      beatsToEnd: 126,
+    },
+    { name: "no sound: the dots still mark the bars", settings: { beat: 7, soundType: -1 }, beatsToEnd: 126 },
+    { name: "metronome off: no bars, at once", settings: { beat: 7, showMetronome: false }, beatsToEnd: 120 },
+  ])("a one-minute session at 120 bpm, $name", ({ settings, beatsToEnd }) => {
+    const { runner, beats, pool } = setUp([C, AM], { sessionMinutes: 1, ...settings });
+    runner.open();
+    beats(beatsToEnd - 1);
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: true, summary: null });
+    beats(1);
+    expect(runner.getSnapshot()).toMatchObject({ isRunning: false, summary: { seconds: beatsToEnd / 2 } });
+    // The bar line after the end was handed over already; it is taken back.
+    const clicks = pool.plays.length;
+    beats(3);
+    expect(pool.plays.length).toBe(clicks);
   });
 
   it("play after the summary starts a new session", () => {

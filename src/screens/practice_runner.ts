@@ -3,28 +3,30 @@
 import type { PracticeItem } from "../model/core/practice";
 import {
   changesAt,
+  countInShown,
+  fitPosition,
   isAccent,
   openingPosition,
   type SequencePosition,
   stepSequence,
 } from "../model/core/practice_sequence";
-import { isBarLine, tempoAfterBarLine } from "../model/core/speed_trainer";
+import { isBarLine, passBarLine } from "../model/core/speed_trainer";
 import type { BeatClock, BeatInfo } from "../platform/audio/beat_clock";
 import { chordVoicePlayer } from "../platform/audio/chord_voice_player";
 import type { AppLifecycleState } from "../platform/device/lifecycle";
-import { ChordVoiceUtil } from "../util/chord_voice_util";
 import type { ClickPlayer } from "../util/click_player";
 import { Emitter } from "../util/emitter";
 import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
 import type { BeatPicture } from "./beat_picture";
+import { ChordCue } from "./chord_cue";
 import { PictureTrack } from "./picture_track";
 import {
-  type ChordPlayer,
   defaultClock,
   defaultDrawer,
   defaultPlatform,
+  holdScreen,
   type PracticeRunnerOptions,
   type RunnerPlatform,
 } from "./practice_runner_devices";
@@ -42,7 +44,7 @@ export class PracticeRunner {
   private readonly clock: BeatClock;
   private readonly track: PictureTrack;
   private readonly clickPlayer: ClickPlayer;
-  private readonly chordPlayer: ChordPlayer;
+  private readonly chords: ChordCue;
   private readonly random: () => number;
   private readonly platform: RunnerPlatform;
   private readonly changes = new Emitter();
@@ -65,8 +67,10 @@ export class PracticeRunner {
   private lastSteppedBeat = -1;
   /** The first beats of the current grid that only count in: clicks, no step. */
   private countInBeats = 0;
-  /** Bar lines passed since the screen opened, for the speed trainer. */
-  private barLines = 0;
+  /** Heard bar lines since the screen opened, for the speed trainer. */
+  private heardBarLines = 0;
+  /** Index, on the current grid, of the last beat handed over to sound; a beat due later came late. */
+  private lastScheduledBeat = -1;
   /** The clock asks for the first period of a new grid: no beat is due. */
   private startingGrid = false;
   private readonly session: SessionTally;
@@ -82,7 +86,7 @@ export class PracticeRunner {
     this.clickPlayer = options.clickPlayer;
     this.clock = options.clock ?? defaultClock();
     this.track = new PictureTrack(options.drawer ?? defaultDrawer(), () => this.changed());
-    this.chordPlayer = options.chordPlayer ?? chordVoicePlayer();
+    this.chords = new ChordCue(options.chordPlayer ?? chordVoicePlayer());
     this.random = options.random ?? Math.random;
     this.platform = options.platform ?? defaultPlatform();
     this.snapshot = this.makeSnapshot();
@@ -96,7 +100,7 @@ export class PracticeRunner {
       : Utility.getPracticeItemsByKey(this.practiceKey);
     if (items.length === 0) return false;
     this.opened = true;
-    this.holdScreen(true);
+    holdScreen(this.platform, true);
     this.unobserveLifecycle = this.platform.observeLifecycle((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -104,11 +108,12 @@ export class PracticeRunner {
     const settings = this.settings();
     this.position = openingPosition(settings.sequence.order, items.length, this.random);
     this.track.set(this.track.counted(this.position));
-    this.session.begin(settings.bpm);
+    this.session.begin(settings);
     // Each of the clock's calls for a beat reads the settings anew, once.
     this.clock.setListener({
       periodSeconds: () => this.periodSeconds(this.settings()),
       onSchedule: (beatIndex, whenAudioTime) => {
+        this.lastScheduledBeat = beatIndex;
         const beatSettings = this.settings();
         this.scheduleClick(beatIndex, whenAudioTime, beatSettings);
         this.scheduleChord(beatIndex, whenAudioTime, beatSettings);
@@ -142,7 +147,7 @@ export class PracticeRunner {
       this.stopBeat();
     } else {
       // Play after a finished session begins a new one.
-      if (this.session.isLogged) this.session.begin(this.settings().bpm);
+      if (this.session.isLogged) this.session.begin(this.settings());
       if (!this.isCovered) this.startGrid();
     }
     this.isRunning = !this.isRunning;
@@ -164,7 +169,7 @@ export class PracticeRunner {
     if (!this.opened || this.disposed || this.isCovered === covered) return;
     this.isCovered = covered;
     // The page beneath (home) is a portrait page that may let the screen sleep.
-    this.holdScreen(!covered);
+    holdScreen(this.platform, !covered);
     if (!this.isRunning) return;
     if (covered) this.stopBeat();
     else this.startGrid();
@@ -181,12 +186,7 @@ export class PracticeRunner {
     const items = PracticeConfig.getFixedSequencePracticeItems(this.practiceKey);
     if (items.length === 0) return;
     this.practiceItems = items;
-    // The positions are kept; they only need bringing into range should the sequence have shrunk.
-    const { nowStep, shownCounts } = this.position;
-    const nowIndex = this.position.nowIndex < items.length ? this.position.nowIndex : 0;
-    const nextIndex =
-      this.position.nextIndex < items.length ? this.position.nextIndex : (nowIndex + 1) % items.length;
-    this.position = { nowStep, nowIndex, nextIndex, shownCounts: items.map((_, i) => shownCounts[i] ?? 0) };
+    this.position = fitPosition(this.position, items.length);
     // A beat still waiting to be drawn holds positions in the old list.
     this.track.clear();
     this.track.set(this.track.counted(this.position));
@@ -212,23 +212,12 @@ export class PracticeRunner {
       const settings = this.settings();
       this.session.log(settings.sessionMinutes, settings.bpm);
       this.cancelPendingClick();
-      if (!this.isCovered) this.holdScreen(false);
+      if (!this.isCovered) holdScreen(this.platform, false);
       this.unobserveLifecycle?.();
       this.unobserveLifecycle = undefined;
     }
     this.changes.clear();
     this.pictureChanges.clear();
-  }
-
-  /** Keeps the screen awake in any orientation while the practice is in front, or gives both back. */
-  private holdScreen(hold: boolean): void {
-    if (hold) {
-      this.platform.wakeLock.acquire();
-      void this.platform.orientation.allowAll();
-    } else {
-      this.platform.wakeLock.release();
-      void this.platform.orientation.portraitOnly();
-    }
   }
 
   /** Stops the metronome, and the click and chord handed over for a beat still to come. */
@@ -241,11 +230,13 @@ export class PracticeRunner {
 
   private startGrid(): void {
     this.lastSteppedBeat = -1;
+    this.lastScheduledBeat = -1;
     // One bar of clicks before the practice moves on, after opening and after every resume.
     this.countInBeats = this.settings().countInBeats;
-    const picture = this.track.picture;
-    if (this.countInBeats > 0)
-      this.track.set({ ...picture, countIn: this.countInBeats, countInWaiting: true });
+    if (this.countInBeats > 0) {
+      const { figure, litStep } = countInShown(-1);
+      this.track.set({ ...this.track.picture, nowStep: litStep, countIn: figure, countInWaiting: true });
+    }
     this.startingGrid = true;
     try {
       this.clock.start();
@@ -257,7 +248,8 @@ export class PracticeRunner {
   private endCountIn(): void {
     this.countInBeats = 0;
     const picture = this.track.picture;
-    if (picture.countIn > 0) this.track.set({ ...picture, countIn: 0, countInWaiting: false });
+    // The dots show the practice's own step again.
+    if (picture.countIn > 0) this.track.set(this.track.counted(this.position));
   }
 
   /**
@@ -270,13 +262,20 @@ export class PracticeRunner {
     return 60 / (raised ? this.settings().bpm : settings.bpm);
   }
 
-  /** Counts the bar line the due beat falls on, if any; returns whether the trainer raised the tempo. */
+  /** Passes the bar line the due beat falls on, if any; returns whether the trainer raised the tempo. */
   private raiseTempoAtBarLine(settings: StepSettings): boolean {
     const dueBeat = this.lastSteppedBeat + 1;
     if (dueBeat < this.countInBeats) return false;
     if (!isBarLine(this.position.nowStep + 1, settings.beatsPerBar)) return false;
-    this.barLines += 1;
-    const bpm = tempoAfterBarLine(settings.bpm, this.barLines, settings.speedTrainer);
+    // Bars that went by silent (settings open, app hidden) or late were not played.
+    const heard = !this.isSilent && this.lastScheduledBeat >= dueBeat;
+    const { heardBarLines, bpm } = passBarLine(
+      settings.bpm,
+      this.heardBarLines,
+      heard,
+      settings.speedTrainer,
+    );
+    this.heardBarLines = heardBarLines;
     if (bpm === null) return false;
     // The tempo reached is stored, for the next session.
     Utility.setBpm(bpm);
@@ -285,7 +284,7 @@ export class PracticeRunner {
 
   private cancelPendingClick(): void {
     this.clickPlayer.cancelPending();
-    this.chordPlayer.stop();
+    this.chords.stop();
   }
 
   private get isSilent(): boolean {
@@ -317,17 +316,12 @@ export class PracticeRunner {
     if (beatIndex < this.countInBeats) return;
     if (beatIndex !== Math.max(this.lastSteppedBeat + 1, this.countInBeats)) return;
     if (!changesAt(this.position.nowStep + 1, settings.sequence)) return;
-    const item = this.practiceItems[this.position.nextIndex];
-    const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
-    if (voice) this.chordPlayer.play(voice, whenAudioTime);
+    this.chords.play(this.practiceItems[this.position.nextIndex], whenAudioTime);
   }
 
   /** Builds the sound of the item announced next, well before its beat. */
   private prepareNextChord(settings: StepSettings): void {
-    if (!settings.playChord) return;
-    const item = this.practiceItems[this.position.nextIndex];
-    const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
-    if (voice) this.chordPlayer.prepare(voice);
+    if (settings.playChord) this.chords.prepare(this.practiceItems[this.position.nextIndex]);
   }
 
   private step(beatIndex: number, info: BeatInfo, settings: StepSettings): void {
@@ -340,26 +334,28 @@ export class PracticeRunner {
     }
     const step = stepSequence(this.position, settings.sequence, this.random);
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
-    if (!this.isSilent && !late) {
+    const heard = !this.isSilent && !late;
+    if (heard) {
       Metric.recordTime(60 / settings.bpm);
       this.session.credit(60 / settings.bpm);
       if (step.countedIndex !== null)
         Metric.recordChords(this.practiceItems[step.countedIndex].practiceItemId);
     }
     this.position = step.position;
-    if (step.newItem) this.session.countChange();
+    // The summary tells what was heard: changes, as time, go uncounted in silence.
+    if (step.newItem && heard) this.session.countChange();
     if (step.changed) this.prepareNextChord(settings);
     // The count moves on now; the screen follows when the click is heard.
     this.track.follow(this.position.nowStep, info.audiblePageMs, settings.bpm);
     const picture = this.track.counted(this.position);
     if (beatIndex === this.countInBeats) this.countInBeats = 0;
     this.track.show(info.audiblePageMs, picture);
-    this.endSessionWhenDone(settings);
+    this.endSessionWhenDone(settings, heard);
   }
 
   /** At the end of a session of set length the metronome stops and the summary is shown. */
-  private endSessionWhenDone(settings: StepSettings): void {
-    if (!this.session.endIfOver(settings.sessionMinutes, settings.bpm)) return;
+  private endSessionWhenDone(settings: StepSettings, heard: boolean): void {
+    if (!this.session.endIfOver(settings, this.position.nowStep, heard)) return;
     if (this.isRunning) {
       this.stopBeat();
       this.isRunning = false;
@@ -369,7 +365,8 @@ export class PracticeRunner {
 
   /** A beat of the count-in: its figure is drawn when its click is heard; nothing is stepped or recorded. */
   private countInBeat(beatIndex: number, info: BeatInfo): void {
-    const picture = this.track.counted(this.position, this.countInBeats - beatIndex);
+    const { figure, litStep } = countInShown(beatIndex);
+    const picture = { ...this.track.counted(this.position, figure), nowStep: litStep };
     // A pause in the meantime has ended the count-in.
     this.track.showCountIn(info.audiblePageMs, picture, () => this.countInBeats > 0);
   }

@@ -49,6 +49,17 @@ export function defaultPlatform(): RunnerPlatform {
  */
 const FOLD_SECONDS = 0.35;
 
+/** Keeps the screen awake in any orientation while the practice is in front, or gives both back. */
+export function holdScreen(platform: RunnerPlatform, hold: boolean): void {
+  if (hold) {
+    platform.wakeLock.acquire();
+    void platform.orientation.allowAll();
+  } else {
+    platform.wakeLock.release();
+    void platform.orientation.portraitOnly();
+  }
+}
+
 export function defaultClock(): BeatClock {
   // Start-up leaves the audio device closed: it is opened here, before the first beat is timed, so the
   // clock and the clicks begin on the same time base instead of the device appearing under a first

@@ -72,7 +72,7 @@ export interface PracticeItemViewProps {
   item: PracticeItem | undefined;
   next: PracticeItem | undefined;
   showNext: boolean;
-  /** During a count-in, the beats left in its bar, shown instead of the item; 0 otherwise. */
+  /** During a count-in, its beat counted from 1, shown instead of the item; 0 otherwise. */
   countIn?: number;
   /** The count-in's first click is still to come: its figure is shown faint. */
   countInWaiting?: boolean;

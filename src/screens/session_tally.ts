@@ -1,6 +1,13 @@
 // The practice session as the screen keeps it: what it has come to, its record in the log, its summary.
-import { sessionIsOver, sessionLimitSeconds, sessionSecondsLeft } from "../model/core/practice_session";
+import {
+  followLength,
+  type SessionLength,
+  sessionEndsAfter,
+  sessionLimitSeconds,
+  sessionSecondsLeft,
+} from "../model/core/practice_session";
 import { SessionLog } from "../util/session_log";
+import type { StepSettings } from "./step_settings";
 
 /** What a session that ran its length to the end comes to. */
 export interface SessionSummary {
@@ -17,6 +24,7 @@ export class SessionTally {
   private seconds = 0;
   private changes = 0;
   private startBpm = 0;
+  private length: SessionLength = { minutes: 0, fromSeconds: 0 };
   private logged = false;
   private shownSummary: SessionSummary | null = null;
 
@@ -32,11 +40,12 @@ export class SessionTally {
     return this.shownSummary;
   }
 
-  /** A new session from `startBpm`. */
-  begin(startBpm: number): void {
+  /** A new session at the tempo and session length set now. */
+  begin(settings: { readonly bpm: number; readonly sessionMinutes: number }): void {
     this.seconds = 0;
     this.changes = 0;
-    this.startBpm = startBpm;
+    this.startBpm = settings.bpm;
+    this.length = { minutes: settings.sessionMinutes, fromSeconds: 0 };
     this.logged = false;
     this.shownSummary = null;
   }
@@ -50,7 +59,13 @@ export class SessionTally {
   }
 
   secondsLeft(minutes: number): number | null {
-    return sessionSecondsLeft(minutes, this.seconds);
+    return sessionSecondsLeft(minutes, this.secondsInLength(minutes));
+  }
+
+  /** Seconds practised since the length `minutes` was set: a new length starts counting when it is read. */
+  private secondsInLength(minutes: number): number {
+    this.length = followLength(this.length, minutes, this.seconds);
+    return this.seconds - this.length.fromSeconds;
   }
 
   /** Keeps the session in the log once, while a session length is set. */
@@ -66,9 +81,14 @@ export class SessionTally {
     });
   }
 
-  /** Ends a session that has run its length: logged, with its summary. Returns whether it ended now. */
-  endIfOver(minutes: number, endBpm: number): boolean {
-    if (this.logged || !sessionIsOver(minutes, this.seconds)) return false;
+  /**
+   * Ends, with step `nowStep` just counted, a session that has run its length: logged, with its summary.
+   * Returns whether it ended now.
+   */
+  endIfOver(settings: StepSettings, nowStep: number, heard: boolean): boolean {
+    const { sessionMinutes: minutes, bpm: endBpm, beatsPerBar, barsMarked } = settings;
+    const step = { nowStep, beatsPerBar, barsMarked, heard };
+    if (this.logged || !sessionEndsAfter(minutes, this.secondsInLength(minutes), step)) return false;
     this.log(minutes, endBpm);
     this.shownSummary = { seconds: this.seconds, changes: this.changes, endBpm };
     return true;

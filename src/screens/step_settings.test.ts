@@ -14,6 +14,7 @@ describe("the settings a beat follows", () => {
     Utility.setBeat(3);
     expect(readStepSettings("ZIVARO_[C]")).toMatchObject({
       clicks: true,
+      barsMarked: true,
       sequence: { order: "balanced", perBar: true, beatsPerBar: 3 },
       countInBeats: 3,
       speedTrainer: { on: true },
@@ -24,6 +25,7 @@ describe("the settings a beat follows", () => {
     Utility.setShowMetronome(false);
     expect(readStepSettings("ZIVARO_[C]")).toMatchObject({
       clicks: false,
+      barsMarked: false,
       sequence: { perBar: false },
       countInBeats: 0,
       speedTrainer: { on: false },

@@ -12,6 +12,8 @@ export interface StepSettings {
   readonly beatsPerBar: number;
   /** A click sounds: a sound is chosen and the metronome is on. */
   readonly clicks: boolean;
+  /** The metronome is on: its accent and its dots mark the bars, whether or not a sound is chosen. */
+  readonly barsMarked: boolean;
   readonly sequence: SequenceSettings;
   /** The beats of count-in after each start; 0 for none. */
   readonly countInBeats: number;
@@ -34,6 +36,7 @@ export function readStepSettings(practiceKey: string): StepSettings {
     bpm: Utility.getBoundedBpm(),
     beatsPerBar,
     clicks: Utility.getSoundType() >= 0 && metronome,
+    barsMarked: metronome,
     // Without the metronome there are no bars to wait for: the item changes at every beat.
     sequence: { order, perBar: metronome && Utility.getSwitchChordByBar(), beatsPerBar },
     countInBeats: countInBeats(Utility.getCountIn(), metronome, beatsPerBar),

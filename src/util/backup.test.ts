@@ -44,6 +44,7 @@ describe("a backup and its restore", () => {
       ["ZIVARO_[ZIVARO^C, ZIVARO^Am]", ["ZIVARO^C", "ZIVARO^Am"]],
       ["GlobalConfig_GlobalConfig.BPM", 92],
       ["STATISTIC_PRACTICE_TIME", { "2026-12-28": 14, "2026-12-29": 3 }],
+      ["STATISTIC_PRACTICE_SECONDS", { day: "2026-12-29", seconds: 40.5 }],
       ["odd", [1.5, true, null, { nested: ["x"] }]],
     ]);
     const keysBefore = store.keys();

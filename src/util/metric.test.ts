@@ -1,11 +1,16 @@
 import { freshApp } from "../test/core";
-import { Metric, PracticeTime, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "./metric";
+import {
+  Metric,
+  PracticeTime,
+  STATISTIC_CHORD,
+  STATISTIC_PRACTICE_SECONDS,
+  STATISTIC_PRACTICE_TIME,
+} from "./metric";
 import { Utility } from "./utility";
 
 describe("practice minutes", () => {
   beforeEach(() => {
     freshApp();
-    Metric.seconds = 0;
     Metric.now = () => new Date(2024, 2, 5, 12, 0, 0);
   });
 
@@ -15,7 +20,7 @@ describe("practice minutes", () => {
     Metric.recordTime(1.0);
     expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
     expect(Metric.seconds).toBe(0);
-    Metric.seconds = 59.5;
+    Utility.storage.set(STATISTIC_PRACTICE_SECONDS, { day: "2024-3-5", seconds: 59.5 });
     Metric.recordTime(0.9);
     expect(Metric.seconds).toBe(0);
     expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 2 });
@@ -29,12 +34,68 @@ describe("practice minutes", () => {
     expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
   });
 
-  it("credits a minute to the day on which it completes", () => {
+  it("keeps the seconds under a minute in the store as they accrue, so a new start goes on from them", () => {
+    Metric.recordTime(40);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_SECONDS)).toEqual({ day: "2024-3-5", seconds: 40 });
+    // Nothing of them lives in memory: the store alone, as it is read after a reload, holds them.
+    const stored = Utility.storage.get(STATISTIC_PRACTICE_SECONDS);
+    freshApp();
+    Utility.storage.set(STATISTIC_PRACTICE_SECONDS, stored ?? null);
+    Metric.recordTime(19.5);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toBeUndefined();
+    Metric.recordTime(0.5);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
+    expect(Utility.storage.get(STATISTIC_PRACTICE_SECONDS)).toEqual({ day: "2024-3-5", seconds: 0 });
+  });
+
+  it("writes the seconds a whole second at a time, and counts the fractions between in full", () => {
+    const store = Utility.storage;
+    const set = vi.spyOn(store, "set");
+    for (let i = 0; i < 70; i++) Metric.recordTime(60 / 210);
+    const writes = set.mock.calls.filter(([key]) => key === STATISTIC_PRACTICE_SECONDS);
+    expect(writes.length).toBeLessThanOrEqual(21);
+    expect(Metric.seconds).toBeCloseTo(20, 9);
+    // What the store holds is at most a second behind.
+    const stored = store.get(STATISTIC_PRACTICE_SECONDS) as { seconds: number };
+    expect(20 - stored.seconds).toBeLessThan(1);
+    for (let i = 0; i < 141; i++) Metric.recordTime(60 / 210);
+    expect(store.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2024-3-5": 1 });
+  });
+
+  it("takes seconds another writer put in the store (a restored backup) over those accrued here", () => {
+    Metric.recordTime(10.3);
+    Utility.storage.set(STATISTIC_PRACTICE_SECONDS, { day: "2024-3-5", seconds: 30.5 });
+    expect(Metric.seconds).toBe(30.5);
+    Metric.recordTime(0.2);
+    Metric.recordTime(0.2);
+    expect(Metric.seconds).toBeCloseTo(30.9, 9);
+  });
+
+  it("credits seconds to the day they were practised on: a day's remainder is not carried into the next", () => {
     Metric.now = () => new Date(2023, 10, 11, 23, 59, 10);
     Metric.recordTime(50);
     Metric.now = () => new Date(2023, 10, 12, 0, 0, 10);
     Metric.recordTime(10);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toBeUndefined();
+    expect(Metric.seconds).toBe(10);
+    Metric.recordTime(50);
     expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toEqual({ "2023-11-12": 1 });
+  });
+
+  it.each([
+    ["a number", 40],
+    ["a list", [40]],
+    ["without a day", { seconds: 40 }],
+    ["with a day that is no day key", { day: "yesterday", seconds: 40 }],
+    ["with seconds as text", { day: "2024-3-5", seconds: "40" }],
+    ["with a minute or more", { day: "2024-3-5", seconds: 60 }],
+    ["with negative seconds", { day: "2024-3-5", seconds: -5 }],
+  ])("reads stored seconds %s as absent", (_name, value) => {
+    Utility.storage.set(STATISTIC_PRACTICE_SECONDS, value);
+    expect(Metric.seconds).toBe(0);
+    Metric.recordTime(30);
+    expect(Utility.storage.get(STATISTIC_PRACTICE_SECONDS)).toEqual({ day: "2024-3-5", seconds: 30 });
+    expect(Utility.storage.get(STATISTIC_PRACTICE_TIME)).toBeUndefined();
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { getDefaultStore, type JsonValue, type KvStore } from "../platform/stora
 
 export const STATISTIC_PRACTICE_TIME = "STATISTIC_PRACTICE_TIME";
 export const STATISTIC_CHORD = "STATISTIC_CHORD";
+/** The seconds practised towards the next whole minute, with the day they were practised on. */
+export const STATISTIC_PRACTICE_SECONDS = "STATISTIC_PRACTICE_SECONDS";
 
 /** Minutes in a day: no day can be credited more. */
 export const MINUTES_PER_DAY = 1440;
@@ -41,10 +43,22 @@ function countOne(storage: KvStore, key: string, field: string): void {
   storage.setField(key, field, (isCount(count) ? count : 0) + 1);
 }
 
-export class Metric {
-  /** Seconds practised towards the next whole minute; kept in memory only. */
-  static seconds = 0.0;
+/** Seconds practised on the day `day` (a day key) towards its next whole minute. */
+export interface PendingSeconds {
+  readonly day: string;
+  readonly seconds: number;
+}
 
+/** Reads the stored uncredited seconds: anything but a day key with 0 to under 60 seconds reads as absent. */
+export function readPendingSeconds(value: JsonValue | undefined): PendingSeconds | undefined {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const { day, seconds } = value;
+  if (typeof day !== "string" || !/^\d+-\d+-\d+$/.test(day)) return undefined;
+  if (typeof seconds !== "number" || !(seconds >= 0 && seconds < 60)) return undefined;
+  return { day, seconds };
+}
+
+export class Metric {
   /** The wall clock; tests replace it. */
   static now: () => Date = () => new Date();
 
@@ -52,17 +66,58 @@ export class Metric {
     return getDefaultStore();
   }
 
-  static recordTime(seconds: number): void {
-    Metric.seconds += seconds;
-    if (Metric.seconds < 60.0) return;
-    // The part above a minute is dropped, so one call credits at most one minute.
-    Metric.seconds = 0.0;
+  private static today(): string {
     const date = Metric.now();
-    countOne(
-      Metric.storage,
-      STATISTIC_PRACTICE_TIME,
-      dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate()),
-    );
+    return dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  }
+
+  /** Seconds practised today towards the next whole minute. */
+  static get seconds(): number {
+    return Metric.secondsOn(Metric.today()).seconds;
+  }
+
+  /**
+   * The seconds last written to the store, and the exact seconds accrued since: a whole second is written
+   * at a time, so that the store is not written at every beat of a fast tempo.
+   */
+  private static accrued: { readonly written: PendingSeconds; readonly seconds: number } | undefined;
+
+  /** Today's seconds, and whether the store still holds what was last written here. */
+  private static secondsOn(day: string): { readonly seconds: number; readonly ours: boolean } {
+    const pending = readPendingSeconds(Metric.storage.get(STATISTIC_PRACTICE_SECONDS));
+    if (pending?.day !== day) return { seconds: 0, ours: false };
+    const accrued = Metric.accrued;
+    // Anything else in the store than what was written here (a restored backup, another start) holds.
+    if (accrued?.written.day !== pending.day || accrued.written.seconds !== pending.seconds)
+      return { seconds: pending.seconds, ours: false };
+    return { seconds: accrued.seconds, ours: true };
+  }
+
+  private static keep(day: string, seconds: number): void {
+    const written = { day, seconds };
+    Metric.storage.set(STATISTIC_PRACTICE_SECONDS, written);
+    Metric.accrued = { written, seconds };
+  }
+
+  /**
+   * Adds practised seconds to today's, into the store as they accrue (up to the part of a second not yet
+   * whole), so that neither a reload nor a closed app loses them; each 60 of one day credit that day a
+   * minute. Seconds left over from an earlier day stay with it, too few to make it a minute.
+   */
+  static recordTime(seconds: number): void {
+    const day = Metric.today();
+    const { seconds: before, ours } = Metric.secondsOn(day);
+    const total = before + seconds;
+    if (total < 60.0) {
+      const written = Metric.accrued?.written;
+      if (ours && written && Math.floor(total) === Math.floor(written.seconds))
+        Metric.accrued = { written, seconds: total };
+      else Metric.keep(day, total);
+      return;
+    }
+    // The part above a minute is dropped, so one call credits at most one minute.
+    Metric.keep(day, 0);
+    countOne(Metric.storage, STATISTIC_PRACTICE_TIME, day);
   }
 
   static recordChords(practiceItemId: string): void {

@@ -1,6 +1,8 @@
 import {
   barPosition,
   countInBeats,
+  countInShown,
+  fitPosition,
   isAccent,
   openingPosition,
   type SequencePosition,
@@ -98,6 +100,16 @@ describe("bars and accents", () => {
     expect(isAccent(beat, 4)).toBe(accent);
   });
 
+  it("a count-in of 4 counts up 1-2-3-4 with the beat and lights each beat's dot, none before it starts", () => {
+    expect([-1, 0, 1, 2, 3].map(countInShown)).toEqual([
+      { figure: 1, litStep: -1 },
+      { figure: 1, litStep: 0 },
+      { figure: 2, litStep: 1 },
+      { figure: 3, litStep: 2 },
+      { figure: 4, litStep: 3 },
+    ]);
+  });
+
   it.each([
     { countIn: true, metronome: true, beats: 3, expected: 3 },
     { countIn: true, metronome: false, beats: 3, expected: 0 },
@@ -108,4 +120,38 @@ describe("bars and accents", () => {
       expect(countInBeats(countIn, metronome, beats)).toBe(expected);
     },
   );
+});
+
+describe("a position kept over a changed list", () => {
+  it.each([
+    { name: "in range: kept", at: [1, 2], counts: [1, 2, 3], length: 3, to: [1, 2], toCounts: [1, 2, 3] },
+    {
+      name: "the next past the end",
+      at: [1, 3],
+      counts: [1, 1, 1, 1],
+      length: 3,
+      to: [1, 2],
+      toCounts: [1, 1, 1],
+    },
+    {
+      name: "both past the end",
+      at: [3, 4],
+      counts: [1, 1, 1, 1, 1],
+      length: 2,
+      to: [0, 1],
+      toCounts: [1, 1],
+    },
+    { name: "a single item left", at: [2, 0], counts: [1, 0, 1], length: 1, to: [0, 0], toCounts: [1] },
+    {
+      name: "a longer list counts the new items 0",
+      at: [0, 1],
+      counts: [2, 1],
+      length: 3,
+      to: [0, 1],
+      toCounts: [2, 1, 0],
+    },
+  ])("$name", ({ at: [nowIndex, nextIndex], counts, length, to, toCounts }) => {
+    const fitted = fitPosition({ nowStep: 7, nowIndex, nextIndex, shownCounts: counts }, length);
+    expect(fitted).toEqual({ nowStep: 7, nowIndex: to[0], nextIndex: to[1], shownCounts: toCounts });
+  });
 });

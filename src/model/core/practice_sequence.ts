@@ -34,6 +34,17 @@ export function barPosition(step: number, beatsPerBar: number): number {
   return ((step % beatsPerBar) + beatsPerBar) % beatsPerBar;
 }
 
+/**
+ * The position kept over a list now `itemCount` long: the step and the counts stay, an item past the end
+ * falls back into it (the shown to the first, the next to the one after the shown).
+ */
+export function fitPosition(position: SequencePosition, itemCount: number): SequencePosition {
+  const nowIndex = position.nowIndex < itemCount ? position.nowIndex : 0;
+  const nextIndex = position.nextIndex < itemCount ? position.nextIndex : (nowIndex + 1) % itemCount;
+  const shownCounts = Array.from({ length: itemCount }, (_, index) => position.shownCounts[index] ?? 0);
+  return { nowStep: position.nowStep, nowIndex, nextIndex, shownCounts };
+}
+
 /** Whether step `step` brings up the next item: every step, or per bar only the bar's first. */
 export function changesAt(step: number, settings: SequenceSettings): boolean {
   return !settings.perBar || barPosition(step, settings.beatsPerBar) === 0;
@@ -74,6 +85,21 @@ export function stepSequence(
 /** The beats of count-in before the practice moves on: one bar, while the option and the metronome are on. */
 export function countInBeats(countIn: boolean, metronome: boolean, beatsPerBar: number): number {
   return countIn && metronome ? beatsPerBar : 0;
+}
+
+/** What the count-in shows: its figure, and the step whose beat dot is lit (-1 for none). */
+export interface CountInShown {
+  readonly figure: number;
+  readonly litStep: number;
+}
+
+/**
+ * The count-in at its beat `beatIndex` (from 0), or before its first click (-1): it counts up with the beat
+ * from 1, as a musician counts in, and each beat lights the dot of its place in the bar; before the first
+ * click the first figure waits and no dot is lit.
+ */
+export function countInShown(beatIndex: number): CountInShown {
+  return beatIndex < 0 ? { figure: 1, litStep: -1 } : { figure: beatIndex + 1, litStep: beatIndex };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isBarLine, type SpeedTrainerSettings, tempoAfterBarLine } from "./speed_trainer";
+import { isBarLine, passBarLine, type SpeedTrainerSettings, tempoAfterBarLine } from "./speed_trainer";
 
 /** The tempo of each of `bars` bars from `bpm`, the trainer deciding at each bar line. */
 function barTempi(bpm: number, trainer: SpeedTrainerSettings, bars: number): number[] {
@@ -32,5 +32,51 @@ describe("speed trainer", () => {
     { step: -4, beats: 4, line: false },
   ])("step $step of $beats-beat bars is a bar line: $line", ({ step, beats, line }) => {
     expect(isBarLine(step, beats)).toBe(line);
+  });
+});
+
+describe("speed trainer over bar lines heard and unheard", () => {
+  /** The tempo after each bar line from `bpm`, each line heard (1) or passed in silence (0). */
+  function tempiOver(bpm: number, trainer: SpeedTrainerSettings, lines: string): number[] {
+    let heardBarLines = 0;
+    return [...lines].map((line) => {
+      const outcome = passBarLine(bpm, heardBarLines, line === "1", trainer);
+      heardBarLines = outcome.heardBarLines;
+      bpm = outcome.bpm ?? bpm;
+      return bpm;
+    });
+  }
+  const ramp = (stepBpm: number, everyBars: number, targetBpm: number) => ({
+    on: true,
+    stepBpm,
+    everyBars,
+    targetBpm,
+  });
+
+  it.each([
+    { name: "all heard", bpm: 60, trainer: ramp(5, 1, 80), lines: "1111", tempi: [65, 70, 75, 80] },
+    {
+      name: "ten silent lines raise nothing",
+      bpm: 60,
+      trainer: ramp(5, 1, 80),
+      lines: "0000000000",
+      tempi: Array(10).fill(60),
+    },
+    {
+      name: "silence between heard lines",
+      bpm: 60,
+      trainer: ramp(5, 1, 80),
+      lines: "10001",
+      tempi: [65, 65, 65, 65, 70],
+    },
+    {
+      name: "every 2 bars counts heard lines only",
+      bpm: 60,
+      trainer: ramp(5, 2, 80),
+      lines: "1001001",
+      tempi: [60, 60, 60, 65, 65, 65, 65],
+    },
+  ])("$name", ({ bpm, trainer, lines, tempi }) => {
+    expect(tempiOver(bpm, trainer, lines)).toEqual(tempi);
   });
 });

@@ -28,3 +28,24 @@ export function tempoAfterBarLine(
   if (!trainer.on || barLines % trainer.everyBars !== 0) return null;
   return bpm < trainer.targetBpm ? Math.min(trainer.targetBpm, bpm + trainer.stepBpm) : null;
 }
+
+/** Where the trainer stands after a bar line: the heard bar lines so far, and the tempo to set or null. */
+export interface BarLineOutcome {
+  readonly heardBarLines: number;
+  readonly bpm: number | null;
+}
+
+/**
+ * A bar line passed at `bpm`, after `heardBarLines` heard ones: only a heard line (not one that went by while
+ * the practice was silent or its beat came late) counts towards a rise, or can bring one.
+ */
+export function passBarLine(
+  bpm: number,
+  heardBarLines: number,
+  heard: boolean,
+  trainer: SpeedTrainerSettings,
+): BarLineOutcome {
+  if (!heard) return { heardBarLines, bpm: null };
+  const counted = heardBarLines + 1;
+  return { heardBarLines: counted, bpm: tempoAfterBarLine(bpm, counted, trainer) };
+}
