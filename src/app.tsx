@@ -8,7 +8,12 @@ import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
 import { laterPage } from "./screens/later_page";
-import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH, publishAppPath } from "./screens/routes";
+import {
+  CHORD_LIBRARY_PATH,
+  LEARNING_MATERIALS_PATH,
+  PROGRESSION_PATH,
+  publishAppPath,
+} from "./screens/routes";
 import { tr } from "./util/app_translations";
 
 export const APP_TITLE = "Zivaro";
@@ -32,6 +37,10 @@ const practiceCreation = laterPage(
   () => import("./screens/practice_creation_screen_v2"),
   (module) => module.PracticeCreationRoute,
 );
+const progression = laterPage(
+  () => import("./screens/progression_screen"),
+  (module) => module.ProgressionScreen,
+);
 const learningMaterials = laterPage(
   () => import("./screens/learning_materials_screen"),
   (module) => module.LearningMaterialsScreen,
@@ -39,7 +48,14 @@ const learningMaterials = laterPage(
 
 /** Starts loading the pages kept out of the start-up script, once the first screen is up. */
 export function preloadLaterPages(): void {
-  for (const page of [practiceScreen, practiceCreation, practiceSetting, learningMaterials, chordLibrary])
+  for (const page of [
+    practiceScreen,
+    practiceCreation,
+    practiceSetting,
+    progression,
+    learningMaterials,
+    chordLibrary,
+  ])
     void page.preload();
   // The practice and new-practice pages set chord names in math type: with the renderer in, their
   // first view shows it at once instead of plain letters first.
@@ -96,6 +112,7 @@ export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
           <Route path="/practice/:practiceKey/settings" element={<practiceSetting.Page />} />
           <Route path={CHORD_LIBRARY_PATH} element={<chordLibrary.Page />} />
           <Route path={LEARNING_MATERIALS_PATH} element={<learningMaterials.Page />} />
+          <Route path={PROGRESSION_PATH} element={<progression.Page />} />
           {/* An old bookmark or a mistyped address lands on the home screen, not on an empty one. */}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

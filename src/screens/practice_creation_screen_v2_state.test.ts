@@ -249,11 +249,13 @@ describe("start", () => {
 });
 
 describe("kind menu", () => {
-  it("lists scale degrees, then modes", () => {
+  it("lists scale degrees, then modes, then progressions", () => {
     expect(KIND_MENU_ENTRIES).toEqual([
       { label: "Random Scale Degree", value: "RANDOM_SCALE_DEGREE" },
       { label: "Random Mode", value: "RANDOM_MODE" },
+      { label: "Progression", value: "PROGRESSION" },
     ]);
+    expect(creationPageTarget("PROGRESSION")).toBe("/progression");
   });
 
   it("leads to a kind's creation page only when the catalogue holds the kind", () => {

@@ -2,6 +2,7 @@
 // only the entries on screen rendered.
 import { type PracticeItem, PracticeUtil } from "../model/core/practice";
 import { PracticeConfig } from "../util/practice_config";
+import { ProgressionPractice } from "../util/progression_practice";
 import { Utility } from "../util/utility";
 import { ObservableState } from "./observable_state";
 
@@ -33,6 +34,7 @@ export class PracticeHistoryState extends ObservableState {
     if (key === undefined) return;
     Utility.storage.remove(key);
     PracticeConfig.removeFixedSequencePracticeItems(key);
+    ProgressionPractice.remove(key);
     this.setPractice();
   }
 }

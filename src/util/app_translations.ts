@@ -170,6 +170,36 @@ const zh: TextMap = {
   "This backup was made by a newer version of Zivaro: update the app to restore it":
     "这个备份来自更新版本的 Zivaro，请先更新应用再恢复",
   "This backup holds a record Zivaro cannot read": "这个备份中有 Zivaro 无法读取的记录",
+  // The progression page: a key and a progression made into a practice in order, and moved to other keys.
+  Progression: "和弦进行",
+  Key: "调",
+  Major: "大调",
+  Minor: "小调",
+  Chords: "和弦",
+  "I–IV–V–I": "I–IV–V–I",
+  "I–V–vi–IV": "I–V–vi–IV",
+  "ii–V–I": "ii–V–I",
+  "I–vi–IV–V": "I–vi–IV–V",
+  "vi–IV–I–V": "vi–IV–I–V",
+  "Twelve-bar blues": "十二小节布鲁斯",
+  "i–iv–v": "i–iv–v",
+  "i–VI–III–VII": "i–VI–III–VII",
+  "Jazz minor ii–v–i": "爵士小调 ii–v–i",
+  "Your own": "自己输入",
+  "Roman numerals, small letters for minor": "罗马数字级数，小写为小三和弦",
+  "Type the numerals, for example ii7 V7 Imaj7": "请输入级数，例如 ii7 V7 Imaj7",
+  "“%s”: %s": "“%s”：%s",
+  "“%s”: the chord %s is not in the catalogue": "“%s”：和弦库中没有 %s 和弦",
+  "not a Roman numeral from I to VII": "不是 I 到 VII 的罗马数字",
+  "write it all in capitals (major) or all in small letters (minor)":
+    "请全部大写（大三和弦）或全部小写（小三和弦）",
+  "only 7, maj7, m7b5, ° and °7 may follow the numeral": "级数后面只能跟 7、maj7、m7b5、° 或 °7",
+  "this ending needs a capital numeral": "这个后缀要用大写级数",
+  "this ending needs a small-letter numeral": "这个后缀要用小写级数",
+  Transpose: "移调",
+  "Moves this progression to another key": "把这个和弦进行移到另一个调",
+  "%s major": "%s 大调",
+  "%s minor": "%s 小调",
 };
 
 // In English every key shows as itself, except these.
