@@ -11,6 +11,7 @@ import { laterPage } from "./screens/later_page";
 import {
   CHORD_LIBRARY_PATH,
   LEARNING_MATERIALS_PATH,
+  ONE_MINUTE_CHANGES_PATH,
   PROGRESSION_PATH,
   publishAppPath,
 } from "./screens/routes";
@@ -41,6 +42,10 @@ const progression = laterPage(
   () => import("./screens/progression_screen"),
   (module) => module.ProgressionScreen,
 );
+const oneMinuteChanges = laterPage(
+  () => import("./screens/one_minute_changes_screen"),
+  (module) => module.OneMinuteChangesScreen,
+);
 const learningMaterials = laterPage(
   () => import("./screens/learning_materials_screen"),
   (module) => module.LearningMaterialsScreen,
@@ -53,6 +58,7 @@ export function preloadLaterPages(): void {
     practiceCreation,
     practiceSetting,
     progression,
+    oneMinuteChanges,
     learningMaterials,
     chordLibrary,
   ])
@@ -113,6 +119,7 @@ export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
           <Route path={CHORD_LIBRARY_PATH} element={<chordLibrary.Page />} />
           <Route path={LEARNING_MATERIALS_PATH} element={<learningMaterials.Page />} />
           <Route path={PROGRESSION_PATH} element={<progression.Page />} />
+          <Route path={ONE_MINUTE_CHANGES_PATH} element={<oneMinuteChanges.Page />} />
           {/* An old bookmark or a mistyped address lands on the home screen, not on an empty one. */}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

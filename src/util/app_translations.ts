@@ -200,6 +200,21 @@ const zh: TextMap = {
   "Moves this progression to another key": "把这个和弦进行移到另一个调",
   "%s major": "%s 大调",
   "%s minor": "%s 小调",
+  // One-minute changes: two chords changed on every beat for a minute, and the count kept per pair.
+  "One-minute changes": "一分钟换和弦",
+  "Change between two chords on every beat for a minute, then count the changes":
+    "一分钟内每拍在两个和弦之间切换，然后记下换了多少次",
+  "Two chords": "两个和弦",
+  "Pick two chords": "请选择两个和弦",
+  "Weakest pairs": "最弱的组合",
+  "Your pairs": "练过的组合",
+  "Best %s · last %s": "最佳 %s · 上次 %s",
+  "Last sessions: %s": "最近几次：%s",
+  "How many changes?": "换了多少次？",
+  Save: "保存",
+  Stop: "停止",
+  "Get ready": "准备",
+  "%s s left": "还剩 %s 秒",
 };
 
 // In English every key shows as itself, except these.
