@@ -14,6 +14,7 @@ import {
   ONE_MINUTE_CHANGES_PATH,
   PROGRESSION_PATH,
   publishAppPath,
+  SHARED_PRACTICE_PATH,
 } from "./screens/routes";
 import { tr } from "./util/app_translations";
 
@@ -45,6 +46,10 @@ const progression = laterPage(
 const oneMinuteChanges = laterPage(
   () => import("./screens/one_minute_changes_screen"),
   (module) => module.OneMinuteChangesScreen,
+);
+const sharedPractice = laterPage(
+  () => import("./screens/shared_practice_screen"),
+  (module) => module.SharedPracticeScreen,
 );
 const learningMaterials = laterPage(
   () => import("./screens/learning_materials_screen"),
@@ -120,6 +125,7 @@ export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
           <Route path={LEARNING_MATERIALS_PATH} element={<learningMaterials.Page />} />
           <Route path={PROGRESSION_PATH} element={<progression.Page />} />
           <Route path={ONE_MINUTE_CHANGES_PATH} element={<oneMinuteChanges.Page />} />
+          <Route path={SHARED_PRACTICE_PATH} element={<sharedPractice.Page />} />
           {/* An old bookmark or a mistyped address lands on the home screen, not on an empty one. */}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

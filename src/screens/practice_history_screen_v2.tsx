@@ -42,6 +42,7 @@ import {
   RowWindow,
 } from "./practice_history_screen_v2_state";
 import { practicePath } from "./routes";
+import { openSharePractice, SharePracticeSheet } from "./share_practice_sheet";
 
 /** Pull-to-refresh waits this long (half a millisecond) before it reads the store again. */
 const REFRESH_PAUSE_MS = 0.5;
@@ -287,6 +288,8 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
     "--zv-history-level": css(theme.bodyText, 0.66),
     "--zv-history-pressed": css(theme.bodyText, 0.06),
     "--zv-history-delete": css(MATERIAL_RED_500),
+    // Material blue 700, white text at 5.6:1.
+    "--zv-history-share": "#1976d2",
   } as CSSProperties;
   const rendered = [];
   for (let index = start; index < end; index++) {
@@ -317,6 +320,7 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
         <div style={{ height: rows.totalHeight - rows.offsetOf(end) }} />
       </div>
       <div style={{ height: BOTTOM_ROOM }} />
+      <SharePracticeSheet />
     </IonContent>
   );
 }
@@ -424,6 +428,17 @@ const SlidablePracticeListItemView = memo(
             }}
           >
             <IonItemOption
+              className="zv-history-share"
+              data-testid="history-share"
+              onClick={() => {
+                void slidingRef.current?.close();
+                openSharePractice(practiceKey);
+              }}
+            >
+              <ShareIcon />
+              {tr("Share practice")}
+            </IonItemOption>
+            <IonItemOption
               ref={deleteRef}
               className="zv-history-delete"
               onKeyDown={(event) => void coverDelete(event)}
@@ -456,6 +471,14 @@ function BestTempoView({ practiceKey }: { practiceKey: string }) {
     <div data-testid="history-best-tempo" className="zv-history-best">
       {tr("Best: %s BPM", best)}
     </div>
+  );
+}
+
+function ShareIcon() {
+  return (
+    <svg slot="top" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor">
+      <path d="M18 16.1c-.8 0-1.4.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .2 0 .5.1.7L8 9.8C7.5 9.3 6.8 9 6 9c-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.4-.1.6 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.2-2.9-2.8-2.9z" />
+    </svg>
   );
 }
 
@@ -509,6 +532,13 @@ const HISTORY_CSS = `
 .zv-history-level { line-height: ${L.levelLineHeight}px; font-size: 14px; color: var(--zv-history-level); }
 .zv-history-level-line { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
 .zv-history-best { line-height: ${L.levelLineHeight}px; font-size: 14px; color: var(--zv-indicator); white-space: nowrap; }
+.zv-history-share {
+  --background: var(--zv-history-share);
+  --color: #ffffff;
+  min-width: 88px;
+  font-size: 14px;
+  text-transform: none;
+}
 .zv-history-delete {
   --background: var(--zv-history-delete);
   --color: #ffffff;

@@ -215,6 +215,25 @@ const zh: TextMap = {
   Stop: "停止",
   "Get ready": "准备",
   "%s s left": "还剩 %s 秒",
+  // A practice shared as a link, and the page that link opens.
+  "Share practice": "分享练习",
+  "Scan the code or send the link: the practice is in the link itself":
+    "扫描二维码或发送链接：练习内容就在链接里",
+  "QR code of the link": "链接的二维码",
+  "Copy link": "复制链接",
+  "Link copied": "链接已复制",
+  Send: "发送",
+  "Shared practice": "分享的练习",
+  "Someone shared this practice with you": "有人与你分享了这个练习",
+  "%s BPM, %s beats a bar, %s": "%s BPM，每小节 %s 拍，%s",
+  "in fixed order": "固定顺序",
+  "in random order": "随机顺序",
+  "Saving adds it to your practices and sets the tempo and beats": "保存后会加入你的练习，并设置速度和拍数",
+  "This link is longer than 4 KB: it is not a Zivaro practice": "这个链接超过 4 KB，不是 Zivaro 的练习",
+  "This link is damaged: the practice cannot be read": "这个链接已损坏，无法读取练习",
+  "This practice has more than 64 items": "这个练习超过 64 项",
+  "This practice holds items this version of Zivaro does not know":
+    "这个练习中有当前版本 Zivaro 不认识的内容",
 };
 
 // In English every key shows as itself, except these.
