@@ -33,6 +33,7 @@ import { tr } from "../util/app_translations";
 import { MATERIAL_RED_500 } from "../util/material_colors";
 import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
+import { TodayGoalRing } from "./goal_views";
 import { useHomeReturns } from "./home_returns";
 import {
   estimateEntryHeight,
@@ -314,6 +315,7 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
         <IonRefresherContent />
       </IonRefresher>
       <TextAppBarView title={tr("Practice")} />
+      <TodayGoalRing />
       <div ref={listRef} data-count={count}>
         <div style={{ height: rows.offsetOf(start) }} />
         {rendered}

@@ -234,6 +234,17 @@ const zh: TextMap = {
   "This practice has more than 64 items": "这个练习超过 64 项",
   "This practice holds items this version of Zivaro does not know":
     "这个练习中有当前版本 Zivaro 不认识的内容",
+  // The daily goal: its setting, today's ring on the history tab and the month on the statistics tab.
+  "Daily goal": "每日目标",
+  "Minutes to practise each day": "每天要练习的分钟数",
+  "Today: %s of %s min": "今天：%s / %s 分钟",
+  "goal met": "目标达成",
+  "Daily goal: %s min": "每日目标：%s 分钟",
+  "days met": "天达成",
+  "current streak": "当前连续天数",
+  "best streak": "最长连续天数",
+  "Days the goal was met": "达成目标的日子",
+  "%s: goal met": "%s日：目标达成",
 };
 
 // In English every key shows as itself, except these.
@@ -260,6 +271,7 @@ const plurals: Readonly<Record<string, Readonly<Record<string, PluralForms>>>> =
     minutes: { one: " minute" },
     "Every %s bars +%s, up to %s": { one: "Every %s bar +%s, up to %s" },
     "%s times": { one: "%s time" },
+    "days met": { one: "day met" },
   },
 };
 
