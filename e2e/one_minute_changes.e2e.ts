@@ -41,7 +41,7 @@ test("a minute of C and G asks for the count and shows it on the pair's row afte
   const row = screen.locator('[data-testid="changes-pair-row"][data-pair="ZIVARO^C|ZIVARO^G"]');
   await expect(row).toContainText("C – G");
   await expect(row).toContainText("Best 3 · last 3");
-  await expect(screen.getByTestId("changes-weakest-row")).toHaveCount(1);
+  await expect(row).toHaveAttribute("data-list", "weakest");
   await expect
     .poll(async () => (await readKv(page)).ONE_MINUTE_CHANGES)
     .toMatchObject({

@@ -92,7 +92,7 @@ export function GoalMonthView({ year, month }: { year: number; month: number }) 
   return (
     <section
       data-testid="goal-month"
-      aria-label={tr("Daily goal: %s min", summary.goalMinutes)}
+      aria-label={tr("Daily goal")}
       style={{
         margin: "10px 14px 0",
         padding: "10px 12px",
@@ -102,6 +102,9 @@ export function GoalMonthView({ year, month }: { year: number; month: number }) 
         color: css(theme.bodyText),
       }}
     >
+      <div style={{ fontSize: 12, color: css(theme.bodyText, 0.66), marginBottom: 4 }}>
+        {tr("Daily goal: %s min", summary.goalMinutes)}
+      </div>
       <div style={{ display: "flex" }}>
         {figure(summary.metDays.length, trCount("days met", summary.metDays.length), "goal-met-days")}
         {figure(summary.currentStreak, tr("current streak"), "goal-current-streak")}

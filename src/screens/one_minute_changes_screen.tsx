@@ -71,6 +71,8 @@ export function OneMinuteChangesScreen() {
   const muted = css(theme.bodyText, 0.6);
   const known = [...results.keys()].filter((key) => pairName(key) !== undefined);
   const weakest = weakestPairs(new Map(known.map((key) => [key, results.get(key) ?? []])));
+  // Each pair shows once: the weakest first, then the rest in the order they were first practised.
+  const others = known.filter((key) => !weakest.includes(key));
   return (
     <IonPage style={{ background: css(theme.bottomAppBar) }} data-testid="changes-screen">
       <SimpleAppBarView title={tr("One-minute changes")} />
@@ -138,12 +140,12 @@ export function OneMinuteChangesScreen() {
                   />
                 </>
               ) : null}
-              {known.length > 0 ? (
+              {others.length > 0 ? (
                 <>
                   <Heading muted={muted}>{tr("Your pairs")}</Heading>
                   <PairList
                     theme={theme}
-                    keys={known}
+                    keys={others}
                     results={results}
                     onChoose={choosePair}
                     testId="pair"
@@ -211,7 +213,8 @@ function PairList({
           <li key={key}>
             <button
               type="button"
-              data-testid={`changes-${testId}-row`}
+              data-testid="changes-pair-row"
+              data-list={testId}
               data-pair={key}
               onClick={() => onChoose(key)}
               style={{
@@ -362,7 +365,7 @@ function SessionPane({
           </span>
         </>
       )}
-      <PaneButton theme={theme} testId="changes-stop" onTap={() => onEnd(undefined)}>
+      <PaneButton theme={theme} testId="changes-stop" grow={false} onTap={() => onEnd(undefined)}>
         {tr("Stop")}
       </PaneButton>
     </div>
@@ -373,12 +376,15 @@ function PaneButton({
   theme,
   testId,
   primary = false,
+  grow = true,
   onTap,
   children,
 }: {
   theme: AppThemeData;
   testId: string;
   primary?: boolean;
+  /** Shares a row's width with its neighbours; off in a column, where it would grow tall. */
+  grow?: boolean;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -388,7 +394,7 @@ function PaneButton({
       data-testid={testId}
       onClick={onTap}
       style={{
-        flex: 1,
+        flex: grow ? 1 : "0 0 auto",
         minHeight: 48,
         minWidth: 120,
         borderRadius: 24,
