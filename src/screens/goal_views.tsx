@@ -110,18 +110,23 @@ export function GoalMonthView({ year, month }: { year: number; month: number }) 
         {figure(summary.currentStreak, tr("current streak"), "goal-current-streak")}
         {figure(summary.bestStreak, tr("best streak"), "goal-best-streak")}
       </div>
-      <div
-        role="list"
+      <ol
         aria-label={tr("Days the goal was met")}
-        style={{ display: "grid", gridTemplateColumns: "repeat(11, minmax(0, 1fr))", gap: 3, marginTop: 8 }}
+        style={{
+          display: "grid",
+          gridTemplateColumns: "repeat(11, minmax(0, 1fr))",
+          gap: 3,
+          margin: "8px 0 0",
+          padding: 0,
+          listStyle: "none",
+        }}
       >
         {Array.from({ length }, (_, index) => {
           const day = index + 1;
           const lit = met.has(day);
           return (
-            <span
+            <li
               key={day}
-              role="listitem"
               data-testid="goal-day"
               data-day={day}
               data-met={lit ? "true" : "false"}
@@ -134,10 +139,10 @@ export function GoalMonthView({ year, month }: { year: number; month: number }) 
               }}
             >
               {day}
-            </span>
+            </li>
           );
         })}
-      </div>
+      </ol>
     </section>
   );
 }
