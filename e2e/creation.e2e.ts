@@ -277,7 +277,12 @@ test.describe("in Chinese", () => {
     await expect(dialog).toBeHidden();
 
     await shown(page).getByTestId("creation-kind-menu").tap();
-    await expect(page.getByRole("menuitem")).toHaveText(["Zivaro级数", "随机调式"]);
+    await expect(page.getByRole("menuitem")).toHaveText([
+      "Zivaro级数",
+      "随机调式",
+      "和弦进行",
+      "一分钟换和弦",
+    ]);
   });
 });
 

@@ -45,7 +45,7 @@ async function slideOpen(page: Page, panel: Locator) {
     await page.mouse.move(box.x + box.width - 130, y, { steps: 8 });
     await page.mouse.move(box.x + box.width - 230, y, { steps: 8 });
     await page.mouse.up();
-    await expect(panel.locator("ion-item-option")).toBeVisible({ timeout: 1000 });
+    await expect(panel.locator("ion-item-option.zv-history-delete")).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
 
@@ -87,7 +87,7 @@ test.describe("the history tab", () => {
       [record, { practiceId: "ZIVARO", practiceItemIds: TEN[1], isFixedSequence: true }],
     ]);
     await slideOpen(page, entry(page, TEN[0]));
-    const remove = entry(page, TEN[0]).locator("ion-item-option");
+    const remove = entry(page, TEN[0]).locator("ion-item-option.zv-history-delete");
     await expect(remove).toBeVisible();
     await expect(remove).toContainText("Delete");
     // The action is material red 500.
@@ -151,7 +151,7 @@ test.describe("the history tab", () => {
         await page.touchscreen.tap(box.x + 60, box.y + box.height / 2);
       };
       await tapLeftPart();
-      await expect(opened.locator("ion-item-option")).toBeHidden();
+      await expect(opened.locator("ion-item-option.zv-history-delete")).toBeHidden();
       await page.waitForTimeout(300);
       await expect(page).toHaveURL(/\/$/);
       await tapLeftPart();
@@ -164,7 +164,7 @@ test.describe("the history tab", () => {
   test("deleting the last entry shows the empty view", async ({ page }) => {
     await startWith(page, [SLASH]);
     await slideOpen(page, entry(page, SLASH[0]));
-    await entry(page, SLASH[0]).locator("ion-item-option").click();
+    await entry(page, SLASH[0]).locator("ion-item-option.zv-history-delete").click();
     await expect(page.getByTestId("history-empty")).toBeVisible();
     await expect(page.getByText("Practice makes perfect")).toBeVisible();
     await expect(page.getByText("Let's get chords random")).toBeVisible();

@@ -10,7 +10,14 @@ import { UpdateReadyPrompt } from "./component/update_ready_prompt";
 import { AppHomeScreen } from "./screens/app_home_screen";
 import { laterPage } from "./screens/later_page";
 import { RestoreProgressLine } from "./screens/restore_progress";
-import { CHORD_LIBRARY_PATH, LEARNING_MATERIALS_PATH, publishAppPath } from "./screens/routes";
+import {
+  CHORD_LIBRARY_PATH,
+  LEARNING_MATERIALS_PATH,
+  ONE_MINUTE_CHANGES_PATH,
+  PROGRESSION_PATH,
+  publishAppPath,
+  SHARED_PRACTICE_PATH,
+} from "./screens/routes";
 import { backUpStore } from "./screens/setting_backup";
 import { tr } from "./util/app_translations";
 
@@ -35,6 +42,18 @@ const practiceCreation = laterPage(
   () => import("./screens/practice_creation_screen_v2"),
   (module) => module.PracticeCreationRoute,
 );
+const progression = laterPage(
+  () => import("./screens/progression_screen"),
+  (module) => module.ProgressionScreen,
+);
+const oneMinuteChanges = laterPage(
+  () => import("./screens/one_minute_changes_screen"),
+  (module) => module.OneMinuteChangesScreen,
+);
+const sharedPractice = laterPage(
+  () => import("./screens/shared_practice_screen"),
+  (module) => module.SharedPracticeScreen,
+);
 const learningMaterials = laterPage(
   () => import("./screens/learning_materials_screen"),
   (module) => module.LearningMaterialsScreen,
@@ -42,7 +61,15 @@ const learningMaterials = laterPage(
 
 /** Starts loading the pages kept out of the start-up script, once the first screen is up. */
 export function preloadLaterPages(): void {
-  for (const page of [practiceScreen, practiceCreation, practiceSetting, learningMaterials, chordLibrary])
+  for (const page of [
+    practiceScreen,
+    practiceCreation,
+    practiceSetting,
+    progression,
+    oneMinuteChanges,
+    learningMaterials,
+    chordLibrary,
+  ])
     void page.preload();
   // The practice and new-practice pages set chord names in math type: with the renderer in, their
   // first view shows it at once instead of plain letters first.
@@ -99,6 +126,9 @@ export function MyApp({ storageIsVolatile = false, onShown }: MyAppProps) {
           <Route path="/practice/:practiceKey/settings" element={<practiceSetting.Page />} />
           <Route path={CHORD_LIBRARY_PATH} element={<chordLibrary.Page />} />
           <Route path={LEARNING_MATERIALS_PATH} element={<learningMaterials.Page />} />
+          <Route path={PROGRESSION_PATH} element={<progression.Page />} />
+          <Route path={ONE_MINUTE_CHANGES_PATH} element={<oneMinuteChanges.Page />} />
+          <Route path={SHARED_PRACTICE_PATH} element={<sharedPractice.Page />} />
           {/* An old bookmark or a mistyped address lands on the home screen, not on an empty one. */}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

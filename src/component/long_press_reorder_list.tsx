@@ -59,7 +59,7 @@ export function isNoMove(oldIndex: number, insertionIndex: number): boolean {
 export interface LongPressReorderListProps<T> {
   items: readonly T[];
   /** A stable key for an item, also written as the box's data-item-id. */
-  keyOf: (item: T) => string;
+  keyOf: (item: T, index: number) => string;
   renderItem: (item: T) => ReactNode;
   /** Told the box's old index and the drop gap, in the list as it was before the lift; not called for no move. */
   onReorder: (oldIndex: number, insertionIndex: number) => void;
@@ -232,7 +232,7 @@ export function LongPressReorderList<T>({
       style={{ listStyle: "none", margin: 0, padding: 0, ...style }}
     >
       {items.map((item, index) => {
-        const key = keyOf(item);
+        const key = keyOf(item, index);
         const lifted = drag?.index === index;
         const shift = drag ? makeRoomOffset(index, drag.index, drag.insertionIndex, drag.height) : 0;
         const boxStyle: CSSProperties = {

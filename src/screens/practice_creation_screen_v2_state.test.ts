@@ -249,11 +249,15 @@ describe("start", () => {
 });
 
 describe("kind menu", () => {
-  it("lists scale degrees, then modes", () => {
+  it("lists scale degrees, modes, progressions and one-minute changes", () => {
     expect(KIND_MENU_ENTRIES).toEqual([
       { label: "Random Scale Degree", value: "RANDOM_SCALE_DEGREE" },
       { label: "Random Mode", value: "RANDOM_MODE" },
+      { label: "Progression", value: "PROGRESSION" },
+      { label: "One-minute changes", value: "ONE_MINUTE_CHANGES" },
     ]);
+    expect(creationPageTarget("PROGRESSION")).toBe("/progression");
+    expect(creationPageTarget("ONE_MINUTE_CHANGES")).toBe("/changes");
   });
 
   it("leads to a kind's creation page only when the catalogue holds the kind", () => {

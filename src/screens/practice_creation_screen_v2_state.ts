@@ -15,7 +15,7 @@ import { Metric } from "../util/metric";
 import { savedPracticeKey } from "../util/practice_config";
 import { Utility } from "../util/utility";
 import { ObservableState } from "./observable_state";
-import { creationPath } from "./routes";
+import { creationPath, ONE_MINUTE_CHANGES_PATH, PROGRESSION_PATH } from "./routes";
 
 /** Counts above this read as "10000+" rather than a number. */
 const COUNT_SHOWN_IN_FULL_UP_TO = 9999;
@@ -27,13 +27,21 @@ export function smallTitleOfCount(count: number, isEnglish: boolean): string {
 }
 
 /** The entries of the chord page's kind menu: translation key and the kind it opens. */
+/** The menu entry that opens the progression page rather than another kind. */
+export const PROGRESSION_MENU_VALUE = "PROGRESSION";
+export const ONE_MINUTE_CHANGES_MENU_VALUE = "ONE_MINUTE_CHANGES";
+
 export const KIND_MENU_ENTRIES: readonly KindMenuEntry[] = [
   { label: "Random Scale Degree", value: SCALE_DEGREE_PRACTICE_ID },
   { label: "Random Mode", value: MODE_PRACTICE_ID },
+  { label: "Progression", value: PROGRESSION_MENU_VALUE },
+  { label: "One-minute changes", value: ONE_MINUTE_CHANGES_MENU_VALUE },
 ];
 
 /** Where the kind menu goes for `practiceId`, or undefined when the catalogue lacks that kind. */
 export function creationPageTarget(practiceId: string): string | undefined {
+  if (practiceId === PROGRESSION_MENU_VALUE) return PROGRESSION_PATH;
+  if (practiceId === ONE_MINUTE_CHANGES_MENU_VALUE) return ONE_MINUTE_CHANGES_PATH;
   return PracticeUtil.practiceMap.has(practiceId) ? creationPath(practiceId) : undefined;
 }
 

@@ -10,6 +10,7 @@ import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
 import { HistoryEntryLayout as L } from "./practice_history_screen_v2_state";
 import "./practice_history_screen_v2.css";
+import { openSharePractice } from "./share_practice_sheet";
 
 interface SlidablePracticeListItemViewProps {
   practiceKey: string;
@@ -104,6 +105,17 @@ export const SlidablePracticeListItemView = memo(
             }}
           >
             <IonItemOption
+              className="zv-history-share"
+              data-testid="history-share"
+              onClick={() => {
+                void slidingRef.current?.close();
+                openSharePractice(practiceKey);
+              }}
+            >
+              <ShareIcon />
+              {tr("Share practice")}
+            </IonItemOption>
+            <IonItemOption
               ref={deleteRef}
               className="zv-history-delete"
               onKeyDown={(event) => void coverDelete(event)}
@@ -135,6 +147,15 @@ function BestTempoView({ practiceKey }: { practiceKey: string }) {
     <div data-testid="history-best-tempo" className="zv-history-best">
       {tr("Best: %s BPM", best)}
     </div>
+  );
+}
+
+/** The material share symbol, drawn inline like the delete symbol. */
+function ShareIcon() {
+  return (
+    <svg slot="top" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor">
+      <path d="M18 16.1c-.8 0-1.4.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .2 0 .5.1.7L8 9.8C7.5 9.3 6.8 9 6 9c-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.4-.1.6 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.2-2.9-2.8-2.9z" />
+    </svg>
   );
 }
 

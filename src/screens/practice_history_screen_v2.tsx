@@ -15,6 +15,7 @@ import { useRowWindow } from "../component/use_row_window";
 import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
+import { TodayGoalRing } from "./goal_views";
 import { useHomeReturns } from "./home_returns";
 import { NoHistoryView } from "./practice_history_empty_view";
 import { SlidablePracticeListItemView } from "./practice_history_entry_view";
@@ -24,6 +25,7 @@ import {
   PracticeHistoryState,
 } from "./practice_history_screen_v2_state";
 import { practicePath } from "./routes";
+import { SharePracticeSheet } from "./share_practice_sheet";
 import "./practice_history_screen_v2.css";
 
 /** Pull-to-refresh waits this long (half a millisecond) before it reads the store again. */
@@ -171,12 +173,14 @@ function HistoryView({ state }: { state: PracticeHistoryState }) {
         <IonRefresherContent />
       </IonRefresher>
       <TextAppBarView title={tr("Practice")} />
+      <TodayGoalRing />
       <div ref={listRef} data-count={count}>
         <div style={{ height: rows.offsetOf(start) }} />
         {rendered}
         <div style={{ height: rows.totalHeight - rows.offsetOf(end) }} />
       </div>
       <div style={{ height: BOTTOM_BAR_ROOM }} />
+      <SharePracticeSheet />
     </IonContent>
   );
 }

@@ -1,6 +1,7 @@
 // The history tab's state: the saved practices read from the store, and the sizes of an entry.
 import type { PracticeItem } from "../model/core/practice";
 import { isSavedPracticeKey, PracticeConfig } from "../util/practice_config";
+import { ProgressionPractice } from "../util/progression_practice";
 import { Utility } from "../util/utility";
 import { ObservableState } from "./observable_state";
 
@@ -31,6 +32,7 @@ export class PracticeHistoryState extends ObservableState {
     if (key === undefined) return;
     Utility.storage.remove(key);
     PracticeConfig.removeFixedSequencePracticeItems(key);
+    ProgressionPractice.remove(key);
     this.setPractice();
   }
 }

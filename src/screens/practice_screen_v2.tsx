@@ -9,6 +9,7 @@ import { TapForSoundHint } from "../component/tap_for_sound_hint";
 import { CHORD_PRACTICE_ID } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { poolClicks } from "../util/click_player";
+import { ProgressionPractice } from "../util/progression_practice";
 import { Utility } from "../util/utility";
 import { PracticeRunner } from "./practice_runner";
 import { BeatDotsView } from "./practice_screen_beat_dots";
@@ -129,6 +130,14 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
       leavingHome.current = false;
       // Back from the settings page: take up a fixed order set there, then sound again.
       if (previous === "settings") {
+        // A progression moved to another key there is this screen's practice no more: show the moved one.
+        const movedKey = ProgressionPractice.movedTo(practiceKey);
+        if (movedKey !== undefined) {
+          // This page steps back too, and the moved practice opens in its place once the stack stands still.
+          routerRef.current.goBack();
+          setTimeout(() => pushAfterTransition(() => routerRef.current.push(practicePath(movedKey))), 50);
+          return;
+        }
         runner.reloadFixedSequence();
         runner.setInSetting(false);
       }

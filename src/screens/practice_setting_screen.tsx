@@ -27,6 +27,14 @@ import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
 import { practicePath, routeParam } from "./routes";
 import { SpeedTrainerSheet, speedTrainerSummary } from "./speed_trainer_sheet";
+import { TransposeRow } from "./transpose_row";
+
+/** A list key for an item that may come more than once (a progression repeats chords): its id, then #2, #3. */
+export function occurrenceKey(items: readonly PracticeItem[], item: PracticeItem, index: number): string {
+  let seen = 0;
+  for (let at = 0; at < index; at++) if (items[at].practiceItemId === item.practiceItemId) seen++;
+  return seen === 0 ? item.practiceItemId : `${item.practiceItemId}#${seen + 1}`;
+}
 
 /**
  * Moves the item at `oldIndex` to the gap `insertionIndex`, counted in the list as it was before the lift:
@@ -121,7 +129,9 @@ function BeatSheet({
   );
 }
 
-export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) {
+export function PracticeSettingScreen({ practiceKey: openedKey }: { practiceKey: string }) {
+  // A progression moved to another key goes on as the practice of its new key.
+  const [practiceKey, setPracticeKey] = useState(openedKey);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [practiceItemsForFixedSequence, setPracticeItemsForFixedSequence] = useState<readonly PracticeItem[]>(
     () => PracticeConfig.getFixedSequencePracticeItems(practiceKey),
@@ -165,7 +175,7 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
   const getFixedSequencePracticeItemsView = () => (
     <LongPressReorderList
       items={practiceItemsForFixedSequence}
-      keyOf={(item) => item.practiceItemId}
+      keyOf={(item, index) => occurrenceKey(practiceItemsForFixedSequence, item, index)}
       renderItem={getChordBoxView}
       onReorder={onReorder}
       testId="fixed-sequence-list"
@@ -278,6 +288,13 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
           onChanged={(minutes) => {
             Utility.setSessionMinutes(Number(minutes));
             rebuild();
+          }}
+        />
+        <TransposeRow
+          practiceKey={practiceKey}
+          onMoved={(movedKey) => {
+            setPracticeKey(movedKey);
+            setPracticeItemsForFixedSequence(PracticeConfig.getFixedSequencePracticeItems(movedKey));
           }}
         />
         <SimpleSwitchView

@@ -38,6 +38,12 @@ export const CHORD_LIBRARY_PATH = "/chords";
 
 export const LEARNING_MATERIALS_PATH = "/materials";
 
+export const PROGRESSION_PATH = "/progression";
+
+export const ONE_MINUTE_CHANGES_PATH = "/changes";
+
+export const SHARED_PRACTICE_PATH = "/share";
+
 /** The router's index of the current entry in the browser's history, 0 where it has none. */
 function historyIndex(): number {
   if (typeof window === "undefined") return 0;

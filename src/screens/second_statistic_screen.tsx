@@ -12,6 +12,7 @@ import {
   type StatisticTexts,
   statisticChartModel,
 } from "../util/statistic_chart_model";
+import { GoalMonthView } from "./goal_views";
 import { HomeReturnsContext } from "./home_returns";
 import type { StatisticChart, StatisticChartColors } from "./second_statistic_chart";
 
@@ -103,6 +104,7 @@ export function SecondStatisticScreen({ today = () => new Date() }: SecondStatis
       >
         <StatisticChartView model={model} colors={chartColors(theme)} monthKey={`${year}-${month}`} />
       </div>
+      <GoalMonthView year={year} month={month} />
       {/* Room for the tab bar and the half of its round button that stands above it, then the bottom safe-area inset. */}
       <div style={{ flex: "0 0 auto", height: BAR_HEIGHT + RAISED_BUTTON_PX + 12 }} />
       <div style={{ flex: "0 0 auto", height: "env(safe-area-inset-bottom)" }} />

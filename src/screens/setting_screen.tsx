@@ -5,6 +5,7 @@ import {
   chatbubble,
   contrast,
   download,
+  flagOutline,
   folderOpen,
   language,
   personCircle,
@@ -21,11 +22,13 @@ import {
 } from "../component/support/animation_controller";
 import { TextActionView } from "../component/text_action_view";
 import { TextAppBarView } from "../component/text_app_bar_view";
+import { GOAL_MINUTE_CHOICES } from "../model/core/goal_streak";
 import type { LanguageConfig } from "../model/language_config";
 import type { ThemeConfig } from "../model/theme_config";
 import { BuildSettings } from "../platform/web/build_settings";
 import { ShareSheet } from "../platform/web/share_sheet";
 import { tr } from "../util/app_translations";
+import { DailyGoal } from "../util/daily_goal";
 import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
 import { Utility } from "../util/utility";
 import { AboutDialog } from "./about_dialog";
@@ -91,6 +94,34 @@ export function launchUserGuide(): Promise<void> {
   return Utility.launchUrl(BuildSettings.userGuideUrl);
 }
 
+/** The daily goal in minutes: off, or one of the offered lengths. */
+function dailyGoalRow(): SettingRow {
+  const title = tr("Daily goal");
+  const options = new Map(
+    GOAL_MINUTE_CHOICES.map((minutes) => [
+      String(minutes),
+      minutes === 0 ? tr("Off") : tr("%s min", minutes),
+    ]),
+  );
+  return {
+    id: "daily-goal",
+    title,
+    render: (animation) => (
+      <DropDownView
+        key="daily-goal"
+        testId="setting-daily-goal"
+        icon={<RowIcon icon={flagOutline} />}
+        title={title}
+        subtitle={tr("Minutes to practise each day")}
+        options={options}
+        initialOption={String(DailyGoal.get())}
+        animation={animation}
+        onChanged={(minutes) => DailyGoal.set(Number(minutes))}
+      />
+    ),
+  };
+}
+
 /** The rows, top to bottom. A new row is one more entry here. */
 export function buildSettingRows(actions: SettingActions): SettingRow[] {
   const rows: SettingRow[] = [];
@@ -134,6 +165,7 @@ export function buildSettingRows(actions: SettingActions): SettingRow[] {
       />
     ),
   });
+  rows.push(dailyGoalRow());
   rows.push(actionRow("backup", download, "Back up", () => backUpStore()));
   rows.push(actionRow("restore", folderOpen, "Restore", actions.restoreBackup));
   rows.push(actionRow("guide", book, "How to use", () => void launchUserGuide()));
