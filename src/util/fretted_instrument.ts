@@ -19,6 +19,11 @@ export interface FrettedInstrument {
   readonly rootOnLowStrings: boolean;
   /** Chords are the shapes of its list only: a bassist's root-fifth and triad shapes, not grips. */
   readonly shapesOnly: boolean;
+  /**
+   * A tuning whose players finger and name the standard tuning's shapes, which sound this many
+   * semitones away (half a step down: -1); 0 for a tuning whose chords are named as they sound.
+   */
+  readonly shapeTranspose: number;
 }
 
 function instrument(
@@ -26,7 +31,7 @@ function instrument(
   tuning: string,
   openMidi: number[],
   fretCount: number,
-  style: { rootOnLowStrings: boolean; shapesOnly?: boolean },
+  style: { rootOnLowStrings: boolean; shapesOnly?: boolean; shapeTranspose?: number },
 ): FrettedInstrument {
   return Object.freeze({
     id: `${instrumentId}.${tuning}`,
@@ -36,6 +41,7 @@ function instrument(
     fretCount,
     rootOnLowStrings: style.rootOnLowStrings,
     shapesOnly: style.shapesOnly ?? false,
+    shapeTranspose: style.shapeTranspose ?? 0,
   });
 }
 
@@ -46,7 +52,7 @@ const FOUR_STRINGS = { rootOnLowStrings: false };
 export const GUITAR_TUNINGS: readonly FrettedInstrument[] = Object.freeze([
   instrument("guitar", "standard", [40, 45, 50, 55, 59, 64], 18, GUITAR),
   instrument("guitar", "dropD", [38, 45, 50, 55, 59, 64], 18, GUITAR),
-  instrument("guitar", "halfStepDown", [39, 44, 49, 54, 58, 63], 18, GUITAR),
+  instrument("guitar", "halfStepDown", [39, 44, 49, 54, 58, 63], 18, { ...GUITAR, shapeTranspose: -1 }),
   instrument("guitar", "DADGAD", [38, 45, 50, 55, 57, 62], 18, GUITAR),
   instrument("guitar", "openG", [38, 43, 50, 55, 59, 62], 18, GUITAR),
   instrument("guitar", "openD", [38, 45, 50, 54, 57, 62], 18, GUITAR),
@@ -131,4 +137,14 @@ export function readCapo(stored: unknown): number {
 
 export function isStandardGuitar(fretted: FrettedInstrument): boolean {
   return fretted.id === STANDARD_GUITAR.id;
+}
+
+/** The instrument whose shapes `fretted` is fingered with: the standard guitar for half a step down. */
+export function shapeInstrument(fretted: FrettedInstrument): FrettedInstrument {
+  return fretted.shapeTranspose !== 0 ? STANDARD_GUITAR : fretted;
+}
+
+/** The semitones a shape sounds above its name with the capo at `capo`. */
+export function soundingShift(fretted: FrettedInstrument | undefined, capo: number): number {
+  return fretted ? capo + fretted.shapeTranspose : 0;
 }

@@ -10,7 +10,12 @@ import {
 import { GUITAR_FRET_COUNT, GuitarChordOverride } from "../model/guitar_chord_override";
 import { Assets } from "../platform/web/assets";
 import { ChordLibraryUtil } from "./chord_library_util";
-import { type FrettedInstrument, isStandardGuitar, STANDARD_GUITAR } from "./fretted_instrument";
+import {
+  type FrettedInstrument,
+  isStandardGuitar,
+  STANDARD_GUITAR,
+  shapeInstrument,
+} from "./fretted_instrument";
 import { handCanPlay, lowestFretBarre, playingCost } from "./guitar_hand";
 import { instrumentShapeRank, instrumentShapesOf } from "./instrument_standard_shapes";
 
@@ -61,7 +66,10 @@ interface Candidates {
 }
 
 /** The MIDI note of the lowest sounding string of `voicing` on `fretted`; undefined when all are muted. */
-export function lowestSoundingMidi(fretted: FrettedInstrument, voicing: readonly number[]): number | undefined {
+export function lowestSoundingMidi(
+  fretted: FrettedInstrument,
+  voicing: readonly number[],
+): number | undefined {
   let lowest: number | undefined;
   voicing.forEach((fret, index) => {
     if (fret < 0) return;
@@ -114,14 +122,15 @@ export class GuitarChordLibraryUtil {
   }
 
   /**
-   * Every voicing of `root` `quality` worth drawing on `fretted`, the standard shapes first; nothing
-   * is cached.
+   * Every voicing of `root` `quality` worth drawing on `played`, the standard shapes first; nothing
+   * is cached. A tuning played with the standard tuning's shapes gets those, named as fingered.
    */
   static getRenders(
     root: string,
     quality: string,
-    fretted: FrettedInstrument = STANDARD_GUITAR,
+    played: FrettedInstrument = STANDARD_GUITAR,
   ): StringInstrumentChordRender[] {
+    const fretted = shapeInstrument(played);
     const chordNotes = ChordLibraryUtil.getChordNotes(root, quality);
     if (chordNotes.length === 0) return [];
     const optional = ChordLibraryUtil.getOptionalChordNotes(root, quality);

@@ -72,10 +72,7 @@ function pressesFor(voicing: readonly number[], pressed: number): number {
   const strings = voicing.length;
   const isPressed = (index: number) => index >= 0 && index < strings && (pressed & (1 << index)) !== 0;
   const clearBeside = (index: number, fret: number) =>
-    index < 0 ||
-    index >= strings ||
-    voicing[index] === -1 ||
-    (voicing[index] > 0 && voicing[index] < fret);
+    index < 0 || index >= strings || voicing[index] === -1 || (voicing[index] > 0 && voicing[index] < fret);
   let count = 0;
   let saved = 0;
   for (let start = 0; start < strings; start++) {

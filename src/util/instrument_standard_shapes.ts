@@ -116,8 +116,9 @@ const DROP_D_MOVABLE: MovableShape[] = [["5", 0, [0, 0, 0, "x", "x", "x"]]];
 
 const OPEN_G_OPEN: OpenShape[] = [["G", "major", "000000"]];
 const OPEN_D_OPEN: OpenShape[] = [["D", "major", "000000"]];
-/** An open tuning's major chord is one finger across all six strings. */
-const OPEN_TUNING_MOVABLE: MovableShape[] = [["major", 0, [0, 0, 0, 0, 0, 0]]];
+/** An open tuning's major chord is one finger across all six strings; open G's root is on string 5. */
+const OPEN_G_MOVABLE: MovableShape[] = [["major", 1, [0, 0, 0, 0, 0, 0]]];
+const OPEN_D_MOVABLE: MovableShape[] = [["major", 0, [0, 0, 0, 0, 0, 0]]];
 const DADGAD_OPEN: OpenShape[] = [
   ["D", "sus4", "000000"],
   ["D", "major", "004200"],
@@ -243,17 +244,17 @@ function unrankedShapes(fretted: FrettedInstrument): { first: Unranked[]; later:
     case "guitar.openG":
       return {
         first: [...openShapes(OPEN_G_OPEN), ...guitarShapesThatStillHold(fretted)],
-        later: movableShapes(fretted, OPEN_TUNING_MOVABLE),
+        later: movableShapes(fretted, OPEN_G_MOVABLE),
       };
     case "guitar.openD":
       return {
         first: [...openShapes(OPEN_D_OPEN), ...guitarShapesThatStillHold(fretted)],
-        later: movableShapes(fretted, OPEN_TUNING_MOVABLE),
+        later: movableShapes(fretted, OPEN_D_MOVABLE),
       };
     case "guitar.DADGAD":
       return { first: [...openShapes(DADGAD_OPEN), ...guitarShapesThatStillHold(fretted)], later: [] };
     default:
-      // Half a step down: every standard shape holds, each sounding a semitone lower.
+      // Half a step down is fingered with the standard guitar's shapes, which stand for it.
       return { first: [], later: [] };
   }
 }
