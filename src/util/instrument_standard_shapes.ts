@@ -261,6 +261,7 @@ function unrankedShapes(fretted: FrettedInstrument): { first: Unranked[]; later:
 
 const lists = new Map<string, readonly InstrumentShape[]>();
 const rankMaps = new Map<string, Map<string, number>>();
+const byChord = new Map<string, Map<string, number[][]>>();
 
 /**
  * The instrument's standard shapes, each once per root spelling and chord, ranked within its chord:
@@ -315,13 +316,21 @@ export function instrumentShapeRank(
 
 /** The instrument's standard shapes of one chord, in rank order. */
 export function instrumentShapesOf(fretted: FrettedInstrument, root: string, quality: string): number[][] {
-  return instrumentShapes(fretted)
-    .filter((shape) => shape.root === root && shape.quality === quality)
-    .map((shape) => [...shape.chord]);
+  let chords = byChord.get(fretted.id);
+  if (!chords) {
+    chords = new Map();
+    for (const shape of instrumentShapes(fretted)) {
+      const name = `${shape.root} ${shape.quality}`;
+      chords.set(name, [...(chords.get(name) ?? []), shape.chord]);
+    }
+    byChord.set(fretted.id, chords);
+  }
+  return (chords.get(`${root} ${quality}`) ?? []).map((chord) => [...chord]);
 }
 
 /** The lists are made from the quality table; tests that load other qualities start over. */
 export function clearInstrumentShapes(): void {
   lists.clear();
   rankMaps.clear();
+  byChord.clear();
 }
