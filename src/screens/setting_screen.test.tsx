@@ -21,7 +21,7 @@ describe("the settings rows", () => {
     BuildSettings.qqGroupNumber = qqGroupNumber;
   });
 
-  const first = ["Language", "Theme", "Back up", "Restore", "How to use"];
+  const first = ["Language", "Theme", "Left-handed", "Back up", "Restore", "How to use"];
   it.each([
     [false, "", "123456", [...first, "Share with friends", "Join user group", "About"]],
     [false, "", "", [...first, "Share with friends", "About"]],
@@ -47,6 +47,7 @@ describe("the settings rows", () => {
     expect(buildSettingRows(actions).map((row) => row.title)).toEqual([
       "语言",
       "主题",
+      "左手",
       "备份",
       "恢复",
       "如何使用",

@@ -6,6 +6,7 @@ import {
   contrast,
   download,
   folderOpen,
+  handLeft,
   language,
   personCircle,
   shareSocial,
@@ -13,6 +14,8 @@ import {
 } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
 import { DropDownView } from "../component/dropdown_view";
+import { entryStyle } from "../component/setting_row";
+import { SimpleSwitchView } from "../component/simple_switch_view";
 import {
   type AnimationController,
   fastOutSlowIn,
@@ -26,6 +29,7 @@ import { BuildSettings } from "../platform/web/build_settings";
 import { ShareSheet } from "../platform/web/share_sheet";
 import { tr } from "../util/app_translations";
 import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
+import { InstrumentConfigModel } from "../util/instrument_config";
 import { Utility } from "../util/utility";
 import { AboutDialog } from "./about_dialog";
 import { backUpStore, restoreFromFile } from "./setting_backup";
@@ -131,6 +135,26 @@ export function buildSettingRows(actions: SettingActions): SettingRow[] {
           actions.updateSettingListView();
         }}
       />
+    ),
+  });
+  const leftHandedTitle = tr("Left-handed");
+  rows.push({
+    id: "left-handed",
+    title: leftHandedTitle,
+    render: (animation) => (
+      <div key="left-handed" style={entryStyle(animation)}>
+        <SimpleSwitchView
+          testId="setting-left-handed"
+          icon={<RowIcon icon={handLeft} />}
+          title={leftHandedTitle}
+          subtitle={tr("Mirrors every fret diagram")}
+          value={InstrumentConfigModel.getLeftHanded()}
+          onChanged={(on) => {
+            InstrumentConfigModel.setLeftHanded(on);
+            actions.updateSettingListView();
+          }}
+        />
+      </div>
     ),
   });
   rows.push(actionRow("backup", download, "Back up", () => backUpStore()));

@@ -69,8 +69,11 @@ export const BASS = instrument("bass", "EADG", [28, 33, 38, 43], 20, {
   shapesOnly: true,
 });
 
-/** The kinds the chord library's wheel offers, in its order; "keyboard" draws the chord on keys. */
-export const CHORD_KINDS = ["guitar", "ukulele", "baritone", "mandolin", "bass", "keyboard"] as const;
+/**
+ * The kinds the chord library's wheel offers, in its order; "keyboard" draws the chord on keys and
+ * keeps its place beside the guitar.
+ */
+export const CHORD_KINDS = ["guitar", "keyboard", "ukulele", "baritone", "mandolin", "bass"] as const;
 export type ChordKind = (typeof CHORD_KINDS)[number];
 
 /** The wheel's and the settings' English names, keys of the translation table. */
