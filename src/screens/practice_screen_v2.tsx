@@ -28,6 +28,7 @@ import { tr } from "../util/app_translations";
 import { poolClicks } from "../util/click_player";
 import { Utility } from "../util/utility";
 import { FIRST_PICTURE } from "./beat_picture";
+import { PracticeFingeringView } from "./practice_fingering_view";
 import {
   type BeatPicture,
   type BeatTimeline,
@@ -132,6 +133,8 @@ export interface PracticeItemViewProps {
   countIn?: number;
   /** The count-in's first click is still to come: its figure is shown faint. */
   countInWaiting?: boolean;
+  /** Drawn under the shown item in the same frame, as its fingering is. */
+  below?: ReactNode;
 }
 
 /** The shown item, large, and when asked the next one under a divider. */
@@ -141,6 +144,7 @@ export const PracticeItemView = memo(function PracticeItemView({
   showNext,
   countIn = 0,
   countInWaiting = false,
+  below,
 }: PracticeItemViewProps) {
   if (!item) return null;
   const shown =
@@ -227,6 +231,7 @@ export const PracticeItemView = memo(function PracticeItemView({
       >
         <FitToWidth>{shown}</FitToWidth>
       </div>
+      {countIn > 0 ? null : below}
       {nextLine}
     </div>
   );
@@ -476,6 +481,12 @@ function renderingDrawer(): Drawer {
 const itemsKey = (picture: BeatPicture) =>
   `${picture.nowIndex} ${picture.nextIndex} ${picture.countIn} ${picture.countInWaiting}`;
 
+/** The shown chord's fingering, when the practice settings ask for it; a new view for every item. */
+const fingeringBelow = (item: PracticeItem | undefined) =>
+  item && Utility.getShowFingering() ? (
+    <PracticeFingeringView key={item.practiceItemId} item={item} />
+  ) : undefined;
+
 /** The shown and the next item as of the beat on screen; redrawn only when they change. */
 function BeatItemView({
   runner,
@@ -494,6 +505,7 @@ function BeatItemView({
       showNext={showNext}
       countIn={picture.countIn}
       countInWaiting={picture.countInWaiting}
+      below={fingeringBelow(items[picture.nowIndex])}
     />
   );
 }

@@ -4,6 +4,7 @@ import {
   arrowForward,
   ellipse,
   ellipsisHorizontal,
+  handLeftOutline,
   hourglassOutline,
   musicalNotes,
   shuffle,
@@ -263,6 +264,19 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
             value={Utility.getPlayChord()}
             onChanged={(on) => {
               Utility.setPlayChord(on);
+              rebuild();
+            }}
+          />
+        ) : null}
+        {practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`) ? (
+          <SimpleSwitchView
+            testId="row-show-fingering"
+            icon={<RowIcon icon={handLeftOutline} />}
+            title={tr("Show the fingering")}
+            subtitle={tr("Below each chord its diagram: tap it for the next shape")}
+            value={Utility.getShowFingering()}
+            onChanged={(on) => {
+              Utility.setShowFingering(on);
               rebuild();
             }}
           />
