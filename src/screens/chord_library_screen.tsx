@@ -314,26 +314,41 @@ export function ChordLibraryScreen() {
       <SimpleAppBarView title={tr("Chord")} />
       <div className="zv-chord-library-body">
         <section className="zv-chord-diagrams">{getListView()}</section>
-        {fretted ? (
-          <section className="zv-chord-options" aria-label={tr("Instrument")}>
-            {kind === "guitar" ? (
-              <ChoiceRowView
-                label={tr("Tuning")}
-                testId="tuning-row"
-                items={GUITAR_TUNINGS.map((entry) => tr(GUITAR_TUNING_NAMES[entry.tuning]))}
-                selectedIndex={Math.max(0, GUITAR_TUNINGS.indexOf(fretted))}
-                onSelected={chooseTuning}
-              />
-            ) : null}
+        {/* Always as tall, so that the wheels stay put when the kind changes; empty for the keyboard. */}
+        <section
+          className="zv-chord-options"
+          aria-label={tr("Instrument")}
+          style={fretted ? undefined : { visibility: "hidden" }}
+        >
+          {kind === "guitar" ? (
             <ChoiceRowView
-              label={tr("Capo")}
-              testId="capo-row"
-              items={Array.from({ length: CAPO_MAX + 1 }, (_, fret) => String(fret))}
-              selectedIndex={capo}
-              onSelected={chooseCapo}
+              label={tr("Tuning")}
+              testId="tuning-row"
+              items={GUITAR_TUNINGS.map((entry) => tr(GUITAR_TUNING_NAMES[entry.tuning]))}
+              selectedIndex={Math.max(
+                0,
+                GUITAR_TUNINGS.findIndex((entry) => entry.id === fretted?.id),
+              )}
+              onSelected={chooseTuning}
             />
-          </section>
-        ) : null}
+          ) : (
+            // The other instruments have one tuning: the row names it.
+            <ChoiceRowView
+              label={tr("Tuning")}
+              testId="fixed-tuning-row"
+              items={[fretted?.tuning ?? "-"]}
+              selectedIndex={0}
+              onSelected={() => {}}
+            />
+          )}
+          <ChoiceRowView
+            label={tr("Capo")}
+            testId={fretted ? "capo-row" : undefined}
+            items={Array.from({ length: CAPO_MAX + 1 }, (_, fret) => String(fret))}
+            selectedIndex={capo}
+            onSelected={chooseCapo}
+          />
+        </section>
         <section className="zv-chord-wheels">
           <ListWheelView
             label={tr("Root")}

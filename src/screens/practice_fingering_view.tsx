@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
-import { InstrumentConfigModel } from "../util/instrument_config";
+import { InstrumentConfigModel, shapeRootFor } from "../util/instrument_config";
 import { ChordCanvasView, capoCaption, fingeringText, fretDiagram } from "./chord_library_screen";
 import "./practice_fingering_view.css";
 
@@ -27,7 +27,8 @@ export function PracticeFingeringView({ item }: { item: PracticeItem }) {
   }
   const render = renders[shown % renders.length];
   const { painter, size, origin, label } = fretDiagram(render, choice.leftHanded);
-  const caption = capoCaption(chord.root, chord.quality, choice.fretted, choice.capo);
+  // The item names what sounds: the caption names the shape that sounds it.
+  const caption = capoCaption(shapeRootFor(chord.root, choice), chord.quality, choice.fretted, choice.capo);
   return (
     <button
       type="button"
@@ -39,12 +40,14 @@ export function PracticeFingeringView({ item }: { item: PracticeItem }) {
       onClick={() => setShown((index) => index + 1)}
     >
       <ChordCanvasView painter={painter} size={size} origin={origin} label={label} scale={DIAGRAM_SCALE} />
-      {caption === "" ? null : <span className="zv-practice-fingering-caption">{caption}</span>}
-      {renders.length > 1 ? (
-        <span className="zv-practice-fingering-count" aria-hidden="true">
-          {(shown % renders.length) + 1}/{renders.length}
-        </span>
-      ) : null}
+      <span className="zv-practice-fingering-caption">
+        {caption}
+        {renders.length > 1 ? (
+          <span className="zv-practice-fingering-count" aria-hidden="true">
+            {(shown % renders.length) + 1}/{renders.length}
+          </span>
+        ) : null}
+      </span>
     </button>
   );
 }

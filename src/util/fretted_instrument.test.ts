@@ -145,6 +145,8 @@ describe("the first shape each instrument shows", () => {
       (candidate) => formatShape(realFrets(candidate)) === shape,
     );
     expect(render?.stringTones).toEqual(tones);
+    // Drawn from the nut: an open string and every fret within the grid.
+    expect(render?.position).toBeUndefined();
   });
 
   it.each([

@@ -37,6 +37,8 @@ const NO_FRET = 100;
 const HIGHEST_UPPER_FRET = 13;
 /** The widest stretch between the lowest and highest fretted note. */
 const FRET_SPAN = 4;
+/** The fret rows a diagram draws. */
+const DIAGRAM_ROWS = 5;
 
 /** The playability tests that differ between instruments. */
 interface PressRules {
@@ -143,7 +145,9 @@ export class GuitarChordLibraryUtil {
     else GuitarChordLibraryUtil.addStandardShapes(fretted, root, quality, voicings);
     GuitarChordLibraryUtil.keepPlayableGuitarChords(root, quality, voicings, fretted);
     GuitarChordLibraryUtil.sortGuitarChords(voicings, root, quality, noteMap, fretted);
-    return voicings.map((voicing) => GuitarChordLibraryUtil.convertGuitarChordToRender(noteMap, voicing));
+    return voicings.map((voicing) =>
+      GuitarChordLibraryUtil.convertGuitarChordToRender(noteMap, voicing, fretted),
+    );
   }
 
   /**
@@ -588,8 +592,12 @@ export class GuitarChordLibraryUtil {
   static convertGuitarChordToRender(
     noteMap: GuitarNoteMap,
     voicing: GuitarVoicing,
+    fretted: FrettedInstrument = STANDARD_GUITAR,
   ): StringInstrumentChordRender {
-    const pos = GuitarChordLibraryUtil.getPosition(voicing);
+    // Elsewhere a shape with an open string that fits the grid is drawn from the nut, as charts
+    // print a ukulele's C (0003); the standard guitar keeps its own rule.
+    const fromNut = !isStandardGuitar(fretted) && voicing.includes(0) && Math.max(...voicing) <= DIAGRAM_ROWS;
+    const pos = fromNut ? 1 : GuitarChordLibraryUtil.getPosition(voicing);
     const shifted = pos > 1;
     const shown = (fret: number) => (shifted && fret > 0 ? fret - pos + 1 : fret);
     const frets = voicing.map(shown);

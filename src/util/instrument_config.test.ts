@@ -67,7 +67,8 @@ describe("shapes and sounding names", () => {
     ["Bb", 2, "C"],
     ["Db", -2, "B"],
     ["C#", 3, "E"],
-    ["A", -1, "G#"],
+    ["A", -1, "Ab"],
+    ["G", -1, "F#"],
     ["H", 1, ""],
   ])("%s moved %i semitones is %s", (root, semitones, moved) => {
     expect(transposeRoot(root, semitones)).toBe(moved);
@@ -77,7 +78,7 @@ describe("shapes and sounding names", () => {
     [0, "standard", "A", "A"],
     [2, "standard", "A", "G"],
     [0, "halfStepDown", "B", "C"],
-    [2, "halfStepDown", "B", "A#"],
+    [2, "halfStepDown", "B", "Bb"],
   ])("capo %i in %s: %s sounds from the %s shape", (capo, tuning, sounding, shape) => {
     const fretted = GUITAR_TUNINGS.find((entry) => entry.tuning === tuning);
     expect(shapeRootFor(sounding, { kind: "guitar", fretted, capo, leftHanded: false })).toBe(shape);

@@ -73,17 +73,20 @@ export class InstrumentConfigModel {
   }
 }
 
+/** The names chord charts use for the black keys when nothing asks for sharps or flats. */
+const PLAIN_NAMES = ["C", "Db", "D", "Eb", "E", "F", "F#", "G", "Ab", "A", "Bb", "B"];
+
 /**
- * `root` moved by `semitones`, named from the same list (sharps for a natural or sharp root, flats
- * for a flat one); the empty text for a name in neither list.
+ * `root` moved by `semitones`: sharps for a sharp root, flats for a flat one, and for a natural the
+ * names charts use most (Bb, Eb, Ab, Db, F#); the empty text for a name in neither list.
  */
 export function transposeRoot(root: string, semitones: number): string {
   const pitch = ChordLibraryUtil.getRootPosition(root);
   if (pitch < 0) return "";
-  const names = ChordLibraryUtil.sharpNoteNames.includes(root)
-    ? ChordLibraryUtil.sharpNoteNames
-    : ChordLibraryUtil.flatNoteNames;
-  return names[(((pitch + semitones) % 12) + 12) % 12];
+  const moved = (((pitch + semitones) % 12) + 12) % 12;
+  if (root.includes("#")) return ChordLibraryUtil.sharpNoteNames[moved];
+  if (root.includes("b")) return ChordLibraryUtil.flatNoteNames[moved];
+  return PLAIN_NAMES[moved];
 }
 
 /** The root of the shape that sounds `soundingRoot` with this choice's capo and tuning. */
