@@ -132,6 +132,9 @@ describe("the first shape each instrument shows", () => {
     ["guitar.openD", "D", "major", "000000"],
     ["guitar.DADGAD", "D", "sus4", "000000"],
     ["guitar.halfStepDown", "C", "major", "x32010"],
+    ["bass.EADG", "C", "major", "x35x"],
+    ["bass.EADG", "A", "minor", "x02x"],
+    ["bass.EADG", "G", "7", "35xx"],
   ])("%s: %s %s opens on %s", (id, root, quality, shape) => {
     expect(shapesOf(byId(id), root, quality)[0]).toBe(shape);
   });

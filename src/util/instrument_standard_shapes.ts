@@ -199,15 +199,19 @@ function bassShapes(fretted: FrettedInstrument): Unranked[] {
   for (const [quality, offsets] of ChordLibraryUtil.chordQualities) {
     if (offsets.length === 0 || offsets[0] !== 0) continue;
     const optional = ChordLibraryUtil.chordOptionalTones.get(quality) ?? [];
+    // Root and fifth first, as a bassist reaches for them, each shape from the nut up.
     for (const template of bassTemplates([...offsets, ...optional])) {
+      const placed: Unranked[] = [];
       for (let rootString = 0; rootString < fretted.openMidi.length; rootString++) {
         for (let rootFret = 0; rootFret <= 12; rootFret++) {
           const chord = placeTemplate(fretted.openMidi, template, rootString, rootFret);
           if (!chord) continue;
           const pitchClass = (fretted.openMidi[rootString] + rootFret) % 12;
-          for (const root of rootNames(pitchClass)) shapes.push({ root, quality, chord });
+          for (const root of rootNames(pitchClass)) placed.push({ root, quality, chord });
         }
       }
+      const highest = (shape: Unranked) => Math.max(...shape.chord);
+      shapes.push(...placed.sort((x, y) => highest(x) - highest(y)));
     }
   }
   return shapes;
@@ -235,7 +239,7 @@ function unrankedShapes(fretted: FrettedInstrument): { first: Unranked[]; later:
     case "mandolin.GDAE":
       return { first: openShapes(MANDOLIN_OPEN), later: movableShapes(fretted, MANDOLIN_CHOPS) };
     case "bass.EADG":
-      return { first: [], later: bassShapes(fretted) };
+      return { first: bassShapes(fretted), later: [] };
     case "guitar.dropD":
       return {
         first: [...openShapes(DROP_D_OPEN), ...guitarShapesThatStillHold(fretted)],
