@@ -117,7 +117,7 @@ test("Left-handed on the settings screen mirrors the library's cards and the pra
   // C major x32010: the muted low E string's cross sits over the right-hand end of a left hand's grid.
   const card = page.getByTestId("guitar-chord-card").first().getByRole("img");
   await expect(card).toHaveAttribute("aria-label", /^x32010:/);
-  expect(await inkedNear(card, 34 + 150, 20)).toBe(true);
+  expect(await inkedNear(card, 36 + 150, 20)).toBe(true);
   expect(await inkedNear(card, 36, 20)).toBe(false);
 
   const items = ["ZIVARO^C", "ZIVARO^C"];
@@ -129,7 +129,7 @@ test("Left-handed on the settings screen mirrors the library's cards and the pra
   await expect(diagram).toHaveAttribute("data-left-handed", "true");
   const canvas = diagram.getByRole("img");
   const scale = 0.62;
-  expect(await inkedNear(canvas, (34 + 150) * scale, 20 * scale)).toBe(true);
+  expect(await inkedNear(canvas, (36 + 150) * scale, 20 * scale)).toBe(true);
   expect(await inkedNear(canvas, 36 * scale, 20 * scale)).toBe(false);
 });
 

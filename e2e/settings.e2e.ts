@@ -2,8 +2,17 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { readKv } from "./support/kv_store";
 
-const ENGLISH_ROWS = ["Language", "Theme", "Back up", "Restore", "How to use", "Share with friends", "About"];
-const CHINESE_ROWS = ["语言", "主题", "备份", "恢复", "如何使用", "分享给朋友", "关于"];
+const ENGLISH_ROWS = [
+  "Language",
+  "Theme",
+  "Left-handed",
+  "Back up",
+  "Restore",
+  "How to use",
+  "Share with friends",
+  "About",
+];
+const CHINESE_ROWS = ["语言", "主题", "左手", "备份", "恢复", "如何使用", "分享给朋友", "关于"];
 
 async function openSettings(page: Page) {
   await page.goto("./");

@@ -38,8 +38,6 @@ export const GUITAR_CARD_SIZE: CanvasSize = { width: 220, height: 220 };
 export const CARD_HEIGHT = 220;
 // Room on the left for a two-digit start fret beside a barre on the lowest string.
 const PAINTER_ORIGIN = { x: 36, y: 35 };
-/** A left hand's start fret stands right of the grid: the room moves there. */
-const MIRRORED_PAINTER_ORIGIN = { x: 34, y: 35 };
 const CELL = 30;
 /** The line under a diagram that names the shape and what it sounds with the capo. */
 const CAPTION_HEIGHT = 26;
@@ -148,7 +146,8 @@ export function fretDiagram(render: StringInstrumentChordRender, leftHanded: boo
   return {
     painter: new StringInstrumentChordPainter(strings, 5, CELL, "#000000", 1, render, leftHanded),
     size: fretCardSize(strings),
-    origin: leftHanded ? MIRRORED_PAINTER_ORIGIN : PAINTER_ORIGIN,
+    // The room right of the grid is as wide: a left hand's start fret stands there.
+    origin: PAINTER_ORIGIN,
     label: `${fingeringText(render)}: ${render.stringTones.filter((tone) => tone !== "").join(" ")}`,
   };
 }

@@ -268,19 +268,6 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
             }}
           />
         ) : null}
-        {practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`) ? (
-          <SimpleSwitchView
-            testId="row-show-fingering"
-            icon={<RowIcon icon={handLeftOutline} />}
-            title={tr("Show the fingering")}
-            subtitle={tr("Below each chord its diagram: tap it for the next shape")}
-            value={Utility.getShowFingering()}
-            onChanged={(on) => {
-              Utility.setShowFingering(on);
-              rebuild();
-            }}
-          />
-        ) : null}
         <DropDownView
           testId="row-session-length"
           icon={<RowIcon icon={hourglassOutline} />}
@@ -317,6 +304,20 @@ export function PracticeSettingScreen({ practiceKey }: { practiceKey: string }) 
             }}
           />
         )}
+        {/* Last, so that the rows and the fixed order above stay where they were. */}
+        {practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`) ? (
+          <SimpleSwitchView
+            testId="row-show-fingering"
+            icon={<RowIcon icon={handLeftOutline} />}
+            title={tr("Show the fingering")}
+            subtitle={tr("Tap the diagram for the next shape")}
+            value={Utility.getShowFingering()}
+            onChanged={(on) => {
+              Utility.setShowFingering(on);
+              rebuild();
+            }}
+          />
+        ) : null}
       </IonContent>
       <BeatSheet isOpen={beatSheetOpen} onClose={() => setBeatSheetOpen(false)} onChange={rebuild} />
       <SpeedTrainerSheet

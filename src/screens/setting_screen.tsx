@@ -14,7 +14,6 @@ import {
 } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
 import { DropDownView } from "../component/dropdown_view";
-import { entryStyle } from "../component/setting_row";
 import { SimpleSwitchView } from "../component/simple_switch_view";
 import {
   type AnimationController,
@@ -142,19 +141,19 @@ export function buildSettingRows(actions: SettingActions): SettingRow[] {
     id: "left-handed",
     title: leftHandedTitle,
     render: (animation) => (
-      <div key="left-handed" style={entryStyle(animation)}>
-        <SimpleSwitchView
-          testId="setting-left-handed"
-          icon={<RowIcon icon={handLeft} />}
-          title={leftHandedTitle}
-          subtitle={tr("Mirrors every fret diagram")}
-          value={InstrumentConfigModel.getLeftHanded()}
-          onChanged={(on) => {
-            InstrumentConfigModel.setLeftHanded(on);
-            actions.updateSettingListView();
-          }}
-        />
-      </div>
+      <SimpleSwitchView
+        key="left-handed"
+        testId="setting-left-handed"
+        icon={<RowIcon icon={handLeft} />}
+        title={leftHandedTitle}
+        subtitle={tr("Mirrors every fret diagram")}
+        value={InstrumentConfigModel.getLeftHanded()}
+        animation={animation}
+        onChanged={(on) => {
+          InstrumentConfigModel.setLeftHanded(on);
+          actions.updateSettingListView();
+        }}
+      />
     ),
   });
   rows.push(actionRow("backup", download, "Back up", () => backUpStore()));

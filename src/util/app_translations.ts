@@ -57,7 +57,7 @@ const zh: TextMap = {
   "Left-handed": "左手",
   "Mirrors every fret diagram": "所有指法图左右翻转",
   "Show the fingering": "显示指法",
-  "Below each chord its diagram: tap it for the next shape": "和弦下方显示指法图，点击换下一个指型",
+  "Tap the diagram for the next shape": "点击指法图换下一个指型",
   Chord: "和弦库",
   Statistic: "统计",
   "Practice Time Per Day": "每日练习时长",
