@@ -164,25 +164,30 @@ try {
     for (let round = 0; round < WARM_UP_ROUNDS; round++)
       for (const [r, q] of chords) G.getRenders(r, q, fretted);
     const times = [];
+    const perChord = chords.map(() => []);
     let worstHere = { ms: 0, chord: "" };
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [r, q] of chords) {
+      for (const [index, [r, q]] of chords.entries()) {
         const start = performance.now();
         G.getRenders(r, q, fretted);
         const end = performance.now();
         const ms = end - start;
         times.push(ms);
+        perChord[index].push(ms);
         instrumentCalls.push({ start, end, chord: `${fretted.id} ${r} ${q}` });
         if (ms > worstHere.ms) worstHere = { ms, chord: `${r} ${q}` };
       }
     }
     times.sort((a, b) => a - b);
+    const slowestHere = chords
+      .map(([r, q], index) => ({ chord: `${r} ${q}`, ms: median(perChord[index].sort((a, b) => a - b)) }))
+      .reduce((a, b) => (b.ms > a.ms ? b : a));
     const cards = offered.map(([r, q]) => G.getRenders(r, q, fretted).length).sort((a, b) => a - b);
     const none = cards.filter((count) => count === 0).length;
     if (worstHere.ms > worstOfAll.ms)
       worstOfAll = { ms: worstHere.ms, chord: `${fretted.id} ${worstHere.chord}` };
     console.log(
-      `  ${fretted.id.padEnd(20)} median ${median(times).toFixed(3)} ms, worst ${worstHere.ms.toFixed(3)} ms (${worstHere.chord}); cards least ${cards[0]}, median ${median(cards)}, most ${cards[cards.length - 1]}; no fingering for ${none} of ${offered.length} chords`,
+      `  ${fretted.id.padEnd(20)} median ${median(times).toFixed(3)} ms, slowest chord ${slowestHere.ms.toFixed(3)} ms (${slowestHere.chord}, its median), worst ${worstHere.ms.toFixed(3)} ms (${worstHere.chord}); cards least ${cards[0]}, median ${median(cards)}, most ${cards[cards.length - 1]}; no fingering for ${none} of ${offered.length} chords`,
     );
   }
   await new Promise((done) => setTimeout(done, 50));
