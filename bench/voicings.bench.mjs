@@ -1,7 +1,8 @@
-// Times the guitar fingering search as the chord library runs it: one uncached getRenders call per
-// root and quality, at every rebuild of the screen. Prints the median and the worst call, the cards
-// per chord, how many chords open on a standard shape, how many of the standard shapes the library
-// shows, and the size of the standard-shape list by quality.
+// Times the fingering search as the chord library runs it: one uncached getRenders call per root and
+// quality, at every rebuild of the screen. Prints the median and the worst call, the cards per chord,
+// how many chords open on a standard shape, how many of the standard shapes the library shows, and
+// the size of the standard-shape list by quality, for the standard guitar; then the median and worst
+// call, the cards per chord and the chords without a fingering for every other instrument and tuning.
 //
 // Run from the repo root: npm run bench:voicings (no build needed: the modules are loaded from src/).
 
@@ -21,6 +22,7 @@ try {
   const { ChordLibraryUtil } = await modules.import("/src/util/chord_library_util.ts");
   const { GuitarChordLibraryUtil: G } = await modules.import("/src/util/guitar_chord_library_util.ts");
   const { standardShapeRank, standardShapes } = await modules.import("/src/util/guitar_standard_shapes.ts");
+  const { ALL_INSTRUMENTS } = await modules.import("/src/util/fretted_instrument.ts");
 
   Assets.setLoader({
     readText: async (path) => readFileSync(resolve(root, "public", path), "utf8"),
@@ -146,6 +148,60 @@ try {
       .filter((quality) => byQuality.has(quality))
       .map((quality) => `${quality} ${byQuality.get(quality)}`)
       .join(", ")}`,
+  );
+
+  // Every other instrument and tuning, timed the same way.
+  console.log(`every instrument and tuning, ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds:`);
+  let worstOfAll = { ms: 0, chord: "" };
+  let worstCleanOfAll = { ms: 0, chord: "" };
+  const pauses = [];
+  const pauseObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) pauses.push([entry.startTime, entry.startTime + entry.duration]);
+  });
+  pauseObserver.observe({ entryTypes: ["gc"] });
+  const instrumentCalls = [];
+  for (const fretted of ALL_INSTRUMENTS) {
+    for (let round = 0; round < WARM_UP_ROUNDS; round++)
+      for (const [r, q] of chords) G.getRenders(r, q, fretted);
+    const times = [];
+    const perChord = chords.map(() => []);
+    let worstHere = { ms: 0, chord: "" };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, [r, q]] of chords.entries()) {
+        const start = performance.now();
+        G.getRenders(r, q, fretted);
+        const end = performance.now();
+        const ms = end - start;
+        times.push(ms);
+        perChord[index].push(ms);
+        instrumentCalls.push({ start, end, chord: `${fretted.id} ${r} ${q}` });
+        if (ms > worstHere.ms) worstHere = { ms, chord: `${r} ${q}` };
+      }
+    }
+    times.sort((a, b) => a - b);
+    const slowestHere = chords
+      .map(([r, q], index) => ({ chord: `${r} ${q}`, ms: median(perChord[index].sort((a, b) => a - b)) }))
+      .reduce((a, b) => (b.ms > a.ms ? b : a));
+    const cards = offered.map(([r, q]) => G.getRenders(r, q, fretted).length).sort((a, b) => a - b);
+    const none = cards.filter((count) => count === 0).length;
+    if (worstHere.ms > worstOfAll.ms)
+      worstOfAll = { ms: worstHere.ms, chord: `${fretted.id} ${worstHere.chord}` };
+    console.log(
+      `  ${fretted.id.padEnd(20)} median ${median(times).toFixed(3)} ms, slowest chord ${slowestHere.ms.toFixed(3)} ms (${slowestHere.chord}, its median), worst ${worstHere.ms.toFixed(3)} ms (${worstHere.chord}); cards least ${cards[0]}, median ${median(cards)}, most ${cards[cards.length - 1]}; no fingering for ${none} of ${offered.length} chords`,
+    );
+  }
+  await new Promise((done) => setTimeout(done, 50));
+  pauseObserver.disconnect();
+  for (const call of instrumentCalls) {
+    const paused = pauses.some(([from, to]) => from < call.end && to > call.start);
+    if (!paused && call.end - call.start > worstCleanOfAll.ms)
+      worstCleanOfAll = { ms: call.end - call.start, chord: call.chord };
+  }
+  console.log(
+    `  worst call over every instrument without a collection in it ${worstCleanOfAll.ms.toFixed(3)} ms (${worstCleanOfAll.chord}); target under ${TARGET_WORST_MS} ms: ${worstCleanOfAll.ms < TARGET_WORST_MS ? "met" : "MISSED"}`,
+  );
+  console.log(
+    `  worst call over every instrument ${worstOfAll.ms.toFixed(3)} ms (${worstOfAll.chord}); target under ${TARGET_WORST_MS} ms: ${worstOfAll.ms < TARGET_WORST_MS ? "met" : "MISSED"}`,
   );
 } finally {
   await modules.close();

@@ -6,13 +6,14 @@ const ENGLISH_ROWS = [
   "Language",
   "Theme",
   "Daily goal",
+  "Left-handed",
   "Back up",
   "Restore",
   "How to use",
   "Share with friends",
   "About",
 ];
-const CHINESE_ROWS = ["语言", "主题", "每日目标", "备份", "恢复", "如何使用", "分享给朋友", "关于"];
+const CHINESE_ROWS = ["语言", "主题", "每日目标", "左手", "备份", "恢复", "如何使用", "分享给朋友", "关于"];
 
 async function openSettings(page: Page) {
   await page.goto("./");

@@ -1,7 +1,7 @@
 // A settings row with an on/off switch; it shows `value` as its creator passes it.
 import { IonToggle } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
-import { RowLead, rowStyle } from "./setting_row";
+import { entryStyle, RowLead, rowStyle } from "./setting_row";
 
 const toggleStyle: CSSProperties = {
   width: 50,
@@ -15,11 +15,24 @@ export interface SimpleSwitchViewProps {
   value: boolean;
   onChanged: (value: boolean) => void;
   testId?: string;
+  /** The entry animation's value, 0 to 1, where the row slides in with the others of its page. */
+  animation?: number;
 }
 
-export function SimpleSwitchView({ icon, title, subtitle, value, onChanged, testId }: SimpleSwitchViewProps) {
+export function SimpleSwitchView({
+  icon,
+  title,
+  subtitle,
+  value,
+  onChanged,
+  testId,
+  animation,
+}: SimpleSwitchViewProps) {
   return (
-    <div style={rowStyle} data-testid={testId}>
+    <div
+      style={animation === undefined ? rowStyle : { ...rowStyle, ...entryStyle(animation) }}
+      data-testid={testId}
+    >
       <RowLead icon={icon} title={title} subtitle={subtitle} />
       <IonToggle
         aria-label={title}

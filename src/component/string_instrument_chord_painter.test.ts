@@ -204,3 +204,45 @@ describe("every voicing the library shows", () => {
     expect(wrong).toEqual([]);
   });
 });
+
+describe("StringInstrumentChordPainter for other hands and string counts", () => {
+  const paintWith = (chord: StringInstrumentChordRender, strings: number, leftHanded: boolean) => {
+    const canvas = new RecordingCanvas();
+    new StringInstrumentChordPainter(strings, 5, 30, "#000000", 1, chord, leftHanded).paint(canvas, CARD);
+    return canvas;
+  };
+
+  it("a left hand's E major is the mirror image: the low E string on the right", () => {
+    const canvas = paintWith(render([0, 2, 2, 1, 0, 0]), 6, true);
+    expect(openMarks(canvas).map(({ x }) => x)).toEqual([150, 30, 0]);
+    expect(dots(canvas).map(({ x, y }) => [x, y])).toEqual([
+      [120, 45],
+      [90, 45],
+      [60, 15],
+    ]);
+  });
+
+  it("a left hand's barre covers the same strings, mirrored, and the start fret stands right of the grid", () => {
+    const canvas = paintWith(render([-1, 1, 3, 3, 3, 1], { position: 3, barre: [1, 5, 1] }), 6, true);
+    expect(barres(canvas).map(({ x1, x2, y1 }) => [x1, x2, y1])).toEqual([[0, 120, 15]]);
+    const [number] = startFret(canvas);
+    expect(number.text).toBe("3");
+    expect(number.x).toBeGreaterThan(150);
+    const right = paintWith(render([-1, 1, 3, 3, 3, 1], { position: 3, barre: [1, 5, 1] }), 6, false);
+    expect(startFret(right)[0].x).toBeLessThan(0);
+  });
+
+  it.each([
+    [false, [0, 30, 60, 90]],
+    [true, [90, 60, 30, 0]],
+  ])("a ukulele's four strings, left-handed %s, lie 30 apart at %j", (leftHanded, xs) => {
+    const canvas = paintWith(render([0, 0, 0, 3], { tones: ["G", "C", "E", "C"] }), 4, leftHanded);
+    const vertical = canvas.of("line").filter((line) => line.x1 === line.x2 && line.width === 1);
+    expect(vertical.map((line) => line.x1).sort((a, b) => a - b)).toEqual([0, 30, 60, 90]);
+    const marks = [...openMarks(canvas).map(({ x }) => x), ...dots(canvas).map(({ x }) => x)];
+    expect(marks).toEqual(xs);
+    const labels = canvas.of("text").filter((text) => text.font.includes("15px"));
+    expect(labels.map((label) => label.text)).toEqual(["G", "C", "E", "C"]);
+    expect(canvas.of("line").filter((line) => line.y1 === line.y2 && line.width !== 0.6)[0].x2).toBe(90);
+  });
+});

@@ -1,4 +1,6 @@
-// Draws one fretted voicing as a fret grid with dots, open and muted marks, note names, start fret and barre.
+// Draws one fretted voicing as a fret grid with dots, open and muted marks, note names, start fret and
+// barre, for any string count; a left-handed player's diagram is the mirror image, its lowest string
+// on the right and the start fret beside it.
 import type { StringInstrumentChordRender } from "../model/core/string_instrument_chord_render";
 import type { CanvasSize, ChordCanvas, ChordPainter } from "./chord_canvas";
 
@@ -29,6 +31,7 @@ export class StringInstrumentChordPainter implements ChordPainter {
     readonly color: string,
     readonly lineWidth: number,
     readonly chordRender: StringInstrumentChordRender,
+    readonly leftHanded = false,
   ) {}
 
   paint(canvas: ChordCanvas, size: CanvasSize): void {
@@ -37,6 +40,8 @@ export class StringInstrumentChordPainter implements ChordPainter {
     const gridHeight = rowCount * cellSize;
     const half = cellSize / 2;
     const { shift, startFret } = shownRows(chordRender, rowCount);
+    // Index 0 (the lowest string) is drawn at the left, or at the right for a left hand.
+    const stringAt = (i: number) => (this.leftHanded ? stringCount - 1 - i : i) * cellSize;
     const rowY = (row: number) => (2 * (row - shift) - 1) * half;
     const line = (x1: number, y1: number, x2: number, y2: number, width: number) => {
       canvas.lineWidth = width;
@@ -73,14 +78,14 @@ export class StringInstrumentChordPainter implements ChordPainter {
         text(
           tone,
           NOTE_NAME_FONT,
-          (w) => i * cellSize - w / 2,
+          (w) => stringAt(i) - w / 2,
           () => gridHeight + 7.5,
         );
       }
     });
 
     chordRender.frets.forEach((fret, i) => {
-      const x = i * cellSize;
+      const x = stringAt(i);
       if (fret === -1) {
         line(x - 6, -21, x + 6, -9, 0.6);
         line(x + 6, -21, x - 6, -9, 0.6);
@@ -99,16 +104,18 @@ export class StringInstrumentChordPainter implements ChordPainter {
         (chordRender.barres ?? []).some(
           (barre) => barre.fromWhichString === stringCount || barre.toWhichString === stringCount,
         );
+      const leftOfGrid = (w: number) =>
+        firstRowTaken ? Math.min(-half - w / 2, -START_FRET_CLEARANCE - w) : -half - w / 2;
       text(
         String(startFret),
         START_FRET_FONT,
-        (w) => (firstRowTaken ? Math.min(-half - w / 2, -START_FRET_CLEARANCE - w) : -half - w / 2),
+        (w) => (this.leftHanded ? gridWidth + (-leftOfGrid(w) - w) : leftOfGrid(w)),
         (w) => w / 2,
       );
     }
 
     for (const barre of chordRender.barres ?? []) {
-      const stringX = (string: number) => (stringCount - string) * cellSize;
+      const stringX = (string: number) => stringAt(stringCount - string);
       line(
         stringX(barre.fromWhichString),
         rowY(barre.fret),

@@ -6,6 +6,7 @@ import {
 } from "../model/core/string_instrument_chord_render";
 import { freshApp } from "../test/core";
 import { ChordLibraryUtil } from "../util/chord_library_util";
+import { STANDARD_GUITAR } from "../util/fretted_instrument";
 import { LanguageConfigModel } from "../util/global_config";
 import { GuitarChordLibraryUtil } from "../util/guitar_chord_library_util";
 import { ChordLibraryScreen, fingeringText } from "./chord_library_screen";
@@ -52,7 +53,7 @@ describe("ChordLibraryScreen", () => {
   it("opens on C with the second quality of the table, one guitar card per fingering in order", () => {
     const getRenders = vi.spyOn(GuitarChordLibraryUtil, "getRenders").mockReturnValue([OPEN_C, BARRE_C]);
     openScreen();
-    expect(getRenders).toHaveBeenCalledWith("C", "major");
+    expect(getRenders).toHaveBeenCalledWith("C", "major", STANDARD_GUITAR);
     expect(screen.getByRole("heading", { name: "Chord Library" })).toBeInTheDocument();
     const cards = screen.getAllByTestId("guitar-chord-card");
     expect(cards.map((card) => within(card).getByRole("img").getAttribute("aria-label"))).toEqual([
@@ -63,7 +64,7 @@ describe("ChordLibraryScreen", () => {
     expect(screen.queryByTestId("no-fingering")).toBeNull();
   });
 
-  it("offers every quality but the table's first, every root and both instruments, each wheel on its first item", () => {
+  it("offers every quality but the table's first, every root and every instrument, each wheel on its first item", () => {
     vi.spyOn(GuitarChordLibraryUtil, "getRenders").mockReturnValue([OPEN_C]);
     openScreen();
     const items = (name: string) =>
@@ -79,6 +80,10 @@ describe("ChordLibraryScreen", () => {
     expect(items("Instrument")).toEqual([
       ["🎸", "true"],
       ["🎹", "false"],
+      ["Uke", "false"],
+      ["Baritone uke", "false"],
+      ["Mandolin", "false"],
+      ["Bass", "false"],
     ]);
   });
 

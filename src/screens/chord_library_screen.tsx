@@ -1,4 +1,5 @@
-// The chord library: three wheels choose root, quality and instrument; the cards above draw the chord.
+// The chord library: three wheels choose root, quality and instrument, a row the guitar's tuning and
+// one the capo; the cards above draw the chord.
 import { IonPage } from "@ionic/react";
 import { play } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
@@ -16,7 +17,20 @@ import { chordVoicePlayer } from "../platform/audio/chord_voice_player";
 import { tr } from "../util/app_translations";
 import { ChordLibraryUtil } from "../util/chord_library_util";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
+import {
+  CAPO_MAX,
+  CHORD_KIND_NAMES,
+  CHORD_KINDS,
+  type ChordKind,
+  type FrettedInstrument,
+  frettedInstrument,
+  GUITAR_TUNING_NAMES,
+  GUITAR_TUNINGS,
+  soundingShift,
+} from "../util/fretted_instrument";
 import { GuitarChordLibraryUtil } from "../util/guitar_chord_library_util";
+import { chordSymbol, InstrumentConfigModel, transposeRoot } from "../util/instrument_config";
+import { ChoiceRowView } from "./choice_row_view";
 import { ListWheelView } from "./list_wheel_view";
 import "./chord_library_screen.css";
 
@@ -24,7 +38,14 @@ export const GUITAR_CARD_SIZE: CanvasSize = { width: 220, height: 220 };
 export const CARD_HEIGHT = 220;
 // Room on the left for a two-digit start fret beside a barre on the lowest string.
 const PAINTER_ORIGIN = { x: 36, y: 35 };
-const GUITAR_KIND = 0;
+const CELL = 30;
+/** The line under a diagram that names the shape and what it sounds with the capo. */
+const CAPTION_HEIGHT = 26;
+
+/** A diagram of `strings` strings: the grid and the room the six-string card leaves around it. */
+export function fretCardSize(strings: number): CanvasSize {
+  return { width: GUITAR_CARD_SIZE.width - (6 - strings) * CELL, height: CARD_HEIGHT };
+}
 
 /** The qualities the wheel offers: every quality of the table but its first. */
 export function getQualityNames(): string[] {
@@ -52,14 +73,19 @@ function useScreenWidth(): number {
 }
 
 /** A canvas that its painter fills at the device pixel ratio, again once the typeface has loaded. */
-function ChordCanvasView({
+export function ChordCanvasView({
   painter,
   size,
   label,
+  origin = PAINTER_ORIGIN,
+  scale = 1,
 }: {
   painter: ChordPainter;
   size: CanvasSize;
   label: string;
+  origin?: { x: number; y: number };
+  /** Drawn smaller or larger by this factor, as sharp as at its own size. */
+  scale?: number;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
@@ -67,7 +93,12 @@ function ChordCanvasView({
     if (!element) return;
     let live = true;
     const draw = () => {
-      if (live) paintAtDevicePixelRatio(element, size, PAINTER_ORIGIN, painter, window.devicePixelRatio || 1);
+      if (!live) return;
+      paintAtDevicePixelRatio(element, size, origin, painter, (window.devicePixelRatio || 1) * scale);
+      if (scale !== 1) {
+        element.style.width = `${size.width * scale}px`;
+        element.style.height = `${size.height * scale}px`;
+      }
     };
     draw();
     const fonts = document.fonts;
@@ -77,18 +108,20 @@ function ChordCanvasView({
     return () => {
       live = false;
     };
-  }, [painter, size]);
+  }, [painter, size, origin, scale]);
   return <canvas ref={canvas} role="img" aria-label={label} style={{ display: "block" }} />;
 }
 
 /** A card is a button: a tap plays the chord it draws, as its play mark says; it sinks while pressed. */
 function ChordCardView({
   width,
+  height = CARD_HEIGHT,
   children,
   testId,
   onTap,
 }: {
   width: number;
+  height?: number;
   children: ReactNode;
   testId: string;
   onTap: () => void;
@@ -98,7 +131,7 @@ function ChordCardView({
       type="button"
       className="zv-chord-card"
       data-testid={testId}
-      style={{ width, height: CARD_HEIGHT }}
+      style={{ width, height }}
       onClick={onTap}
     >
       {children}
@@ -107,20 +140,45 @@ function ChordCardView({
   );
 }
 
-function GuitarChordCard({ render }: { render: StringInstrumentChordRender }) {
-  const painter = new StringInstrumentChordPainter(6, 5, 30, "#000000", 1, render);
-  const tones = render.stringTones.filter((tone) => tone !== "").join(" ");
+/** The painter and canvas settings of one fret diagram, as the library and the practice screen draw it. */
+export function fretDiagram(render: StringInstrumentChordRender, leftHanded: boolean) {
+  const strings = render.frets.length;
+  return {
+    painter: new StringInstrumentChordPainter(strings, 5, CELL, "#000000", 1, render, leftHanded),
+    size: fretCardSize(strings),
+    // The room right of the grid is as wide: a left hand's start fret stands there.
+    origin: PAINTER_ORIGIN,
+    label: `${fingeringText(render)}: ${render.stringTones.filter((tone) => tone !== "").join(" ")}`,
+  };
+}
+
+function GuitarChordCard({
+  render,
+  fretted,
+  capo,
+  leftHanded,
+  caption,
+}: {
+  render: StringInstrumentChordRender;
+  fretted: FrettedInstrument;
+  capo: number;
+  leftHanded: boolean;
+  caption: string;
+}) {
+  const { painter, size, origin, label } = fretDiagram(render, leftHanded);
   return (
     <ChordCardView
-      width={GUITAR_CARD_SIZE.width}
+      width={size.width}
+      height={caption === "" ? CARD_HEIGHT : CARD_HEIGHT + CAPTION_HEIGHT}
       testId="guitar-chord-card"
-      onTap={() => chordVoicePlayer().playNow(ChordVoiceUtil.renderVoice(render))}
+      onTap={() => chordVoicePlayer().playNow(ChordVoiceUtil.renderVoice(render, fretted, capo))}
     >
-      <ChordCanvasView
-        painter={painter}
-        size={GUITAR_CARD_SIZE}
-        label={`${fingeringText(render)}: ${tones}`}
-      />
+      <ChordCanvasView painter={painter} size={size} origin={origin} label={label} />
+      {caption === "" ? null : (
+        <span className="zv-chord-card-caption" data-testid="chord-card-caption">
+          {caption}
+        </span>
+      )}
     </ChordCardView>
   );
 }
@@ -152,25 +210,67 @@ function PianoChordCard({
   );
 }
 
+/** "Shape G, sounds A" where the capo or the tuning moves what a shape sounds; else the empty text. */
+export function capoCaption(root: string, quality: string, fretted: FrettedInstrument, capo: number): string {
+  const shift = soundingShift(fretted, capo);
+  if (shift === 0) return "";
+  return tr(
+    "Shape %s, sounds %s",
+    chordSymbol(root, quality),
+    chordSymbol(transposeRoot(root, shift), quality),
+  );
+}
+
 export function ChordLibraryScreen() {
   const [qualityNames] = useState(getQualityNames);
   const [selectedRoot, setSelectedRoot] = useState(0);
   const [selectedQuality, setSelectedQuality] = useState(0);
-  const [selectedKind, setSelectedKind] = useState(GUITAR_KIND);
+  const [selectedKind, setSelectedKind] = useState(() =>
+    CHORD_KINDS.indexOf(InstrumentConfigModel.getKind()),
+  );
+  const [tuning, setTuning] = useState(InstrumentConfigModel.getTuning);
+  const [capo, setCapo] = useState(InstrumentConfigModel.getCapo);
+  const [leftHanded] = useState(InstrumentConfigModel.getLeftHanded);
   const screenWidth = useScreenWidth();
+  const kind: ChordKind = CHORD_KINDS[selectedKind] ?? "guitar";
+  const fretted = frettedInstrument(kind, tuning);
 
   const getNoteItems = () => ChordLibraryUtil.allNoteNames;
   const getQualityItems = () => qualityNames;
-  const getRenderTypeItems = () => ChordLibraryUtil.chordRenderingTypes;
+  const getRenderTypeItems = () => CHORD_KINDS.map((entry) => tr(CHORD_KIND_NAMES[entry]));
 
-  const guitarChordViews = (root: string, quality: string): ReactNode[] => {
+  const chooseKind = (index: number) => {
+    setSelectedKind(index);
+    InstrumentConfigModel.setKind(CHORD_KINDS[index] ?? "guitar");
+  };
+  const chooseTuning = (index: number) => {
+    const chosen = GUITAR_TUNINGS[index]?.tuning ?? "standard";
+    setTuning(chosen);
+    InstrumentConfigModel.setTuning(chosen);
+  };
+  const chooseCapo = (fret: number) => {
+    setCapo(fret);
+    InstrumentConfigModel.setCapo(fret);
+  };
+
+  const guitarChordViews = (root: string, quality: string, instrument: FrettedInstrument): ReactNode[] => {
+    const caption = capoCaption(root, quality, instrument, capo);
     // An added fingering may repeat a found one: each copy still needs its own key.
     const seen = new Map<string, number>();
-    return GuitarChordLibraryUtil.getRenders(root, quality).map((render) => {
+    return GuitarChordLibraryUtil.getRenders(root, quality, instrument).map((render) => {
       const fingering = fingeringText(render);
       const copies = seen.get(fingering) ?? 0;
       seen.set(fingering, copies + 1);
-      return <GuitarChordCard key={`${fingering}#${copies}`} render={render} />;
+      return (
+        <GuitarChordCard
+          key={`${fingering}#${copies}`}
+          render={render}
+          fretted={instrument}
+          capo={capo}
+          leftHanded={leftHanded}
+          caption={caption}
+        />
+      );
     });
   };
 
@@ -181,12 +281,11 @@ export function ChordLibraryScreen() {
   const getListView = () => {
     const root = ChordLibraryUtil.allNoteNames[selectedRoot] ?? "";
     const quality = qualityNames[selectedQuality] ?? "";
-    const cards =
-      selectedKind === GUITAR_KIND ? guitarChordViews(root, quality) : pianoChordViews(root, quality);
+    const cards = fretted ? guitarChordViews(root, quality, fretted) : pianoChordViews(root, quality);
     return (
       // A new list for every selection, so that it starts again at its first card.
       <section
-        key={`${root} ${quality} ${selectedKind}`}
+        key={`${root} ${quality} ${fretted?.id ?? kind} ${capo}`}
         className="zv-chord-card-list"
         data-testid="chord-card-list"
         aria-label={root + quality}
@@ -195,6 +294,8 @@ export function ChordLibraryScreen() {
         tabIndex={0}
         data-root={root}
         data-quality={quality}
+        data-instrument={fretted?.id ?? kind}
+        data-capo={capo}
       >
         {cards.length > 0 ? (
           cards
@@ -212,6 +313,41 @@ export function ChordLibraryScreen() {
       <SimpleAppBarView title={tr("Chord")} />
       <div className="zv-chord-library-body">
         <section className="zv-chord-diagrams">{getListView()}</section>
+        {/* Always as tall, so that the wheels stay put when the kind changes; empty for the keyboard. */}
+        <section
+          className="zv-chord-options"
+          aria-label={tr("Instrument")}
+          style={fretted ? undefined : { visibility: "hidden" }}
+        >
+          {kind === "guitar" ? (
+            <ChoiceRowView
+              label={tr("Tuning")}
+              testId="tuning-row"
+              items={GUITAR_TUNINGS.map((entry) => tr(GUITAR_TUNING_NAMES[entry.tuning]))}
+              selectedIndex={Math.max(
+                0,
+                GUITAR_TUNINGS.findIndex((entry) => entry.id === fretted?.id),
+              )}
+              onSelected={chooseTuning}
+            />
+          ) : (
+            // The other instruments have one tuning: the row names it.
+            <ChoiceRowView
+              label={tr("Tuning")}
+              testId="fixed-tuning-row"
+              items={[fretted?.tuning ?? "-"]}
+              selectedIndex={0}
+              onSelected={() => {}}
+            />
+          )}
+          <ChoiceRowView
+            label={tr("Capo")}
+            testId={fretted ? "capo-row" : undefined}
+            items={Array.from({ length: CAPO_MAX + 1 }, (_, fret) => String(fret))}
+            selectedIndex={capo}
+            onSelected={chooseCapo}
+          />
+        </section>
         <section className="zv-chord-wheels">
           <ListWheelView
             label={tr("Root")}
@@ -234,7 +370,8 @@ export function ChordLibraryScreen() {
             testId="kind-wheel"
             items={getRenderTypeItems()}
             selectedIndex={selectedKind}
-            onSelectedItemChanged={setSelectedKind}
+            onSelectedItemChanged={chooseKind}
+            compact
           />
         </section>
       </div>

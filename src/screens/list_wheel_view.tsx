@@ -19,6 +19,8 @@ export interface ListWheelViewProps {
   onSelectedItemChanged: (index: number) => void;
   /** A thin line under each item's text. */
   divider?: boolean;
+  /** Smaller texts, for items whose names are words rather than a note or a sign. */
+  compact?: boolean;
   label: string;
   testId?: string;
 }
@@ -55,6 +57,7 @@ export function ListWheelView({
   selectedIndex,
   onSelectedItemChanged,
   divider = false,
+  compact = false,
   label,
   testId,
 }: ListWheelViewProps) {
@@ -177,7 +180,14 @@ export function ListWheelView({
           >
             {/* Only the face turns: the snap box stays put, or the wheel would snap to the turned faces. */}
             <div className="zv-list-wheel-face" data-wheel-face="">
-              <span style={{ fontSize: selected ? 30 : 25, fontWeight: selected ? 400 : 200 }}>{item}</span>
+              <span
+                style={{
+                  fontSize: compact ? (selected ? 21 : 18) : selected ? 30 : 25,
+                  fontWeight: selected ? 400 : 200,
+                }}
+              >
+                {item}
+              </span>
               {divider ? <div className="zv-list-wheel-divider" /> : null}
             </div>
           </div>

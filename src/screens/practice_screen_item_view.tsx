@@ -3,6 +3,8 @@ import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { MathText } from "../component/math_text";
 import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
+import { Utility } from "../util/utility";
+import { PracticeFingeringView } from "./practice_fingering_view";
 import type { BeatPicture, PracticeRunner } from "./practice_runner";
 import { usePicture } from "./practice_screen_picture";
 import "./practice_screen_v2.css";
@@ -76,6 +78,8 @@ export interface PracticeItemViewProps {
   countIn?: number;
   /** The count-in's first click is still to come: its figure is shown faint. */
   countInWaiting?: boolean;
+  /** Drawn under the shown item in the same frame, as its fingering is. */
+  below?: ReactNode;
 }
 
 /** The shown item, large, and when asked the next one under a divider. */
@@ -85,6 +89,7 @@ export const PracticeItemView = memo(function PracticeItemView({
   showNext,
   countIn = 0,
   countInWaiting = false,
+  below,
 }: PracticeItemViewProps) {
   if (!item) return null;
   const shown =
@@ -142,10 +147,17 @@ export const PracticeItemView = memo(function PracticeItemView({
       >
         <FitToWidth>{shown}</FitToWidth>
       </div>
+      {countIn > 0 ? null : below}
       {nextLine}
     </div>
   );
 });
+
+/** The shown chord's fingering, when the practice settings ask for it; a new view for every item. */
+const fingeringBelow = (item: PracticeItem | undefined) =>
+  item && Utility.getShowFingering() ? (
+    <PracticeFingeringView key={item.practiceItemId} item={item} />
+  ) : undefined;
 
 const itemsKey = (picture: BeatPicture) =>
   `${picture.nowIndex} ${picture.nextIndex} ${picture.countIn} ${picture.countInWaiting}`;
@@ -168,6 +180,7 @@ export function BeatItemView({
       showNext={showNext}
       countIn={picture.countIn}
       countInWaiting={picture.countInWaiting}
+      below={fingeringBelow(items[picture.nowIndex])}
     />
   );
 }

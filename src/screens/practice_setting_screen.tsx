@@ -4,6 +4,7 @@ import {
   arrowForward,
   ellipse,
   ellipsisHorizontal,
+  handLeftOutline,
   hourglassOutline,
   musicalNotes,
   shuffle,
@@ -320,6 +321,20 @@ export function PracticeSettingScreen({ practiceKey: openedKey }: { practiceKey:
             }}
           />
         )}
+        {/* Last, so that the rows and the fixed order above stay where they were. */}
+        {practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`) ? (
+          <SimpleSwitchView
+            testId="row-show-fingering"
+            icon={<RowIcon icon={handLeftOutline} />}
+            title={tr("Show the fingering")}
+            subtitle={tr("Tap the diagram for the next shape")}
+            value={Utility.getShowFingering()}
+            onChanged={(on) => {
+              Utility.setShowFingering(on);
+              rebuild();
+            }}
+          />
+        ) : null}
       </IonContent>
       <BeatSheet isOpen={beatSheetOpen} onClose={() => setBeatSheetOpen(false)} onChange={rebuild} />
       <SpeedTrainerSheet

@@ -21,7 +21,7 @@ describe("the settings rows", () => {
     BuildSettings.qqGroupNumber = qqGroupNumber;
   });
 
-  const first = ["Language", "Theme", "Daily goal", "Back up", "Restore", "How to use"];
+  const first = ["Language", "Theme", "Daily goal", "Left-handed", "Back up", "Restore", "How to use"];
   it.each([
     [false, "", "123456", [...first, "Share with friends", "Join user group", "About"]],
     [false, "", "", [...first, "Share with friends", "About"]],
@@ -48,6 +48,7 @@ describe("the settings rows", () => {
       "语言",
       "主题",
       "每日目标",
+      "左手",
       "备份",
       "恢复",
       "如何使用",

@@ -7,6 +7,7 @@ import {
   download,
   flagOutline,
   folderOpen,
+  handLeft,
   language,
   personCircle,
   shareSocial,
@@ -15,6 +16,7 @@ import {
 import { type ReactNode, useEffect, useState } from "react";
 import { BOTTOM_BAR_ROOM } from "../component/bottom_bar_view";
 import { DropDownView } from "../component/dropdown_view";
+import { SimpleSwitchView } from "../component/simple_switch_view";
 import {
   type AnimationController,
   fastOutSlowIn,
@@ -30,6 +32,7 @@ import { ShareSheet } from "../platform/web/share_sheet";
 import { tr } from "../util/app_translations";
 import { DailyGoal } from "../util/daily_goal";
 import { LanguageConfigModel, ThemeConfigModel } from "../util/global_config";
+import { InstrumentConfigModel } from "../util/instrument_config";
 import { Utility } from "../util/utility";
 import { AboutDialog } from "./about_dialog";
 import { backUpStore, restoreFromFile } from "./setting_backup";
@@ -166,6 +169,26 @@ export function buildSettingRows(actions: SettingActions): SettingRow[] {
     ),
   });
   rows.push(dailyGoalRow());
+  const leftHandedTitle = tr("Left-handed");
+  rows.push({
+    id: "left-handed",
+    title: leftHandedTitle,
+    render: (animation) => (
+      <SimpleSwitchView
+        key="left-handed"
+        testId="setting-left-handed"
+        icon={<RowIcon icon={handLeft} />}
+        title={leftHandedTitle}
+        subtitle={tr("Mirrors every fret diagram")}
+        value={InstrumentConfigModel.getLeftHanded()}
+        animation={animation}
+        onChanged={(on) => {
+          InstrumentConfigModel.setLeftHanded(on);
+          actions.updateSettingListView();
+        }}
+      />
+    ),
+  });
   rows.push(actionRow("backup", download, "Back up", () => backUpStore()));
   rows.push(actionRow("restore", folderOpen, "Restore", actions.restoreBackup));
   rows.push(actionRow("guide", book, "How to use", () => void launchUserGuide()));

@@ -16,15 +16,21 @@ export function midiFrequencyHz(midi: number): number {
 }
 
 /**
- * The sounding MIDI notes of a diagram's frets (string 6 first; -1 muted, 0 open, else the row,
- * shifted by `position` when the diagram starts higher up the neck), lowest string first.
+ * The sounding MIDI notes of a diagram's frets (lowest string first; -1 muted, 0 open, else the row,
+ * shifted by `position` when the diagram starts higher up the neck) on strings tuned to `openMidi`
+ * with a capo at fret `capo`, lowest string first.
  */
-export function guitarVoicingMidi(frets: readonly number[], position?: number): number[] {
+export function guitarVoicingMidi(
+  frets: readonly number[],
+  position?: number,
+  openMidi: readonly number[] = GUITAR_OPEN_MIDI,
+  capo = 0,
+): number[] {
   const shift = position !== undefined && position > 1 ? position - 1 : 0;
   const notes: number[] = [];
   frets.forEach((row, string) => {
-    if (row < 0 || string >= GUITAR_OPEN_MIDI.length) return;
-    notes.push(GUITAR_OPEN_MIDI[string] + (row > 0 ? row + shift : 0));
+    if (row < 0 || string >= openMidi.length) return;
+    notes.push(openMidi[string] + capo + (row > 0 ? row + shift : 0));
   });
   return notes;
 }

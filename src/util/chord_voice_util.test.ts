@@ -3,8 +3,11 @@ import { Assets } from "../platform/web/assets";
 import { publicAssetLoader } from "../test/assets";
 import { freshApp } from "../test/core";
 import { ChordLibraryUtil } from "./chord_library_util";
+import { guitarVoicingMidi } from "./chord_synth";
 import { ChordVoiceUtil } from "./chord_voice_util";
+import { ALL_INSTRUMENTS } from "./fretted_instrument";
 import { GuitarChordLibraryUtil } from "./guitar_chord_library_util";
+import type { InstrumentChoice } from "./instrument_config";
 
 /** The packed catalogue, qualities and fingering corrections, as start-up loads them. */
 async function loadPackedTables(): Promise<void> {
@@ -95,5 +98,52 @@ describe("ChordVoiceUtil over the packed tables", () => {
     ["G", "7", [55, 59, 62, 65]],
   ])("strikes %s %s on the piano as %j", (root, quality, midi) => {
     expect(ChordVoiceUtil.pianoChordVoice(root, quality)?.key).toBe(`piano:${midi.join(",")}`);
+  });
+});
+
+describe("the chord voice on the chosen instrument", () => {
+  beforeAll(loadPackedTables);
+
+  const choice = (id: string, capo = 0, kind: InstrumentChoice["kind"] = "guitar"): InstrumentChoice => ({
+    kind,
+    fretted: ALL_INSTRUMENTS.find((entry) => entry.id === id),
+    capo,
+    leftHanded: false,
+  });
+
+  it.each([
+    ["ukulele C plays 0003, its high G string above the C", "C", choice("ukulele.GCEA"), [67, 60, 64, 72]],
+    ["mandolin G plays 0023", "G", choice("mandolin.GDAE"), [55, 62, 71, 79]],
+    ["drop D's D rings the low D", "D", choice("guitar.dropD"), [38, 45, 50, 57, 62, 66]],
+    [
+      "capo 2 plays the G shape two frets up, sounding A",
+      "A",
+      choice("guitar.standard", 2),
+      [45, 49, 52, 57, 61, 69],
+    ],
+    ["the bass plays an octave below the guitar", "E", choice("bass.EADG"), [28, 35]],
+  ])("%s", (_name, name, chosen, midi) => {
+    const resolved = ChordVoiceUtil.resolveName(name);
+    expect(resolved && ChordVoiceUtil.instrumentMidi(resolved, chosen)).toEqual(midi);
+  });
+
+  it("the keyboard strikes the chord, and a voice is made once per item and instrument", () => {
+    const item = chord("C");
+    const piano = ChordVoiceUtil.guitarVoice(item, {
+      kind: "keyboard",
+      fretted: undefined,
+      capo: 0,
+      leftHanded: false,
+    });
+    const ukulele = ChordVoiceUtil.guitarVoice(item, choice("ukulele.GCEA"));
+    expect(piano?.key).not.toBe(ukulele?.key);
+    expect(ChordVoiceUtil.guitarVoice(item, choice("ukulele.GCEA"))).toBe(ukulele);
+  });
+
+  it("a slash chord's fingerings put those with its bass lowest first", () => {
+    const resolved = ChordVoiceUtil.resolveName("C/E");
+    const [first] = resolved ? ChordVoiceUtil.fingerings(resolved, choice("ukulele.GCEA")) : [];
+    const notes = guitarVoicingMidi(first.frets, first.position, choice("ukulele.GCEA").fretted?.openMidi);
+    expect(Math.min(...notes) % 12).toBe(4);
   });
 });

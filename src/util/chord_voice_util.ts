@@ -1,10 +1,12 @@
-// What a chord item sounds like: its root, quality and bass read from the name, voiced on the guitar by
-// the fingering search (bass lowest) or as a close piano chord.
+// What a chord item sounds like: its root, quality and bass read from the name, voiced on the chosen
+// fretted instrument by the fingering search (bass lowest) or as a close piano chord.
 import { CHORD_PRACTICE_ID, type PracticeItem } from "../model/core/practice";
 import type { StringInstrumentChordRender } from "../model/core/string_instrument_chord_render";
 import { ChordLibraryUtil } from "./chord_library_util";
 import { closePianoVoicing, guitarVoicingMidi, pianoVoice, type SynthVoice, strumVoice } from "./chord_synth";
+import { type FrettedInstrument, isStandardGuitar, STANDARD_GUITAR } from "./fretted_instrument";
 import { GuitarChordLibraryUtil } from "./guitar_chord_library_util";
+import { type InstrumentChoice, InstrumentConfigModel, shapeRootFor } from "./instrument_config";
 
 export interface ResolvedChord {
   root: string;
@@ -80,19 +82,63 @@ export class ChordVoiceUtil {
     return [bass, ...classes.filter((pitchClass) => pitchClass !== bass)];
   }
 
-  /** The strummed voice of a chord item, made once per item; undefined for an item that is no chord. */
-  static guitarVoice(item: PracticeItem): SynthVoice | undefined {
-    const cached = ChordVoiceUtil.guitarVoices.get(item.practiceItemId);
+  /**
+   * The voice of a chord item on the chosen instrument, made once per item and choice: strummed on a
+   * fretted instrument, struck on the keyboard; undefined for an item that is no chord.
+   */
+  static guitarVoice(item: PracticeItem, choice = InstrumentConfigModel.choice()): SynthVoice | undefined {
+    const key = `${item.practiceItemId} ${choice.fretted?.id ?? choice.kind} ${choice.capo}`;
+    const cached = ChordVoiceUtil.guitarVoices.get(key);
     if (cached !== undefined) return cached ?? undefined;
     const chord = ChordVoiceUtil.resolve(item);
-    const voice = chord ? strumVoice(ChordVoiceUtil.guitarMidi(chord)) : null;
-    ChordVoiceUtil.guitarVoices.set(item.practiceItemId, voice);
+    let voice: SynthVoice | null = null;
+    if (chord && !choice.fretted) voice = pianoVoice(ChordVoiceUtil.pianoMidi(chord));
+    else if (chord) voice = strumVoice(ChordVoiceUtil.instrumentMidi(chord, choice));
+    ChordVoiceUtil.guitarVoices.set(key, voice);
     return voice ?? undefined;
   }
 
-  /** A diagram's voicing strummed, as a tap on its card plays it. */
-  static renderVoice(render: StringInstrumentChordRender): SynthVoice {
-    return strumVoice(guitarVoicingMidi(render.frets, render.position));
+  /**
+   * The chord's voicing on the chosen fretted instrument as MIDI notes, lowest string first: the
+   * first fingering with the bass lowest, or the first at all; without one, close position from the
+   * instrument's lowest string.
+   */
+  static instrumentMidi(chord: ResolvedChord, choice: InstrumentChoice): number[] {
+    const fretted = choice.fretted ?? STANDARD_GUITAR;
+    if (isStandardGuitar(fretted) && choice.capo === 0) return ChordVoiceUtil.guitarMidi(chord);
+    const [render] = ChordVoiceUtil.fingerings(chord, choice);
+    if (render) return guitarVoicingMidi(render.frets, render.position, fretted.openMidi, choice.capo);
+    return closePianoVoicing(ChordVoiceUtil.pitchClasses(chord), Math.min(...fretted.openMidi));
+  }
+
+  /**
+   * The diagrams of a chord on the chosen fretted instrument, as the library shows the shape that
+   * sounds it with the capo; for a slash chord those that sound its bass lowest come first.
+   */
+  static fingerings(chord: ResolvedChord, choice: InstrumentChoice): StringInstrumentChordRender[] {
+    const fretted = choice.fretted;
+    if (!fretted) return [];
+    const renders = GuitarChordLibraryUtil.getRenders(
+      shapeRootFor(chord.root, choice),
+      chord.quality,
+      fretted,
+    );
+    if (chord.bass === undefined) return renders;
+    const bassClass = ChordLibraryUtil.getRootPosition(chord.bass);
+    const bassLowest = (render: StringInstrumentChordRender) => {
+      const notes = guitarVoicingMidi(render.frets, render.position, fretted.openMidi, choice.capo);
+      return notes.length > 0 && Math.min(...notes) % 12 === bassClass;
+    };
+    return [...renders.filter(bassLowest), ...renders.filter((render) => !bassLowest(render))];
+  }
+
+  /** A diagram's voicing strummed on its instrument, as a tap on its card plays it. */
+  static renderVoice(
+    render: StringInstrumentChordRender,
+    fretted: FrettedInstrument = STANDARD_GUITAR,
+    capo = 0,
+  ): SynthVoice {
+    return strumVoice(guitarVoicingMidi(render.frets, render.position, fretted.openMidi, capo));
   }
 
   /** A root and quality struck together on the piano, in close position. */

@@ -63,6 +63,8 @@ export const PracticeOption = {
   BALANCED_ORDER: "PracticeOption.BALANCED_ORDER",
   COUNT_IN: "PracticeOption.COUNT_IN",
   PLAY_CHORD: "PracticeOption.PLAY_CHORD",
+  /** Below a chord item, its first diagram on the chosen instrument. */
+  SHOW_FINGERING: "PracticeOption.SHOW_FINGERING",
   SPEED_TRAINER: "PracticeOption.SPEED_TRAINER",
   /** Beats per minute added at each raise. */
   SPEED_TRAINER_STEP: "PracticeOption.SPEED_TRAINER_STEP",
@@ -93,6 +95,7 @@ export class PracticeOptionModel {
     [PracticeOption.BALANCED_ORDER, ON_OFF],
     [PracticeOption.COUNT_IN, ON_OFF],
     [PracticeOption.PLAY_CHORD, ON_OFF],
+    [PracticeOption.SHOW_FINGERING, ON_OFF],
     [PracticeOption.SPEED_TRAINER, ON_OFF],
     [PracticeOption.SPEED_TRAINER_STEP, { defaultValue: 5, min: 1, max: 20 }],
     [PracticeOption.SPEED_TRAINER_BARS, { defaultValue: 4, min: 1, max: 16 }],

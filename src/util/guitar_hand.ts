@@ -1,5 +1,6 @@
 // The fretting hand, written once for the search, the added shapes, the order of the cards and the
-// diagrams' barres. Voicings are frets string 6 first: -1 muted, 0 open.
+// diagrams' barres, on any fretted instrument. Voicings are frets lowest string first (string 6 of a
+// guitar, string 4 of a ukulele): -1 muted, 0 open.
 //
 // The hand: the index may barre the lowest fret across the strings it covers (see lowestFretBarre);
 // one other finger may lie flat across neighbouring strings on one fret, where it damps nothing that
@@ -40,7 +41,7 @@ export function lowestFretBarre(voicing: readonly number[]): GuitarBarre | undef
   const close = () => {
     if (count > bestCount) {
       bestCount = count;
-      best = { fromWhichString: 6 - high, toWhichString: 6 - low, fret };
+      best = { fromWhichString: voicing.length - high, toWhichString: voicing.length - low, fret };
     }
     low = -1;
     high = -1;
@@ -68,12 +69,13 @@ export function lowestFretBarre(voicing: readonly number[]): GuitarBarre | undef
  */
 function pressesFor(voicing: readonly number[], pressed: number): number {
   // Written without allocation, as it runs on every card of every rebuild.
-  const isPressed = (index: number) => index >= 0 && index < 6 && (pressed & (1 << index)) !== 0;
+  const strings = voicing.length;
+  const isPressed = (index: number) => index >= 0 && index < strings && (pressed & (1 << index)) !== 0;
   const clearBeside = (index: number, fret: number) =>
-    index < 0 || index > 5 || voicing[index] === -1 || (voicing[index] > 0 && voicing[index] < fret);
+    index < 0 || index >= strings || voicing[index] === -1 || (voicing[index] > 0 && voicing[index] < fret);
   let count = 0;
   let saved = 0;
-  for (let start = 0; start < 6; start++) {
+  for (let start = 0; start < strings; start++) {
     if (!isPressed(start)) continue;
     count++;
     const fret = voicing[start];
@@ -96,7 +98,8 @@ export function fingerings(voicing: readonly number[]): { withoutBarre: number; 
   if (!barre) return { withoutBarre, withBarre: Number.POSITIVE_INFINITY };
   let uncovered = fretted;
   for (let string = barre.fromWhichString; string <= barre.toWhichString; string++) {
-    if (voicing[6 - string] === barre.fret) uncovered &= ~(1 << (6 - string));
+    const index = voicing.length - string;
+    if (voicing[index] === barre.fret) uncovered &= ~(1 << index);
   }
   return { withoutBarre, withBarre: 1 + pressesFor(voicing, uncovered) };
 }

@@ -216,6 +216,15 @@ export class Utility {
     PracticeOptionModel.set(PracticeOption.PLAY_CHORD, on ? 1 : 0);
   }
 
+  /** A chord item shows its fingering on the chosen instrument below its name. */
+  static getShowFingering(): boolean {
+    return PracticeOptionModel.get(PracticeOption.SHOW_FINGERING) === 1;
+  }
+
+  static setShowFingering(on: boolean): void {
+    PracticeOptionModel.set(PracticeOption.SHOW_FINGERING, on ? 1 : 0);
+  }
+
   /** The speed trainer: raise the tempo by a step every so many bars, up to a target. */
   static getSpeedTrainer(): boolean {
     return PracticeOptionModel.get(PracticeOption.SPEED_TRAINER) === 1;
