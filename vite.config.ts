@@ -11,6 +11,7 @@ import {
 } from "./src/screens/history_picture";
 import { AppTheme } from "./src/util/app_theme";
 import { contentSecurityPolicy, uiKitStyleHashes } from "./tools/content_security_policy";
+import { firstFrameCss, firstFrameHtml, firstFrameStyleHash } from "./tools/first_frame";
 
 /** A theme colour (0xAARRGGBB) as #rrggbb for the manifest. */
 function hex(argb: number): string {
@@ -209,6 +210,36 @@ function compileStartUpEagerly(): Plugin {
 }
 
 /**
+ * Draws the home screen's first frame from the built page itself, before any script has run: its markup
+ * after the app's root element, its rules in the head (allowed by their hash), and ahead of them the
+ * small script that picks the frame's language and keeps a tap on its + button for the app.
+ */
+function firstFrame(): Plugin {
+  let base = "/";
+  return {
+    name: "zivaro-first-frame",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const root = /<div id="root">[\s\S]*?<\/div><\/div>/;
+        if (!root.test(html)) throw new Error("index.html has no #root element to put the first frame after");
+        return {
+          html: html.replace(root, (element) => `${element}\n    ${firstFrameHtml(base)}`),
+          tags: [
+            { tag: "script", attrs: { src: `${base}first-frame.js` }, injectTo: "head" },
+            { tag: "style", children: firstFrameCss(), injectTo: "head" },
+          ],
+        };
+      },
+    },
+  };
+}
+
+/**
  * The built page's Content-Security-Policy, first in its head so that it covers everything after it.
  * The UI kit puts the styles of its components without a shadow root into the head as style
  * elements (in material mode, see src/start_up.tsx): those exact texts are allowed by their hashes.
@@ -221,7 +252,10 @@ function pageSecurityPolicy(): Plugin {
     apply: "build",
     configResolved(config) {
       const components = fileURLToPath(new URL("./node_modules/@ionic/core/components", import.meta.url));
-      policy = contentSecurityPolicy(config.env, uiKitStyleHashes(components, "md"));
+      policy = contentSecurityPolicy(config.env, [
+        ...uiKitStyleHashes(components, "md"),
+        firstFrameStyleHash(),
+      ]);
     },
     transformIndexHtml: {
       order: "post",
@@ -245,6 +279,7 @@ export default defineConfig({
     installableApp(),
     startUpPreloads(),
     compileStartUpEagerly(),
+    firstFrame(),
     pageSecurityPolicy(),
   ],
   build: {

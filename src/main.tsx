@@ -8,6 +8,7 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./typeface";
 import "./styles.css";
+import { dropFirstFrame } from "./first_frame";
 import { answerEventProbesQuietly } from "./platform/device/event_probe";
 
 // Before the UI kit's React wrapper loads: see the module.
@@ -17,6 +18,7 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Says on the splash that start-up's own files could not be read, with a way to try again. */
 function showNotStarted(error: unknown): void {
+  dropFirstFrame();
   const root = document.getElementById("root");
   if (!root) return;
   const box = document.createElement("main");
