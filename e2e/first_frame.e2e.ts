@@ -21,6 +21,13 @@ async function holdScripts(page: Page): Promise<() => void> {
 
 const frame = (page: Page) => page.locator("#zv-first-frame");
 
+/** The frame's title, drawn by its style sheet. */
+async function frameTitle(page: Page): Promise<string> {
+  const title = frame(page).locator(".zv-history-empty-title span");
+  await expect(title).toBeVisible();
+  return title.evaluate((element) => getComputedStyle(element, "::before").content);
+}
+
 /** The boxes of what both the frame and the app draw, by the same names. */
 async function boxes(page: Page, selectors: Record<string, string>) {
   return page.evaluate((named) => {
@@ -71,8 +78,10 @@ for (const { locale, colorScheme, title, background } of [
       const release = await holdScripts(page);
       await page.goto("./", { waitUntil: "commit" });
       await expect(frame(page)).toBeVisible();
-      await expect(frame(page).getByText(title)).toBeVisible();
+      expect(await frameTitle(page)).toBe(`"${title}"`);
       await expect(frame(page).locator(".zv-history-empty-picture")).toBeVisible();
+      // The app's words are on the page once only, the app's own.
+      await expect(page.getByText(title)).toHaveCount(0);
       await expect(frame(page).locator(".zv-ff-tab .zv-icon")).toHaveCount(4);
       expect(await frame(page).evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
         background,
@@ -115,7 +124,7 @@ for (const { locale, colorScheme, title, background } of [
       });
       const release = await holdScripts(page);
       await page.goto("./", { waitUntil: "commit" });
-      await expect(frame(page).getByText(title)).toBeVisible();
+      expect(await frameTitle(page)).toBe(`"${title}"`);
       await page.waitForTimeout(1100);
       const before = await boxes(page, FRAME_PARTS);
       release();
@@ -146,7 +155,7 @@ test("the stored theme and language replace the system's as soon as the app is t
   const release = await holdScripts(page);
   await page.reload({ waitUntil: "commit" });
   // Before the app, the system's: English and light.
-  await expect(frame(page).getByText("Practice makes perfect")).toBeVisible();
+  expect(await frameTitle(page)).toBe('"Practice makes perfect"');
   release();
   await expect(frame(page)).toHaveCount(0);
   await expect(page.getByTestId("history-empty").getByText("熟能生巧")).toBeVisible();

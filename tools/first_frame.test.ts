@@ -16,12 +16,17 @@ describe("the first frame's markup", () => {
 
   it.each([
     ["Practice makes perfect", "熟能生巧"],
-    ["Let's get chords random", '让和弦"随机"起来吧'],
-  ])("holds %j in both languages, as text", (english, chinese) => {
-    const texts = [...frame().querySelectorAll(".zv-ff-en, .zv-ff-zh")].map((span) => span.textContent);
-    expect(texts).toContain(english);
-    expect(texts).toContain(chinese);
-  });
+    ["Let's get chords random", '让和弦\\"随机\\"起来吧'],
+  ])(
+    "draws %j in English and in Chinese, from its rules rather than as a second copy of the text",
+    (english, chinese) => {
+      expect(frame().body.textContent).toBe("");
+      const css = firstFrameCss();
+      expect(css).toContain(`content:"${english}"`);
+      expect(css).toContain(`html:lang(zh) .zv-ff-text-`);
+      expect(css).toContain(`content:"${chinese}"`);
+    },
+  );
 
   it("draws four tabs, the first selected, the + button and the picture under the build's base", () => {
     const document = frame("/app/");

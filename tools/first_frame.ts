@@ -3,8 +3,8 @@
 // bar with its four icons and the + button, settled. The app draws its own home screen beneath it and
 // removes it once that is on screen (src/first_frame.ts).
 //
-// Both languages' texts are in the markup, one shown by the page's language (public/first-frame.js
-// sets it from the system's before the page is drawn); the colours are the theme's variables, the
+// Both languages' texts are in its rules, one shown by the page's language (public/first-frame.js sets
+// it from the system's before the page is drawn); the colours are the theme's variables, the
 // system's scheme by default and the app's choice as soon as the app puts its own on <html>.
 import { add, analytics, arrowDown, documentText, home, personCircle } from "ionicons/icons";
 import { iconMarkup } from "../src/component/app_icon";
@@ -33,19 +33,32 @@ const ENTRANCE_MS = 1000;
 /** The app's fast-out-slow-in curve (src/component/support/animation_controller.ts). */
 const ENTRANCE_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
 
-function escapeHtml(text: string): string {
-  return text
-    .replaceAll("&", "&amp;")
-    .replaceAll("<", "&lt;")
-    .replaceAll(">", "&gt;")
-    .replaceAll('"', "&quot;")
-    .replaceAll("'", "&#39;");
+/** The frame's texts, by the class of the element that shows them. */
+const TEXTS: readonly [className: string, key: string][] = [
+  ["zv-ff-text-title", "Practice makes perfect"],
+  ["zv-ff-text-subtitle", "Let's get chords random"],
+];
+
+/** A CSS string. */
+function cssString(text: string): string {
+  return `"${text.replaceAll("\\", "\\\\").replaceAll('"', '\\"')}"`;
 }
 
-/** A text in both languages; the page's language shows one of them. */
-function bothLanguages(key: string): string {
-  const zh = AppTranslations.keys.zh[key] ?? key;
-  return `<span class="zv-ff-en">${escapeHtml(key)}</span><span class="zv-ff-zh" lang="zh">${escapeHtml(zh)}</span>`;
+/**
+ * The texts are drawn by the style sheet, in the page's language: the page then holds no second copy
+ * of the app's words beside the app's own, for the eye or for anything that looks for them.
+ */
+function textRules(): string[] {
+  return TEXTS.flatMap(([className, key]) => [
+    `.${className}::before{content:${cssString(key)}}`,
+    `html:lang(zh) .${className}::before{content:${cssString(AppTranslations.keys.zh[key] ?? key)}}`,
+  ]);
+}
+
+function text(key: string): string {
+  const className = TEXTS.find(([, shown]) => shown === key)?.[0];
+  if (!className) throw new Error(`the first frame has no text ${key}`);
+  return `<span class="${className}"></span>`;
 }
 
 function icon(data: string, className: string): string {
@@ -99,8 +112,8 @@ export function firstFrameHtml(base: string): string {
   const history =
     `<div class="zv-history-empty">${picture}` +
     `<div class="zv-history-empty-layer zv-history-empty-texts">` +
-    `<div class="zv-history-empty-title">${bothLanguages("Practice makes perfect")}</div>` +
-    `<div class="zv-history-empty-subtitle">${bothLanguages("Let's get chords random")}</div></div>` +
+    `<div class="zv-history-empty-title">${text("Practice makes perfect")}</div>` +
+    `<div class="zv-history-empty-subtitle">${text("Let's get chords random")}</div></div>` +
     `<div class="zv-history-empty-layer zv-history-empty-arrow-line">${icon(arrowDown, "zv-history-empty-arrow")}</div>` +
     `</div>`;
   const bar =
@@ -130,7 +143,7 @@ export function firstFrameCss(): string {
     `@media (prefers-color-scheme: dark){:root{${dark}}}`,
     `.zv-ff{position:fixed;inset:0;z-index:10;overflow:hidden;background:var(--zv-background);font-family:var(--zv-font-family);-webkit-tap-highlight-color:transparent}`,
     `.zv-ff-off .zv-ff{display:none}`,
-    `html:not(:lang(zh)) .zv-ff-zh,html:lang(zh) .zv-ff-en{display:none}`,
+    ...textRules(),
     `.zv-ff-bar{position:absolute;left:0;right:0;bottom:0;height:calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom));pointer-events:none}`,
     `.zv-ff-bar-shape{position:absolute;inset:0;filter:var(--zv-bar-shadow)}`,
     `.zv-ff-bar-half{position:absolute;top:0;bottom:0;width:${half};background:var(--zv-bottom-app-bar)}`,
