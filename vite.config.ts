@@ -101,6 +101,9 @@ const START_UP_FILES = [
 
 type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: "head" };
 
+/** The name of the meta element listing start-up's later scripts (read by src/main.tsx). */
+const START_UP_SCRIPTS_META = "zv-start-up-scripts";
+
 type OutputChunk = Rollup.OutputChunk;
 
 /**
@@ -129,9 +132,10 @@ function startUpChunks(bundle: Record<string, { type: string }>): OutputChunk[] 
 }
 
 /**
- * Lets the browser fetch, while it still parses the page, what the start-up scripts would only ask
- * for later: the parts of start-up the first script imports in turn, the packed tables, and the UI
- * kit's small chunks that its app shell imports once it is on screen.
+ * Lets the browser fetch early what the start-up scripts would only ask for later: while it still
+ * parses the page, the packed tables, the first screen's picture and the UI kit's small chunks that
+ * its app shell imports once it is on screen; and, listed for the first script to ask for all at once
+ * after the page's first frame, the parts of start-up it imports in turn.
  */
 function startUpPreloads(): Plugin {
   let base = "/";
@@ -150,13 +154,20 @@ function startUpPreloads(): Plugin {
         const [entry, ...later] = startUpChunks(bundle);
         // The page already asks for the first script and what it imports itself.
         const asked = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts: string[] = [];
         for (const chunk of later) {
           // Styles too: imported only by a later part, they would be asked for only once it loads.
           for (const css of chunk.viteMetadata?.importedCss ?? [])
             link({ rel: "stylesheet", href: `${base}${css}`, crossorigin: true });
-          if (asked.has(chunk.fileName)) continue;
-          link({ rel: "modulepreload", href: `${base}${chunk.fileName}`, crossorigin: true });
+          if (!asked.has(chunk.fileName)) scripts.push(`${base}${chunk.fileName}`);
         }
+        // The scripts are asked for by the first script once the page's first frame is drawn
+        // (src/main.tsx): asked for here, their bytes would hold back the frame's styles and picture.
+        tags.push({
+          tag: "meta",
+          attrs: { name: START_UP_SCRIPTS_META, content: scripts.join(" ") },
+          injectTo: "head",
+        });
         for (const file of START_UP_FILES)
           link({ rel: "preload", href: `${base}${file}`, as: "fetch", crossorigin: "anonymous" });
         // A first start shows the empty history's picture, the largest thing on that screen: fetched
