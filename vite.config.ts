@@ -11,6 +11,7 @@ import {
 } from "./src/screens/history_picture";
 import { AppTheme } from "./src/util/app_theme";
 import { contentSecurityPolicy, uiKitStyleHashes } from "./tools/content_security_policy";
+import { firstFrameCss, firstFrameHtml, firstFrameStyleHash } from "./tools/first_frame";
 
 /** A theme colour (0xAARRGGBB) as #rrggbb for the manifest. */
 function hex(argb: number): string {
@@ -100,6 +101,9 @@ const START_UP_FILES = [
 
 type HtmlTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: "head" };
 
+/** The name of the meta element listing start-up's later scripts (read by src/main.tsx). */
+const START_UP_SCRIPTS_META = "zv-start-up-scripts";
+
 type OutputChunk = Rollup.OutputChunk;
 
 /**
@@ -128,9 +132,10 @@ function startUpChunks(bundle: Record<string, { type: string }>): OutputChunk[] 
 }
 
 /**
- * Lets the browser fetch, while it still parses the page, what the start-up scripts would only ask
- * for later: the parts of start-up the first script imports in turn, the packed tables, and the UI
- * kit's small chunks that its app shell imports once it is on screen.
+ * Lets the browser fetch early what the start-up scripts would only ask for later: while it still
+ * parses the page, the packed tables, the first screen's picture and the UI kit's small chunks that
+ * its app shell imports once it is on screen; and, listed for the first script to ask for all at once
+ * after the page's first frame, the parts of start-up it imports in turn.
  */
 function startUpPreloads(): Plugin {
   let base = "/";
@@ -149,13 +154,20 @@ function startUpPreloads(): Plugin {
         const [entry, ...later] = startUpChunks(bundle);
         // The page already asks for the first script and what it imports itself.
         const asked = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts: string[] = [];
         for (const chunk of later) {
           // Styles too: imported only by a later part, they would be asked for only once it loads.
           for (const css of chunk.viteMetadata?.importedCss ?? [])
             link({ rel: "stylesheet", href: `${base}${css}`, crossorigin: true });
-          if (asked.has(chunk.fileName)) continue;
-          link({ rel: "modulepreload", href: `${base}${chunk.fileName}`, crossorigin: true });
+          if (!asked.has(chunk.fileName)) scripts.push(`${base}${chunk.fileName}`);
         }
+        // The scripts are asked for by the first script once the page's first frame is drawn
+        // (src/main.tsx): asked for here, their bytes would hold back the frame's styles and picture.
+        tags.push({
+          tag: "meta",
+          attrs: { name: START_UP_SCRIPTS_META, content: scripts.join(" ") },
+          injectTo: "head",
+        });
         for (const file of START_UP_FILES)
           link({ rel: "preload", href: `${base}${file}`, as: "fetch", crossorigin: "anonymous" });
         // A first start shows the empty history's picture, the largest thing on that screen: fetched
@@ -209,6 +221,36 @@ function compileStartUpEagerly(): Plugin {
 }
 
 /**
+ * Draws the home screen's first frame from the built page itself, before any script has run: its markup
+ * after the app's root element, its rules in the head (allowed by their hash), and ahead of them the
+ * small script that picks the frame's language and keeps a tap on its + button for the app.
+ */
+function firstFrame(): Plugin {
+  let base = "/";
+  return {
+    name: "zivaro-first-frame",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const root = /<div id="root">[\s\S]*?<\/div><\/div>/;
+        if (!root.test(html)) throw new Error("index.html has no #root element to put the first frame after");
+        return {
+          html: html.replace(root, (element) => `${element}\n    ${firstFrameHtml(base)}`),
+          tags: [
+            { tag: "script", attrs: { src: `${base}first-frame.js` }, injectTo: "head" },
+            { tag: "style", children: firstFrameCss(), injectTo: "head" },
+          ],
+        };
+      },
+    },
+  };
+}
+
+/**
  * The built page's Content-Security-Policy, first in its head so that it covers everything after it.
  * The UI kit puts the styles of its components without a shadow root into the head as style
  * elements (in material mode, see src/start_up.tsx): those exact texts are allowed by their hashes.
@@ -221,7 +263,10 @@ function pageSecurityPolicy(): Plugin {
     apply: "build",
     configResolved(config) {
       const components = fileURLToPath(new URL("./node_modules/@ionic/core/components", import.meta.url));
-      policy = contentSecurityPolicy(config.env, uiKitStyleHashes(components, "md"));
+      policy = contentSecurityPolicy(config.env, [
+        ...uiKitStyleHashes(components, "md"),
+        firstFrameStyleHash(),
+      ]);
     },
     transformIndexHtml: {
       order: "post",
@@ -245,6 +290,7 @@ export default defineConfig({
     installableApp(),
     startUpPreloads(),
     compileStartUpEagerly(),
+    firstFrame(),
     pageSecurityPolicy(),
   ],
   build: {

@@ -130,16 +130,17 @@ test.describe("tabs", () => {
 
 test.describe("the bar's entrance", () => {
   test("opens the notch and the gap and grows the central button over one second", async ({ page }) => {
-    // Records the bar as it is first put on the page, before any frame of its entrance.
+    // Records the bar as the page first draws it: the page's own first frame of the home screen, drawn
+    // before the app's scripts, whose bar the app's goes on from.
     await page.addInitScript(() => {
       const record = () => {
-        const button = document.querySelector('[data-testid="new-practice"]');
-        const outline = document.querySelector('[data-testid="bar-outline"]');
-        const gap = document.querySelector('[data-testid="tab-gap"]');
+        const button = document.querySelector("#zv-first-frame .zv-ff-new-practice");
+        const outline = document.querySelector("#zv-first-frame .zv-ff-notch path");
+        const gap = document.querySelector("#zv-first-frame .zv-ff-gap");
         if (!button || !outline || !gap) return false;
         (window as unknown as { firstBar: unknown }).firstBar = {
-          transform: getComputedStyle(button.parentElement as Element).transform,
-          outline: outline.getAttribute("d"),
+          transform: getComputedStyle(button).transform,
+          outline: getComputedStyle(outline).getPropertyValue("d"),
           gapWidth: gap.getBoundingClientRect().width,
         };
         return true;
@@ -155,7 +156,8 @@ test.describe("the bar's entrance", () => {
     expect(scaleOf(start.transform)).toBeLessThan(0.05);
     expect(start.gapWidth).toBeLessThan(3);
     // No notch yet: the outline has no arcs wider than a pixel.
-    const startRadii = [...start.outline.matchAll(/A([\d.]+)/g)].map((match) => Number(match[1]));
+    const startRadii = [...start.outline.matchAll(/A\s*([\d.]+)/g)].map((match) => Number(match[1]));
+    expect(startRadii.length).toBeGreaterThan(0);
     expect(startRadii.every((radius) => radius < 2)).toBe(true);
 
     await page.waitForTimeout(1100);

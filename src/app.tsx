@@ -7,6 +7,7 @@ import { SaveFailureBanner } from "./component/save_failure_banner";
 import { useApplyThemeToDocument, useAppTheme, useRootState } from "./component/theme";
 import { ToastHost } from "./component/toast_host";
 import { UpdateReadyPrompt } from "./component/update_ready_prompt";
+import { dropFirstFrame } from "./first_frame";
 import { AppHomeScreen } from "./screens/app_home_screen";
 import { laterPage } from "./screens/later_page";
 import { RestoreProgressLine } from "./screens/restore_progress";
@@ -99,7 +100,11 @@ function useAfterFirstPaint(onShown: (() => void) | undefined) {
 /** Publishes each page change the router makes, before any page reacts to it. */
 function AppPathPublisher() {
   const { pathname } = useLocation();
-  useLayoutEffect(() => publishAppPath(pathname), [pathname]);
+  useLayoutEffect(() => {
+    publishAppPath(pathname);
+    // The page's first frame is the home screen: on any other page the app shows its own at once.
+    if (pathname !== "/") dropFirstFrame();
+  }, [pathname]);
   return null;
 }
 

@@ -8,15 +8,62 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./typeface";
 import "./styles.css";
+import { dropFirstFrame } from "./first_frame";
 import { answerEventProbesQuietly } from "./platform/device/event_probe";
+
+// When the app's first script began, for the start-up bench to set beside the first paint.
+performance.mark("zv-first-script");
 
 // Before the UI kit's React wrapper loads: see the module.
 answerEventProbesQuietly();
 
+/** Longest start-up waits for the first frame's picture before it asks for its own scripts. */
+const FIRST_FRAME_PICTURE_WAIT_MS = 500;
+
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Settles after the page's next frame has been drawn; at the latest after 100 ms, as in a hidden tab. */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+
+/** The page's first frame's picture drawn, as far as it comes within `capMs`; at once without a frame. */
+async function firstFramePictureDrawn(capMs: number): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>("#zv-first-frame img");
+  if (!picture) return;
+  await Promise.race([
+    picture.decode().catch(() => {
+      // Not drawable: start-up goes on without it.
+    }),
+    new Promise((resolve) => setTimeout(resolve, capMs)),
+  ]);
+}
+
+/**
+ * Asks for all of start-up's later scripts at once, which the page lists for this (vite.config.ts),
+ * once its first frame is drawn: they then share the line with nothing that frame still needs.
+ */
+function fetchStartUpScripts(): void {
+  const listed = document.querySelector<HTMLMetaElement>('meta[name="zv-start-up-scripts"]');
+  for (const href of listed?.content.split(" ").filter(Boolean) ?? []) {
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.href = href;
+    link.crossOrigin = "";
+    document.head.append(link);
+  }
+}
 
 /** Says on the splash that start-up's own files could not be read, with a way to try again. */
 function showNotStarted(error: unknown): void {
+  dropFirstFrame();
   const root = document.getElementById("root");
   if (!root) return;
   const box = document.createElement("main");
@@ -44,6 +91,10 @@ function showNotStarted(error: unknown): void {
 
 async function start(): Promise<void> {
   try {
+    // The first frame, picture and all, is drawn before start-up's bytes take the line.
+    await firstFramePictureDrawn(FIRST_FRAME_PICTURE_WAIT_MS);
+    await afterNextFrame();
+    fetchStartUpScripts();
     await nextTask();
     await import("react-dom/client");
     await nextTask();

@@ -4,6 +4,7 @@ import { startTransition } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { MyApp, preloadLaterPages } from "./app";
+import { dropFirstFrame } from "./first_frame";
 import { PracticeUtil } from "./model/core/practice";
 import { keepAudioResumed, setAudioSessionForPlayback } from "./platform/audio/audio_context";
 import { SoundPool } from "./platform/audio/sound_pool";
@@ -36,6 +37,8 @@ import { Utility } from "./util/utility";
 const storeLock = earlyStoreLock();
 
 function showStoreElsewhere(root: Root, holder: StoreHolder): void {
+  // Not the home screen: the page's first frame gives way to what the app says.
+  dropFirstFrame();
   root.render(<StoreElsewhereScreen onUseHere={() => takeStoreHere(root, holder)} />);
 }
 
@@ -186,6 +189,7 @@ export async function main(): Promise<void> {
       whenIdle(preloadLaterPages);
     } else showStoreElsewhere(root, holder);
   } catch (error) {
+    dropFirstFrame();
     root.render(<StartupErrorScreen error={error} />);
   }
 }

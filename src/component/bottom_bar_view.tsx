@@ -102,7 +102,11 @@ export interface BottomBarViewProps {
   /** The central + button: opens a new practice, and says whether a page was opened. */
   onNewPractice: () => boolean;
   /** Already in place: the bar of a home screen rebuilt for a new language makes no entrance. */
-  settled?: boolean;
+  settled?: boolean /**
+   * The entrance began earlier, at this time on the page's clock (performance.now()): the page's first
+   * frame played it before the app took over, and the bar goes on from there.
+   */;
+  entranceStartMs?: number;
 }
 
 /** What the entrance changes, as it stands at eased progress `progress`. */
@@ -158,6 +162,7 @@ export function BottomBarView({
   changeIndex,
   onNewPractice,
   settled = false,
+  entranceStartMs,
 }: BottomBarViewProps) {
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const entry = useAnimationController(ENTRY_MS);
@@ -173,7 +178,9 @@ export function BottomBarView({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance is decided when the bar is built.
   useEffect(() => {
-    void entry.forward(settled ? 1 : undefined);
+    const begun =
+      entranceStartMs === undefined ? undefined : (performance.now() - entranceStartMs) / ENTRY_MS;
+    void entry.forward(settled ? 1 : begun === undefined ? undefined : Math.min(1, Math.max(0, begun)));
   }, [entry]);
 
   const setRemoveAllSelection = (tab: TabIconData) => {
@@ -212,9 +219,7 @@ export function BottomBarView({
           top: 0,
           overflow: "visible",
           // clip-path would cut a box-shadow off, so the shadow follows the drawn outline instead.
-          filter: isDark
-            ? "drop-shadow(0 -1px 10px rgba(0, 0, 0, 0.45))"
-            : "drop-shadow(0 -2px 10px rgba(0, 0, 0, 0.12)) drop-shadow(0 0 2px rgba(0, 0, 0, 0.05))",
+          filter: "var(--zv-bar-shadow)",
         }}
       >
         <path

@@ -80,6 +80,24 @@ export function shadeVariables(theme: AppThemeData): [string, string][] {
     ["--zv-subtitle-text", argbToCss(theme.bodyText, 0.7)],
     // Laid over a pressed panel.
     ["--zv-pressed", argbToCss(theme.bodyText, 0.06)],
+    // The tab bar's shadow, which follows its drawn outline.
+    [
+      "--zv-bar-shadow",
+      theme.brightness === "dark"
+        ? "drop-shadow(0 -1px 10px rgba(0, 0, 0, 0.45))"
+        : "drop-shadow(0 -2px 10px rgba(0, 0, 0, 0.12)) drop-shadow(0 0 2px rgba(0, 0, 0, 0.05))",
+    ],
+  ];
+}
+
+/** Every --zv-* variable the style sheets draw with, for a theme; the page's first frame is drawn with them too. */
+export function themeVariables(theme: AppThemeData): [string, string][] {
+  return [
+    ...roleVariables.map(([role, variable]): [string, string] => [
+      variable,
+      argbToCss(theme[role] as number),
+    ]),
+    ...shadeVariables(theme),
   ];
 }
 
@@ -87,9 +105,7 @@ export function shadeVariables(theme: AppThemeData): [string, string][] {
 export function useApplyThemeToDocument(theme: AppThemeData): void {
   useEffect(() => {
     const html = document.documentElement;
-    for (const [role, variable] of roleVariables)
-      html.style.setProperty(variable, argbToCss(theme[role] as number));
-    for (const [variable, value] of shadeVariables(theme)) html.style.setProperty(variable, value);
+    for (const [variable, value] of themeVariables(theme)) html.style.setProperty(variable, value);
     const isDark = theme.brightness === "dark";
     html.classList.toggle("ion-palette-dark", isDark);
     html.style.colorScheme = isDark ? "dark" : "light";

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { BottomBarView } from "../component/bottom_bar_view";
 import { useAnimationController } from "../component/support/animation_controller";
 import { pushAfterTransition } from "../component/support/push_after_transition";
+import { firstFrameEntranceStartMs, firstFrameShown, takeOverFirstFrame } from "../first_frame";
 import { TabIconData } from "../model/tabIcon_data";
 import { RootController } from "../util/root_controller";
 import { HomeReturnsContext } from "./home_returns";
@@ -91,6 +92,24 @@ function HomeBody() {
     };
   }, []);
 
+  // Over the page's first frame, whose bar has begun its entrance: this one goes on in step with it.
+  const [overFirstFrame] = useState(firstFrameShown);
+  const [entranceStartMs] = useState(firstFrameEntranceStartMs);
+  const homeRef = useRef<HTMLDivElement>(null);
+  const newPractice = useCallback(
+    () => openNewPractice((path) => pushAfterTransition(() => router.push(path))),
+    [router],
+  );
+  const newPracticeRef = useRef(newPractice);
+  newPracticeRef.current = newPractice;
+  useEffect(() => {
+    const home = homeRef.current;
+    if (!overFirstFrame || !home) return;
+    void takeOverFirstFrame(home).then((tapped) => {
+      // A tap on + before the app was there opens the new practice now.
+      if (tapped && mounted.current) newPracticeRef.current();
+    });
+  }, [overFirstFrame]);
   const changeIndex = useCallback(
     (index: number) => {
       void animationController.reverse().then((reachedStart) => {
@@ -105,6 +124,7 @@ function HomeBody() {
 
   return (
     <div
+      ref={homeRef}
       className="zv-home"
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "var(--zv-background)" }}
     >
@@ -124,8 +144,9 @@ function HomeBody() {
       <BottomBarView
         tabIconsList={tabIconsList}
         changeIndex={changeIndex}
-        onNewPractice={() => openNewPractice((path) => pushAfterTransition(() => router.push(path)))}
+        onNewPractice={newPractice}
         settled={start.rebuilt}
+        entranceStartMs={entranceStartMs}
       />
     </div>
   );
