@@ -282,7 +282,10 @@ export function PracticeSettingScreen({ practiceKey: openedKey }: { practiceKey:
           testId="row-session-length"
           icon={<RowIcon icon={hourglassOutline} />}
           title={tr("Session length")}
-          subtitle={tr("Stops at the end of the bar when the time is up")}
+          // Without the metronome there are no bars to finish: the session stops on the beat.
+          subtitle={tr(
+            showMetronome ? "Stops at the end of the bar when the time is up" : "Stops when the time is up",
+          )}
           options={sessionLengthOptions()}
           initialOption={String(Utility.getSessionMinutes())}
           animation={1}

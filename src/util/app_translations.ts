@@ -143,6 +143,7 @@ const zh: TextMap = {
   "One bar of clicks before the first item": "开始前先响一小节预备拍",
   "Sounds each new chord as it comes up": "每换一个和弦就播放它的声音",
   "Stops at the end of the bar when the time is up": "时间到后在本小节结束时停止",
+  "Stops when the time is up": "时间到后停止",
   "Items shown least come up more often": "出现次数少的更常出现",
   "Raises the tempo every few bars": "每隔几小节提高速度",
   "The beats of a bar and the note of a beat": "每小节的拍数和以几分音符为一拍",
