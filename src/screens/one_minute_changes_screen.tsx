@@ -2,6 +2,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { ItemBoxView } from "../component/item_box_view";
+import { pillButtonStyle, SectionHeading } from "../component/pill_button_style";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { SyStepper } from "../component/steper";
 import { css, useAppTheme } from "../component/theme";
@@ -100,7 +101,7 @@ export function OneMinuteChangesScreen() {
               <p style={{ margin: "4px 0 0", fontSize: 14, color: muted }}>
                 {tr("Change between two chords on every beat for a minute, then count the changes")}
               </p>
-              <Heading muted={muted}>{tr("Two chords")}</Heading>
+              <SectionHeading muted={muted}>{tr("Two chords")}</SectionHeading>
               <div style={{ display: "grid", gridTemplateColumns: "repeat(5, minmax(0, 1fr))", gap: 6 }}>
                 {offeredChords().map((item) => {
                   const chosen = pair.some((entry) => entry.practiceItemId === item.practiceItemId);
@@ -130,7 +131,7 @@ export function OneMinuteChangesScreen() {
               </div>
               {weakest.length > 0 ? (
                 <>
-                  <Heading muted={muted}>{tr("Weakest pairs")}</Heading>
+                  <SectionHeading muted={muted}>{tr("Weakest pairs")}</SectionHeading>
                   <PairList
                     theme={theme}
                     keys={weakest}
@@ -142,7 +143,7 @@ export function OneMinuteChangesScreen() {
               ) : null}
               {others.length > 0 ? (
                 <>
-                  <Heading muted={muted}>{tr("Your pairs")}</Heading>
+                  <SectionHeading muted={muted}>{tr("Your pairs")}</SectionHeading>
                   <PairList
                     theme={theme}
                     keys={others}
@@ -180,14 +181,6 @@ export function OneMinuteChangesScreen() {
         </>
       )}
     </IonPage>
-  );
-}
-
-function Heading({ children, muted }: { children: ReactNode; muted: string }) {
-  return (
-    <h2 style={{ margin: "18px 0 8px", fontSize: 14, fontWeight: 600, letterSpacing: 0.3, color: muted }}>
-      {children}
-    </h2>
   );
 }
 
@@ -395,15 +388,8 @@ function PaneButton({
       onClick={onTap}
       style={{
         flex: grow ? 1 : "0 0 auto",
-        minHeight: 48,
         minWidth: 120,
-        borderRadius: 24,
-        fontSize: 17,
-        fontWeight: 600,
-        fontFamily: "inherit",
-        border: primary ? "none" : `1px solid ${css(theme.indicator)}`,
-        background: primary ? css(theme.indicator) : "transparent",
-        color: primary ? (theme.brightness === "dark" ? "#000000" : "#ffffff") : css(theme.indicator),
+        ...pillButtonStyle(theme, primary),
       }}
     >
       {children}

@@ -2,6 +2,7 @@
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { ItemBoxView } from "../component/item_box_view";
+import { SectionHeading } from "../component/pill_button_style";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { pushAfterTransition } from "../component/support/push_after_transition";
 import { css, useAppTheme } from "../component/theme";
@@ -64,7 +65,7 @@ export function ProgressionScreen() {
       <SimpleAppBarView title={tr("Progression")} />
       <IonContent style={{ "--background": css(theme.bottomAppBar) } as CSSProperties}>
         <div style={{ padding: "8px 16px 24px", color: css(theme.bodyText) }}>
-          <Heading muted={muted}>{tr("Key")}</Heading>
+          <SectionHeading muted={muted}>{tr("Key")}</SectionHeading>
           <ChipGroup label={tr("Key")} columns={2}>
             {(["major", "minor"] as const).map((entry) => (
               <Chip
@@ -92,7 +93,7 @@ export function ProgressionScreen() {
               </Chip>
             ))}
           </ChipGroup>
-          <Heading muted={muted}>{tr("Progression")}</Heading>
+          <SectionHeading muted={muted}>{tr("Progression")}</SectionHeading>
           <ChipGroup label={tr("Progression")} columns={2}>
             {presets.map((entry) => (
               <Chip
@@ -142,7 +143,7 @@ export function ProgressionScreen() {
               />
             </label>
           ) : null}
-          <Heading muted={muted}>{tr("Chords")}</Heading>
+          <SectionHeading muted={muted}>{tr("Chords")}</SectionHeading>
           {build.ok ? (
             <div data-testid="progression-chords" style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
               {build.items.map((item, index) => (
@@ -223,14 +224,6 @@ function ChipGroup({
     >
       {children}
     </fieldset>
-  );
-}
-
-function Heading({ children, muted }: { children: ReactNode; muted: string }) {
-  return (
-    <h2 style={{ margin: "18px 0 8px", fontSize: 14, fontWeight: 600, letterSpacing: 0.3, color: muted }}>
-      {children}
-    </h2>
   );
 }
 

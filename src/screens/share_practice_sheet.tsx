@@ -1,6 +1,7 @@
 // The sheet that shares a saved practice as a link, with the link's QR code to scan from another phone.
 import { IonModal } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { pillButtonStyle } from "../component/pill_button_style";
 import { QrCodeView } from "../component/qr_code_view";
 import { css, useAppTheme } from "../component/theme";
 import { ShareSheet } from "../platform/web/share_sheet";
@@ -129,14 +130,7 @@ function SheetButton({
       onClick={onTap}
       style={{
         flex: 1,
-        minHeight: 48,
-        borderRadius: 24,
-        fontSize: 16,
-        fontWeight: 600,
-        fontFamily: "inherit",
-        border: primary ? "none" : `1px solid ${css(theme.indicator)}`,
-        background: primary ? css(theme.indicator) : "transparent",
-        color: primary ? (theme.brightness === "dark" ? "#000000" : "#ffffff") : css(theme.indicator),
+        ...pillButtonStyle(theme, primary, 16),
       }}
     >
       {children}

@@ -2,6 +2,7 @@
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { type CSSProperties, useState } from "react";
 import { ItemBoxView } from "../component/item_box_view";
+import { pillButtonStyle } from "../component/pill_button_style";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
 import { tr } from "../util/app_translations";
@@ -89,15 +90,5 @@ export function SharedPracticeScreen() {
 }
 
 function buttonStyle(theme: ReturnType<typeof useAppTheme>, primary: boolean): CSSProperties {
-  return {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 24,
-    fontSize: 17,
-    fontWeight: 600,
-    fontFamily: "inherit",
-    border: primary ? "none" : `1px solid ${css(theme.indicator)}`,
-    background: primary ? css(theme.indicator) : "transparent",
-    color: primary ? (theme.brightness === "dark" ? "#000000" : "#ffffff") : css(theme.indicator),
-  };
+  return { flex: 1, ...pillButtonStyle(theme, primary) };
 }

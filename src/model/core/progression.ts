@@ -1,4 +1,5 @@
 // Chord progressions: Roman numerals read, spelled in a key, and matched to the catalogue's chord items.
+import { TONE_NAMES } from "../../util/tones";
 
 export type KeyMode = "major" | "minor";
 
@@ -151,33 +152,13 @@ function prefersFlats(key: MusicalKey): boolean {
   return !sharpKeys[key.mode].includes(key.tonic) && key.tonic !== "C" && key.tonic !== "A";
 }
 
-const SIMPLE_NAMES = [
-  "C",
-  "C#",
-  "Db",
-  "D",
-  "D#",
-  "Eb",
-  "E",
-  "F",
-  "F#",
-  "Gb",
-  "G",
-  "G#",
-  "Ab",
-  "A",
-  "A#",
-  "Bb",
-  "B",
-];
-
 /**
  * The chord names to look for, best first: the root as the key spells it, then the other names of the same
  * pitch, flats first in a flat key and sharps first otherwise (Cb becomes B, E# becomes F, F## becomes G).
  */
 export function chordNameCandidates(key: MusicalKey, root: string, quality: ProgressionQuality): string[] {
   const pitch = pitchOf(root);
-  const others = SIMPLE_NAMES.filter((name) => name !== root && pitchOf(name) === pitch);
+  const others = TONE_NAMES.filter((name) => name !== root && pitchOf(name) === pitch);
   const flatsFirst = prefersFlats(key);
   others.sort((a, b) => rank(a) - rank(b));
   function rank(name: string): number {
