@@ -74,6 +74,13 @@ export const PracticeOption = {
   SPEED_TRAINER_TARGET: "PracticeOption.SPEED_TRAINER_TARGET",
   /** Minutes after which a session stops by itself; 0 for no limit. */
   SESSION_MINUTES: "PracticeOption.SESSION_MINUTES",
+  /** The practice screen hears the player through the microphone and marks each change. */
+  LISTEN: "PracticeOption.LISTEN",
+  /**
+   * This device's round trip from the audio clock to what the microphone hears, in ms, as calibration
+   * measured it; 0 until calibrated, when an estimate from the platform stands in.
+   */
+  LISTEN_LATENCY_MS: "PracticeOption.LISTEN_LATENCY_MS",
 } as const;
 
 export type PracticeOption = (typeof PracticeOption)[keyof typeof PracticeOption];
@@ -85,6 +92,8 @@ interface PracticeOptionRule {
   /** The only values within the bounds that the option takes, where not every integer is one. */
   readonly allowed?: readonly number[];
 }
+
+export const LISTEN_LATENCY_MAX_MS = 600;
 
 export const SESSION_MINUTE_CHOICES: readonly number[] = [0, 1, 2, 5, 10, 15, 20, 30];
 
@@ -101,6 +110,9 @@ export class PracticeOptionModel {
     [PracticeOption.SPEED_TRAINER_BARS, { defaultValue: 4, min: 1, max: 16 }],
     [PracticeOption.SPEED_TRAINER_TARGET, { defaultValue: 120, min: BPM_MIN, max: BPM_MAX }],
     [PracticeOption.SESSION_MINUTES, { defaultValue: 0, min: 0, max: 30, allowed: SESSION_MINUTE_CHOICES }],
+    [PracticeOption.LISTEN, ON_OFF],
+    // No phone takes longer than this from its speaker to its microphone: a larger figure is damage.
+    [PracticeOption.LISTEN_LATENCY_MS, { defaultValue: 0, min: 0, max: LISTEN_LATENCY_MAX_MS }],
   ]);
 
   static storageKey(option: PracticeOption): string {

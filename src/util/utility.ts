@@ -216,6 +216,25 @@ export class Utility {
     PracticeOptionModel.set(PracticeOption.PLAY_CHORD, on ? 1 : 0);
   }
 
+  /** The practice screen hears the player and marks each change of a chord practice. */
+  static getListen(): boolean {
+    return PracticeOptionModel.get(PracticeOption.LISTEN) === 1;
+  }
+
+  static setListen(on: boolean): void {
+    PracticeOptionModel.set(PracticeOption.LISTEN, on ? 1 : 0);
+  }
+
+  /** The calibrated round trip from the audio clock to the microphone, in ms; null until calibrated. */
+  static getListenLatencyMs(): number | null {
+    const ms = PracticeOptionModel.get(PracticeOption.LISTEN_LATENCY_MS);
+    return ms > 0 ? ms : null;
+  }
+
+  static setListenLatencyMs(ms: number): void {
+    PracticeOptionModel.set(PracticeOption.LISTEN_LATENCY_MS, Math.round(ms));
+  }
+
   /** A chord item shows its fingering on the chosen instrument below its name. */
   static getShowFingering(): boolean {
     return PracticeOptionModel.get(PracticeOption.SHOW_FINGERING) === 1;
