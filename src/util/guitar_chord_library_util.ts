@@ -16,76 +16,30 @@ import {
   STANDARD_GUITAR,
   shapeInstrument,
 } from "./fretted_instrument";
-import { handCanPlay, lowestFretBarre, playingCost } from "./guitar_hand";
-import { instrumentShapeRank, instrumentShapesOf } from "./instrument_standard_shapes";
+import { lowestFretBarre } from "./guitar_hand";
+import { keepPlayableVoicings, sortVoicings } from "./guitar_voicing_order";
+import {
+  type GuitarNoteMap,
+  type GuitarVoicing,
+  MUTED,
+  minFretAbove0,
+  NO_FRET,
+  pressable,
+  pressRules,
+  searchVoicings,
+  stringsLowFirst,
+} from "./guitar_voicing_search";
+import { instrumentShapesOf } from "./instrument_standard_shapes";
 
 export const GUITAR_CHORD_ADD_OVERRIDE_PATH = "assets/data/guitarChordAddOverride.json";
 export const GUITAR_CHORD_REMOVE_OVERRIDE_PATH = "assets/data/guitarChordRemoveOverride.json";
 
-/** String number (1 highest to 6 lowest on a guitar) to fret to the note name sounding there. */
-export type GuitarNoteMap = ReadonlyMap<number, ReadonlyMap<number, string>>;
+export type { GuitarNoteMap, GuitarVoicing } from "./guitar_voicing_search";
 
-/**
- * Frets lowest string first (index 0 is string 6 of a guitar): -1 muted, 0 open. A partial voicing
- * holds its lowest strings.
- */
-export type GuitarVoicing = number[];
-
-const MUTED = -1;
-const NO_FRET = 100;
-/** Strings above the bass note are fretted no higher than this. */
-const HIGHEST_UPPER_FRET = 13;
-/** The widest stretch between the lowest and highest fretted note. */
-const FRET_SPAN = 4;
 /** The fret rows a diagram draws. */
 const DIAGRAM_ROWS = 5;
 
-/** The playability tests that differ between instruments. */
-interface PressRules {
-  /** Strings 1 up to this one must sound: only the low strings below the bass may be muted. */
-  soundingUpTo: number;
-  /** Two strings on the lowest fret with string 1 open cannot be barred: a guitarist's rule. */
-  noBarreOverOpenFirst: boolean;
-  /** Whether every string open may be a chord: only where the tuning itself is one. */
-  allOpen: boolean;
-}
-
-function pressRules(fretted: FrettedInstrument): PressRules {
-  return {
-    soundingUpTo: fretted.openMidi.length - 2,
-    noBarreOverOpenFirst: fretted.instrument === "guitar",
-    allOpen: !isStandardGuitar(fretted),
-  };
-}
-
-/** One string's chord-note frets, ascending, with their notes, and those that sound the bass note. */
-interface Candidates {
-  frets: number[];
-  notes: string[];
-  /** The bit of each fret's note among the chord notes (its first place there); 0 for an optional note. */
-  bits: number[];
-  bassFrets: number[];
-}
-
-/** The MIDI note of the lowest sounding string of `voicing` on `fretted`; undefined when all are muted. */
-export function lowestSoundingMidi(
-  fretted: FrettedInstrument,
-  voicing: readonly number[],
-): number | undefined {
-  let lowest: number | undefined;
-  voicing.forEach((fret, index) => {
-    if (fret < 0) return;
-    const midi = fretted.openMidi[index] + fret;
-    if (lowest === undefined || midi < lowest) lowest = midi;
-  });
-  return lowest;
-}
-
-function bitCount(bits: number): number {
-  let count = 0;
-  for (let rest = bits; rest !== 0; rest &= rest - 1) count++;
-  return count;
-}
+export { lowestSoundingMidi } from "./guitar_voicing_order";
 
 export class GuitarChordLibraryUtil {
   static readonly guitarStringFirstNote: ReadonlyMap<number, string> = new Map([
@@ -262,16 +216,7 @@ export class GuitarChordLibraryUtil {
     optionalNotes: readonly string[] = [],
     fretted: FrettedInstrument = STANDARD_GUITAR,
   ): GuitarVoicing[] {
-    return GuitarChordLibraryUtil.walk(
-      chordNotes,
-      optionalNotes,
-      voicing,
-      s,
-      seekingRoot,
-      noteMap,
-      false,
-      fretted,
-    );
+    return searchVoicings(chordNotes, optionalNotes, voicing, s, seekingRoot, noteMap, false, fretted);
   }
 
   /**
@@ -289,7 +234,7 @@ export class GuitarChordLibraryUtil {
     fretted: FrettedInstrument = STANDARD_GUITAR,
   ): GuitarVoicing[] {
     const strings = fretted.openMidi.length;
-    return GuitarChordLibraryUtil.walk(
+    return searchVoicings(
       chordNotes,
       optionalNotes,
       [],
@@ -301,107 +246,6 @@ export class GuitarChordLibraryUtil {
     );
   }
 
-  private static walk(
-    chordNotes: readonly string[],
-    optionalNotes: readonly string[],
-    voicing: GuitarVoicing,
-    s: number,
-    seekingRoot: boolean,
-    noteMap: GuitarNoteMap,
-    pressableOnly: boolean,
-    fretted: FrettedInstrument,
-  ): GuitarVoicing[] {
-    const count = fretted.openMidi.length;
-    const rules = pressRules(fretted);
-    const indexOf = (s: number) => count - s;
-    // Each string's chord-note frets: the eligible note map, read straight off the note map.
-    const strings: Candidates[] = [];
-    for (let string = 1; string <= count; string++) {
-      const here: Candidates = { frets: [], notes: [], bits: [], bassFrets: [] };
-      noteMap.get(string)?.forEach((note, fret) => {
-        if (!chordNotes.includes(note) && !optionalNotes.includes(note)) return;
-        here.frets.push(fret);
-        here.notes.push(note);
-        const place = chordNotes.indexOf(note);
-        here.bits.push(place >= 0 ? 1 << place : 0);
-        if (note === chordNotes[0]) here.bassFrets.push(fret);
-      });
-      strings[string] = here;
-    }
-    let lo = NO_FRET;
-    let hi = 0;
-    let previous: string | undefined;
-    let wanted = 0;
-    for (const note of chordNotes) wanted |= 1 << chordNotes.indexOf(note);
-    let sounded = 0;
-    voicing.forEach((fret, index) => {
-      if (fret > 0) {
-        lo = Math.min(lo, fret);
-        hi = Math.max(hi, fret);
-      }
-      if (fret !== MUTED) {
-        previous = noteMap.get(count - index)?.get(fret);
-        const place = chordNotes.indexOf(previous ?? "");
-        if (place >= 0) sounded |= 1 << place;
-      }
-    });
-    const found: GuitarVoicing[] = [];
-    // One working voicing of fixed length; string s is written at its own index, never pushed and popped.
-    const working = [...voicing, ...new Array<number>(count - voicing.length).fill(MUTED)];
-    const lowFirst = GuitarChordLibraryUtil.stringsLowFirst(noteMap, count);
-    const search = (
-      s: number,
-      seekingRoot: boolean,
-      lo: number,
-      hi: number,
-      previous: string | undefined,
-      sounded: number,
-    ) => {
-      if (s === 0) {
-        if (
-          !pressableOnly ||
-          GuitarChordLibraryUtil.pressable(lowFirst, chordNotes, working, optionalNotes, rules)
-        ) {
-          found.push(GuitarChordLibraryUtil.deepCopy(working));
-        }
-        return;
-      }
-      const index = indexOf(s);
-      const here = strings[s];
-      if (seekingRoot) {
-        for (const fret of here.bassFrets) {
-          working[index] = fret;
-          search(
-            s - 1,
-            false,
-            fret > 0 ? Math.min(lo, fret) : lo,
-            Math.max(hi, fret),
-            chordNotes[0],
-            sounded | 1,
-          );
-        }
-        if (s > count - 2) {
-          working[index] = MUTED;
-          search(s - 1, true, lo, hi, previous, sounded);
-        }
-        return;
-      }
-      const floor = hi - FRET_SPAN;
-      const ceiling = Math.min(HIGHEST_UPPER_FRET, lo + FRET_SPAN);
-      for (let k = 0; k < here.frets.length; k++) {
-        const fret = here.frets[k];
-        if (fret !== 0 && (fret > ceiling || fret < floor)) continue;
-        const next = sounded | here.bits[k];
-        // The strings above can add at most one missing chord note each.
-        if (pressableOnly && (here.notes[k] === previous || bitCount(wanted & ~next) > s - 1)) continue;
-        working[index] = fret;
-        search(s - 1, false, fret > 0 ? Math.min(lo, fret) : lo, Math.max(hi, fret), here.notes[k], next);
-      }
-    };
-    search(s, seekingRoot, lo, hi, previous, sounded);
-    return found;
-  }
-
   static isPressableGuitarChord(
     noteMap: GuitarNoteMap,
     chordNotes: readonly string[],
@@ -409,8 +253,8 @@ export class GuitarChordLibraryUtil {
     optionalNotes: readonly string[] = [],
     fretted: FrettedInstrument = STANDARD_GUITAR,
   ): boolean {
-    return GuitarChordLibraryUtil.pressable(
-      GuitarChordLibraryUtil.stringsLowFirst(noteMap, fretted.openMidi.length),
+    return pressable(
+      stringsLowFirst(noteMap, fretted.openMidi.length),
       chordNotes,
       voicing,
       optionalNotes,
@@ -425,12 +269,12 @@ export class GuitarChordLibraryUtil {
     optionalNotes: readonly string[] = [],
     fretted: FrettedInstrument = STANDARD_GUITAR,
   ): GuitarVoicing[] {
-    const strings = GuitarChordLibraryUtil.stringsLowFirst(noteMap, fretted.openMidi.length);
+    const strings = stringsLowFirst(noteMap, fretted.openMidi.length);
     const rules = pressRules(fretted);
     const kept: GuitarVoicing[] = [];
     const seen = new Set<number>();
     for (const voicing of voicings) {
-      if (!GuitarChordLibraryUtil.pressable(strings, chordNotes, voicing, optionalNotes, rules)) continue;
+      if (!pressable(strings, chordNotes, voicing, optionalNotes, rules)) continue;
       // Frets from -1 to 30 make one number in base 32.
       let key = 0;
       for (const fret of voicing) key = key * 32 + fret + 1;
@@ -439,56 +283,6 @@ export class GuitarChordLibraryUtil {
       kept.push(voicing);
     }
     return kept;
-  }
-
-  /** The note map's strings in voicing order, the lowest first, looked up once per filter run. */
-  private static stringsLowFirst(
-    noteMap: GuitarNoteMap,
-    count: number,
-  ): (ReadonlyMap<number, string> | undefined)[] {
-    return Array.from({ length: count }, (_, index) => noteMap.get(count - index));
-  }
-
-  /**
-   * The playability tests in their order, with one more: every sounding note is a chord note or an
-   * optional one. Written without allocation, as it runs on every found voicing.
-   */
-  private static pressable(
-    strings: readonly (ReadonlyMap<number, string> | undefined)[],
-    chordNotes: readonly string[],
-    voicing: GuitarVoicing,
-    optionalNotes: readonly string[],
-    rules: PressRules = pressRules(STANDARD_GUITAR),
-  ): boolean {
-    for (let s = 1; s <= rules.soundingUpTo; s++) if (voicing[voicing.length - s] === MUTED) return false;
-    const m = GuitarChordLibraryUtil.getMinFretGreater0(voicing);
-    let above = 0;
-    let onLowest = 0;
-    let open = false;
-    for (const fret of voicing) {
-      if (fret > m) above++;
-      else if (fret === m) onLowest++;
-      else if (fret === 0) open = true;
-    }
-    if (above >= 4) return false;
-    if (rules.noBarreOverOpenFirst && onLowest >= 2 && voicing[voicing.length - 1] === 0) return false;
-    if (m > 4 && open && !(rules.allOpen && m === NO_FRET)) return false;
-    // Which chord notes sound, as bits of their first place in chordNotes; and no note twice in a row.
-    let wanted = 0;
-    for (const note of chordNotes) wanted |= 1 << chordNotes.indexOf(note);
-    let sounding = 0;
-    let previous: string | undefined;
-    let neighboursDiffer = true;
-    for (let index = 0; index < voicing.length; index++) {
-      if (voicing[index] === MUTED) continue;
-      const note = strings[index]?.get(voicing[index]) ?? "";
-      const place = chordNotes.indexOf(note);
-      if (place >= 0) sounding |= 1 << place;
-      else if (!optionalNotes.includes(note)) return false;
-      if (note === previous) neighboursDiffer = false;
-      previous = note;
-    }
-    return sounding === wanted && neighboursDiffer;
   }
 
   /** Appends the add list's voicings for the chord, then drops every voicing on the remove list. */
@@ -510,8 +304,8 @@ export class GuitarChordLibraryUtil {
   }
 
   /**
-   * Drops, in place, every voicing, found or added, that one hand cannot finger (see handCanPlay); a
-   * standard shape of the chord may stretch further low on the neck.
+   * Drops, in place, every voicing, found or added, that one hand cannot finger; a standard shape of the
+   * chord may stretch further low on the neck.
    */
   static keepPlayableGuitarChords(
     root: string,
@@ -519,23 +313,10 @@ export class GuitarChordLibraryUtil {
     voicings: GuitarVoicing[],
     fretted: FrettedInstrument = STANDARD_GUITAR,
   ): GuitarVoicing[] {
-    let kept = 0;
-    for (const voicing of voicings) {
-      const standard = instrumentShapeRank(fretted, root, quality, voicing) > 0;
-      if (handCanPlay(voicing, standard)) voicings[kept++] = voicing;
-    }
-    voicings.length = kept;
-    return voicings;
+    return keepPlayableVoicings(root, quality, voicings, fretted);
   }
 
-  /**
-   * The order a guitarist looks for: the chord's standard shapes first, in their rank; then the other
-   * voicings by their playing cost (see playingCost), cheapest first; then lowest fretted fret first.
-   * The sort is stable, so voicings equal on all three keep the search's order. Without a root and a
-   * quality there are no standard shapes, and every bass counts as the root. On the standard guitar
-   * the bass is the lowest sounding string's note; on another instrument, the lowest sounding note
-   * (a ukulele's high G string is not its bass).
-   */
+  /** The order a guitarist looks for (see sortVoicings). */
   static sortGuitarChords(
     voicings: GuitarVoicing[],
     root = "",
@@ -543,38 +324,11 @@ export class GuitarChordLibraryUtil {
     noteMap?: GuitarNoteMap,
     fretted: FrettedInstrument = STANDARD_GUITAR,
   ): GuitarVoicing[] {
-    const rootPitch = ChordLibraryUtil.getRootPosition(root);
-    const standard = isStandardGuitar(fretted);
-    const rootInBass = (voicing: GuitarVoicing) => {
-      if (rootPitch < 0 || !noteMap) return true;
-      if (!standard) {
-        const bass = lowestSoundingMidi(fretted, voicing);
-        return bass !== undefined && bass % 12 === rootPitch;
-      }
-      const index = voicing.findIndex((fret) => fret !== MUTED);
-      const bass = index < 0 ? undefined : noteMap.get(6 - index)?.get(voicing[index]);
-      return bass !== undefined && ChordLibraryUtil.getNotePosition(bass) === rootPitch;
-    };
-    const keyed = voicings.map((voicing) => {
-      const rank = instrumentShapeRank(fretted, root, quality, voicing);
-      return {
-        voicing,
-        rank: rank > 0 ? rank : Number.POSITIVE_INFINITY,
-        cost: rank > 0 ? 0 : playingCost(voicing, rootInBass(voicing)),
-        lowest: GuitarChordLibraryUtil.getMinFretGreater0(voicing),
-      };
-    });
-    keyed.sort((a, b) => a.rank - b.rank || a.cost - b.cost || a.lowest - b.lowest);
-    keyed.forEach(({ voicing }, index) => {
-      voicings[index] = voicing;
-    });
-    return voicings;
+    return sortVoicings(voicings, root, quality, noteMap, fretted);
   }
 
   static getMinFretGreater0(voicing: GuitarVoicing): number {
-    let lowest = NO_FRET;
-    for (const fret of voicing) if (fret > 0 && fret < lowest) lowest = fret;
-    return lowest;
+    return minFretAbove0(voicing);
   }
 
   static getMinFretGreaterNeg1(voicing: GuitarVoicing): number {
