@@ -1,21 +1,10 @@
 // What a person does on the practice screen and its settings page, in a real browser with real clicks.
 import { expect, type Page, test } from "@playwright/test";
-import { type Records, readKv, writeKv } from "./support/kv_store";
-import { openOverHome, openStoredPractice } from "./support/practice";
+import { chordCounts, readKv, setting, writeKv } from "./support/kv_store";
+import { clicks, openOverHome, openStoredPractice } from "./support/practice";
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^Am", "ZIVARO^G7", "ZIVARO^Dm"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
-
-function setting(name: string): string {
-  return `GlobalConfig_GlobalConfig.${name}`;
-}
-
-function chordCounts(records: Records): Record<string, number> {
-  const value = records.STATISTIC_CHORD;
-  if (!value || typeof value !== "object") return {};
-  if (Array.isArray(value)) return Object.fromEntries(value as [string, number][]);
-  return value as Record<string, number>;
-}
 
 function totalCount(counts: Record<string, number>): number {
   return Object.values(counts).reduce((sum, count) => sum + count, 0);
@@ -24,15 +13,6 @@ function totalCount(counts: Record<string, number>): number {
 /** Starts the app, stores the practice and the given settings, and opens the practice screen for it. */
 async function openPractice(page: Page, settings: [string, unknown][] = [], items = ITEMS): Promise<void> {
   await openStoredPractice(page, `ZIVARO_[${items.join(", ")}]`, items, settings);
-}
-
-interface Click {
-  whenAudioTime: number;
-  accent: boolean;
-}
-
-async function clicks(page: Page): Promise<Click[]> {
-  return page.evaluate(() => [...((window as { __zivaroClicks?: Click[] }).__zivaroClicks ?? [])]);
 }
 
 /** Index of the beat dot whose light is seen (set in the page or played by an animation), -1 when none. */

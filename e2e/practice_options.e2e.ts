@@ -1,32 +1,10 @@
 // The practice options a musician turns on: count-in, speed trainer and session length, with real clicks.
 import { expect, type Page, test } from "@playwright/test";
-import { type Records, readKv } from "./support/kv_store";
-import { openStoredPractice } from "./support/practice";
+import { chordCounts, option, readKv, setting } from "./support/kv_store";
+import { clicks, openStoredPractice } from "./support/practice";
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^Am", "ZIVARO^G7", "ZIVARO^Dm"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
-
-function setting(name: string): string {
-  return `GlobalConfig_GlobalConfig.${name}`;
-}
-
-function option(name: string): string {
-  return `PracticeOption_PracticeOption.${name}`;
-}
-
-function chordCounts(records: Records): Record<string, number> {
-  const value = records.STATISTIC_CHORD;
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, number>) : {};
-}
-
-interface Click {
-  whenAudioTime: number;
-  accent: boolean;
-}
-
-async function clicks(page: Page): Promise<Click[]> {
-  return page.evaluate(() => [...((window as { __zivaroClicks?: Click[] }).__zivaroClicks ?? [])]);
-}
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {

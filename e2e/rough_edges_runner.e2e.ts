@@ -1,19 +1,11 @@
 // What the practice options do while the settings page lies over the practice, and practice time under a
 // minute kept across a reload, on a phone.
 import { expect, type Page, test } from "@playwright/test";
-import { readKv } from "./support/kv_store";
+import { option, readKv, setting } from "./support/kv_store";
 import { openStoredPractice } from "./support/practice";
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^Am", "ZIVARO^G7", "ZIVARO^Dm"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;
-
-function setting(name: string): string {
-  return `GlobalConfig_GlobalConfig.${name}`;
-}
-
-function option(name: string): string {
-  return `PracticeOption_PracticeOption.${name}`;
-}
 
 /** Every value the tempo badge shows from now on, in order, as `window.__tempos`. */
 async function recordTempos(page: Page): Promise<void> {

@@ -105,3 +105,13 @@ export async function readRecords(page: Page): Promise<StoredRecord[]> {
   );
   return records.sort((a, b) => a.order - b.order);
 }
+
+/** The stored key of one of the eight app-wide settings, e.g. "BPM". */
+export function setting(name: string): string {
+  return `GlobalConfig_GlobalConfig.${name}`;
+}
+
+/** The stored key of a practice option, e.g. "COUNT_IN". */
+export function option(name: string): string {
+  return `PracticeOption_PracticeOption.${name}`;
+}

@@ -28,3 +28,13 @@ export async function openStoredPractice(
   await openOverHome(page, practiceKey);
   await expect(page.getByTestId("shown-item")).toBeVisible();
 }
+
+export interface Click {
+  whenAudioTime: number;
+  accent: boolean;
+}
+
+/** The clicks handed to the audio so far, as the app records them with the debug flag "zivaro.debugClicks". */
+export async function clicks(page: Page): Promise<Click[]> {
+  return page.evaluate(() => [...((window as { __zivaroClicks?: Click[] }).__zivaroClicks ?? [])]);
+}
