@@ -1,5 +1,5 @@
 // Under the shown chord while the app listens: the mark of the change to it, and the chord heard now.
-import { checkmark, close, micOutline, remove, time } from "ionicons/icons";
+import { checkmarkCircle, closeCircle, micOutline, remove, time } from "ionicons/icons";
 import { useSyncExternalStore } from "react";
 import { AppIcon } from "../component/app_icon";
 import type { PracticeItem } from "../model/core/practice";
@@ -35,10 +35,10 @@ export function chordText(chord: ChordName): string {
 }
 
 const MARK_ICONS: Readonly<Record<ChangeMark["verdict"], string>> = {
-  onTime: checkmark,
+  onTime: checkmarkCircle,
   late: time,
   early: time,
-  other: close,
+  other: closeCircle,
   unheard: remove,
 };
 

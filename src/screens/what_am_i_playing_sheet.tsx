@@ -120,12 +120,14 @@ export function WhatAmIPlayingSheet({
       }}
     >
       <h2 className="zv-heard-title">{tr("What am I playing?")}</h2>
-      <div className="zv-heard-chord" data-testid="heard-chord" data-silent={silent} aria-live="polite">
-        {shown ? chordText(shown) : null}
+      <div className="zv-heard-middle">
+        <div className="zv-heard-chord" data-testid="heard-chord" data-silent={silent} aria-live="polite">
+          {shown ? chordText(shown) : null}
+        </div>
+        <p className="zv-heard-line" data-testid="heard-line">
+          {hearing.state === "opening" ? tr("Listening…") : silent ? tr("Strum a chord") : ""}
+        </p>
       </div>
-      <p className="zv-heard-line" data-testid="heard-line">
-        {hearing.state === "opening" ? tr("Listening…") : silent ? tr("Strum a chord") : " "}
-      </p>
       <button
         type="button"
         className="zv-heard-open"
