@@ -12,10 +12,14 @@ export class ChordCue {
     if (voice) this.player.prepare(voice);
   }
 
-  /** Sounds `item`'s chord at `whenAudioTime`; an item without a guitar chord sounds none. */
-  play(item: PracticeItem | undefined, whenAudioTime: number): void {
+  /**
+   * Sounds `item`'s chord at `whenAudioTime`; an item without a guitar chord sounds none. Returns
+   * whether a chord was handed over.
+   */
+  play(item: PracticeItem | undefined, whenAudioTime: number): boolean {
     const voice = item ? ChordVoiceUtil.guitarVoice(item) : undefined;
     if (voice) this.player.play(voice, whenAudioTime);
+    return voice !== undefined;
   }
 
   /** Cuts off the chord sounding or handed over. */

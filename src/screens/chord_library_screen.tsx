@@ -1,8 +1,8 @@
 // The chord library: three wheels choose root, quality and instrument, a row the guitar's tuning and
 // one the capo; the cards above draw the chord.
 import { IonPage } from "@ionic/react";
-import { play } from "ionicons/icons";
-import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { micOutline, play } from "ionicons/icons";
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppIcon } from "../component/app_icon";
 import { type CanvasSize, type ChordPainter, paintAtDevicePixelRatio } from "../component/chord_canvas";
 import { PianoChordPainter } from "../component/piano_chord_painter";
@@ -32,6 +32,8 @@ import { GuitarChordLibraryUtil } from "../util/guitar_chord_library_util";
 import { chordSymbol, InstrumentConfigModel, transposeRoot } from "../util/instrument_config";
 import { ChoiceRowView } from "./choice_row_view";
 import { ListWheelView } from "./list_wheel_view";
+import { openChangeListener } from "./listening";
+import { WhatAmIPlayingSheet } from "./what_am_i_playing_sheet";
 import "./chord_library_screen.css";
 
 export const GUITAR_CARD_SIZE: CanvasSize = { width: 220, height: 220 };
@@ -231,6 +233,8 @@ export function ChordLibraryScreen() {
   const [tuning, setTuning] = useState(InstrumentConfigModel.getTuning);
   const [capo, setCapo] = useState(InstrumentConfigModel.getCapo);
   const [leftHanded] = useState(InstrumentConfigModel.getLeftHanded);
+  const [hearingOpen, setHearingOpen] = useState(false);
+  const closeHearing = useCallback(() => setHearingOpen(false), []);
   const screenWidth = useScreenWidth();
   const kind: ChordKind = CHORD_KINDS[selectedKind] ?? "guitar";
   const fretted = frettedInstrument(kind, tuning);
@@ -310,7 +314,24 @@ export function ChordLibraryScreen() {
 
   return (
     <IonPage className="zv-chord-library" data-testid="chord-library-screen">
-      <SimpleAppBarView title={tr("Chord")} />
+      <SimpleAppBarView
+        title={tr("Chord")}
+        trailing={
+          <button
+            type="button"
+            className="zv-heard-button"
+            data-testid="what-am-i-playing-button"
+            aria-label={tr("What am I playing?")}
+            title={tr("What am I playing?")}
+            onClick={() => setHearingOpen(true)}
+          >
+            <AppIcon icon={micOutline} aria-hidden="true" />
+            <span className="zv-heard-button-mark" aria-hidden="true">
+              ?
+            </span>
+          </button>
+        }
+      />
       <div className="zv-chord-library-body">
         <section className="zv-chord-diagrams">{getListView()}</section>
         {/* Always as tall, so that the wheels stay put when the kind changes; empty for the keyboard. */}
@@ -375,6 +396,17 @@ export function ChordLibraryScreen() {
           />
         </section>
       </div>
+      <WhatAmIPlayingSheet
+        isOpen={hearingOpen}
+        onClose={closeHearing}
+        open={openChangeListener}
+        qualityNames={qualityNames}
+        onOpenChord={({ root, quality }) => {
+          setSelectedRoot(root);
+          setSelectedQuality(quality);
+          setHearingOpen(false);
+        }}
+      />
     </IonPage>
   );
 }

@@ -105,6 +105,17 @@ export function ListWheelView({
     turnItems();
   }, [viewportHeightPx]);
 
+  // Turned from outside (the library's heard chord): the wheel stands at the new item at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new selection from outside moves it
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || viewportHeightPx === 0 || selectedIndex < 0 || selectedIndex === reported.current) return;
+    reported.current = selectedIndex;
+    heading.current = undefined;
+    element.scrollTop = selectedIndex * WHEEL_ITEM_EXTENT;
+    turnItems();
+  }, [selectedIndex]);
+
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const onScroll = () => {

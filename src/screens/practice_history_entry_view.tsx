@@ -6,6 +6,7 @@ import { ItemBoxView } from "../component/item_box_view";
 import { useWindowRow } from "../component/use_row_window";
 import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
+import { ListenRecord } from "../util/listen_record";
 import { SessionLog } from "../util/session_log";
 import { Utility } from "../util/utility";
 import { HistoryEntryLayout as L } from "./practice_history_screen_v2_state";
@@ -92,7 +93,7 @@ export const SlidablePracticeListItemView = memo(
                 <div data-testid="history-level" className="zv-history-level">
                   {tr("Degree of difficulty: %s", Utility.getLevelV2(items))}
                 </div>
-                <BestTempoView practiceKey={practiceKey} />
+                <BestsView practiceKey={practiceKey} />
               </div>
             </div>
           </IonItem>
@@ -139,13 +140,27 @@ export const SlidablePracticeListItemView = memo(
     before.onDelete === after.onDelete,
 );
 
-/** The best tempo the practice's kept sessions reached, when there is one. */
-function BestTempoView({ practiceKey }: { practiceKey: string }) {
-  const best = SessionLog.bestTempo(practiceKey);
-  if (best === undefined) return null;
+/** The best tempo the practice's kept sessions reached and its best listened score, each when there is one. */
+export function BestsView({ practiceKey }: { practiceKey: string }) {
+  const tempo = SessionLog.bestTempo(practiceKey);
+  const score = ListenRecord.best(practiceKey);
+  if (tempo === undefined && score === undefined) return null;
   return (
-    <div data-testid="history-best-tempo" className="zv-history-best">
-      {tr("Best: %s BPM", best)}
+    <div className="zv-history-bests">
+      {tempo === undefined ? null : (
+        <div data-testid="history-best-tempo" className="zv-history-best">
+          {tr("Best: %s BPM", tempo)}
+        </div>
+      )}
+      {score === undefined ? null : (
+        <div
+          data-testid="history-best-score"
+          className="zv-history-best"
+          title={tr("%s of %s", score.rightOnTime, score.changes)}
+        >
+          {tr("%s% on time", Math.round((100 * score.rightOnTime) / score.changes))}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { JsonValue } from "../platform/storage/kv_store";
 import { freshApp, loadSmallCatalogue } from "../test/core";
+import { ListenRecord } from "../util/listen_record";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
 import {
@@ -128,14 +129,21 @@ describe("PracticeHistoryState.removePractice", () => {
     [AM_C, ["ZIVARO^Am", "ZIVARO^C"]],
   ];
 
-  it("removes the entry and its fixed-sequence record, and nothing else", () => {
-    const state = historyOf([...three, ["STATISTIC_CHORD", { "ZIVARO^G7": 2 }]]);
+  it("removes the entry with its fixed-sequence and listening records, and nothing else", () => {
+    const state = historyOf([
+      ...three,
+      ["STATISTIC_CHORD", { "ZIVARO^G7": 2 }],
+      [ListenRecord.recordKey(G7), { best: { rightOnTime: 8, changes: 10 } }],
+      [ListenRecord.recordKey(C_AM), { best: { rightOnTime: 8, changes: 10 } }],
+    ]);
     PracticeConfig.initFixedSequencePracticeItems(G7);
     PracticeConfig.initFixedSequencePracticeItems(C_AM);
     state.removePractice(1);
     expect(Utility.storage.has(G7)).toBe(false);
     expect(Utility.storage.has(PracticeConfig.recordKey(G7))).toBe(false);
+    expect(Utility.storage.has(ListenRecord.recordKey(G7))).toBe(false);
     expect(Utility.storage.has(PracticeConfig.recordKey(C_AM))).toBe(true);
+    expect(ListenRecord.best(C_AM)).toEqual({ rightOnTime: 8, changes: 10 });
     expect(Utility.storage.get("STATISTIC_CHORD")).toEqual({ "ZIVARO^G7": 2 });
     // Saved again, the practice starts without a fixed sequence.
     Utility.storage.set(G7, ["ZIVARO^G7"]);

@@ -1,5 +1,6 @@
 // The history tab's state: the saved practices read from the store, and the sizes of an entry.
 import type { PracticeItem } from "../model/core/practice";
+import { ListenRecord } from "../util/listen_record";
 import { isSavedPracticeKey, PracticeConfig } from "../util/practice_config";
 import { ProgressionPractice } from "../util/progression_practice";
 import { Utility } from "../util/utility";
@@ -26,13 +27,14 @@ export class PracticeHistoryState extends ObservableState {
     this.changed();
   }
 
-  /** Deletes the entry at `index` with its fixed-sequence record, then re-reads the store. */
+  /** Deletes the entry at `index` with its fixed-sequence, progression and listening records, then re-reads the store. */
   removePractice(index: number): void {
     const key = this.savedPracticeKeys[index];
     if (key === undefined) return;
     Utility.storage.remove(key);
     PracticeConfig.removeFixedSequencePracticeItems(key);
     ProgressionPractice.remove(key);
+    ListenRecord.remove(key);
     this.setPractice();
   }
 }

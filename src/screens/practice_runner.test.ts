@@ -10,6 +10,8 @@ import { Assets } from "../platform/web/assets";
 import { memoryAssetLoader } from "../test/assets";
 import { freshApp, loadSmallCatalogue } from "../test/core";
 import { FakeBeatTime, seededRandom } from "../test/fake_beat_time";
+import { FakeChangeListener } from "../test/fake_change_listener";
+import type { ChangeMark } from "../util/change_mark";
 import { ChordLibraryUtil } from "../util/chord_library_util";
 import { ChordVoiceUtil } from "../util/chord_voice_util";
 import { poolClicks } from "../util/click_player";
@@ -18,6 +20,7 @@ import {
   GUITAR_CHORD_REMOVE_OVERRIDE_PATH,
   GuitarChordLibraryUtil,
 } from "../util/guitar_chord_library_util";
+import { ListenRecord } from "../util/listen_record";
 import { Metric, STATISTIC_CHORD, STATISTIC_PRACTICE_TIME } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { SessionLog } from "../util/session_log";
@@ -950,7 +953,8 @@ describe("closing", () => {
   });
 });
 
-describe("play the chord", () => {
+/** The chord tables of three qualities, for the tests that resolve or sound chords. */
+function useChordTables(): void {
   const QUALITIES = {
     major: { notes: [0, 4, 7] },
     minor: { notes: [0, 3, 7] },
@@ -974,6 +978,10 @@ describe("play the chord", () => {
     GuitarChordLibraryUtil.clear();
     ChordVoiceUtil.clear();
   });
+}
+
+describe("play the chord", () => {
+  useChordTables();
 
   const voiceKey = (id: string) => {
     const item = PracticeUtil.practiceItemMap.get(id);
@@ -1034,6 +1042,248 @@ describe("play the chord", () => {
     beats(8);
     expect(chords.plays).toEqual([]);
     expect(voiceKey("RANDOM_SCALE_DEGREE^IV")).toBeUndefined();
+  });
+});
+
+describe("listening", () => {
+  useChordTables();
+
+  /** A runner with a listener from the start, Listen on, over fixed C, Am, G7 unless told otherwise. */
+  function listening(options: RunnerOptions = {}, ids = [C, AM, G7]) {
+    const setup = setUp(ids, { fixed: true, ...options });
+    Utility.setListen(true);
+    const listener = new FakeChangeListener();
+    setup.runner.open();
+    setup.runner.setListener(listener);
+    return { ...setup, listener };
+  }
+
+  const markOf = (
+    change: { index: number; from: string | null; to: string },
+    verdict: ChangeMark["verdict"],
+  ) =>
+    ({
+      index: change.index,
+      from: change.from,
+      to: change.to,
+      verdict,
+      offsetMs: verdict === "late" ? 200 : verdict === "unheard" ? null : 0,
+      heard: null,
+    }) satisfies ChangeMark;
+
+  it("asks to hear each change at its beat's audio time, with the chord, the names and a running number", () => {
+    const { listener, pool, beats } = listening();
+    beats(9);
+    const clickTimes = pool.plays.map((play) => play.whenAudioTime);
+    // Changes on beats 0, 4 and 8.
+    expect(listener.expected).toEqual([
+      {
+        index: 0,
+        whenAudioTime: clickTimes[0],
+        beatSeconds: 0.5,
+        expected: { root: "A", quality: "minor" },
+        from: "C",
+        to: "Am",
+      },
+      {
+        index: 1,
+        whenAudioTime: clickTimes[4],
+        beatSeconds: 0.5,
+        expected: { root: "G", quality: "7" },
+        from: "Am",
+        to: "G7",
+      },
+      {
+        index: 2,
+        whenAudioTime: clickTimes[8],
+        beatSeconds: 0.5,
+        expected: { root: "C", quality: "major" },
+        from: "G7",
+        to: "C",
+      },
+    ]);
+  });
+
+  it.each([
+    { name: "with the chord played", playChord: true, chords: [0, 4, 8] },
+    { name: "without it", playChord: false, chords: [] },
+  ])("tells the listener of every click and chord it sounds, $name", ({ playChord, chords }) => {
+    const { listener, pool, beats, time } = listening({ playChord });
+    beats(9);
+    time.advance(0.2);
+    const clickTimes = pool.plays.map((play) => play.whenAudioTime);
+    expect(listener.ownSounds.filter((sound) => sound.kind === "click").map((s) => s.whenAudioTime)).toEqual(
+      clickTimes,
+    );
+    expect(listener.ownSounds.filter((sound) => sound.kind === "chord").map((s) => s.whenAudioTime)).toEqual(
+      chords.map((beat) => clickTimes[beat]),
+    );
+  });
+
+  it("changes at every beat without the metronome, and hears no clicks then", () => {
+    const { listener, beats } = listening({ showMetronome: false, bpm: 60 });
+    beats(3);
+    expect(listener.expected.map((change) => [change.from, change.to, change.beatSeconds])).toEqual([
+      ["C", "Am", 1],
+      ["Am", "G7", 1],
+      ["G7", "C", 1],
+    ]);
+    expect(listener.ownSounds).toEqual([]);
+  });
+
+  it("asks nothing during the count-in, and for the first change with the first beat after it", () => {
+    const { listener, pool, beats } = listening({ countIn: true });
+    beats(5);
+    expect(listener.expected.map((change) => change.whenAudioTime)).toEqual([pool.plays[4].whenAudioTime]);
+  });
+
+  it.each<{ name: string; enter: (r: PracticeRunner) => void; leave: (r: PracticeRunner) => void }>([
+    { name: "the settings page", enter: (r) => r.setInSetting(true), leave: (r) => r.setInSetting(false) },
+    {
+      name: "a hidden page",
+      enter: (r) => r.didChangeAppLifecycleState("paused"),
+      leave: (r) => r.didChangeAppLifecycleState("resumed"),
+    },
+  ])("asks nothing and tells of no sound under $name", ({ enter, leave }) => {
+    const { runner, listener, beats } = listening();
+    beats(1);
+    enter(runner);
+    const asked = listener.expected.length;
+    const told = listener.ownSounds.length;
+    beats(8);
+    expect(listener.expected).toHaveLength(asked);
+    expect(listener.ownSounds).toHaveLength(told);
+    leave(runner);
+    beats(8);
+    expect(listener.expected.length).toBeGreaterThan(asked);
+  });
+
+  it("asks nothing of a practice of scale degrees, and nothing once the listener is taken away", () => {
+    const degrees = listening({ fixed: false }, ["RANDOM_SCALE_DEGREE^IV", "RANDOM_SCALE_DEGREE^V"]);
+    degrees.beats(8);
+    expect(degrees.listener.expected).toEqual([]);
+    expect(degrees.listener.ownSounds.length).toBeGreaterThan(0);
+
+    const chords = listening();
+    chords.beats(4);
+    chords.runner.setListener(null);
+    const asked = chords.listener.expected.length;
+    chords.beats(8);
+    expect(chords.listener.expected).toHaveLength(asked);
+    expect(chords.runner.getHearing()).toEqual({ listening: false, mark: null, nowHeard: null });
+  });
+
+  it("with Listen off and no listener, the session's summary has no score and nothing is stored", () => {
+    const { runner, beats, key } = setUp([C, AM], { fixed: true, sessionMinutes: 1 });
+    runner.open();
+    beats(120);
+    expect(runner.getSnapshot().summary).toMatchObject({ changes: 30, listen: null });
+    runner.dispose();
+    expect(Utility.storage.get(ListenRecord.recordKey(key))).toBeUndefined();
+  });
+
+  it("keeps the marks of the session's changes for its summary, the last even after the end", () => {
+    const { runner, listener, beats } = listening({ sessionMinutes: 1 });
+    beats(119);
+    // 30 changes on the bar lines; the one at beat 120 is past the session's end.
+    const asked = listener.expected.slice(0, 30);
+    for (const change of asked.slice(0, 29)) {
+      listener.mark(markOf(change, change.index % 3 === 0 ? "late" : "onTime"));
+    }
+    beats(1);
+    expect(runner.getSnapshot().summary?.listen).toMatchObject({ changes: 29, rightOnTime: 19 });
+    const before = runner.getSnapshot();
+    listener.mark(markOf(asked[29], "other"));
+    // A mark of no change asked for, or a second one, counts for nothing.
+    listener.mark(markOf({ index: 99, from: "C", to: "Am" }, "onTime"));
+    listener.mark(markOf(asked[0], "onTime"));
+    const summary = runner.getSnapshot().summary;
+    expect(runner.getSnapshot()).not.toBe(before);
+    expect(summary?.listen).toMatchObject({ changes: 30, rightOnTime: 19, right: 29, medianLateMs: 0 });
+    // Slowest first: the wrong chord counts as a whole beat late.
+    expect(summary?.listen?.slowest).toEqual([
+      { from: "G7", to: "C", lateMs: 500 },
+      { from: "C", to: "Am", lateMs: 200 },
+    ]);
+  });
+
+  it("leaves out the change of a beat that a pause kept from coming", () => {
+    const { runner, listener, beats, time, clock } = listening({ sessionMinutes: 1 });
+    beats(4);
+    // The bar line's beat is handed over, then the pause comes before it.
+    time.advance(clock.nextBeatSeconds - time.seconds - 0.05);
+    expect(listener.expected).toHaveLength(2);
+    runner.toggleIsRunning();
+    for (const change of listener.expected) listener.mark(markOf(change, "unheard"));
+    expect(runner.getSnapshot().summary).toBeNull();
+    runner.dispose();
+    // One change heard of the two asked for: too few for a best score, but the slow change is kept.
+    expect(ListenRecord.best(runner.practiceKey)).toBeUndefined();
+    expect([...ListenRecord.slowChanges(runner.practiceKey)]).toEqual([["C>Am", 1]]);
+  });
+
+  it("shows the latest mark and the chord heard now, without a beat of its own", () => {
+    const { runner, listener, beats } = listening();
+    const heard = vi.fn();
+    runner.subscribeHearing(heard);
+    beats(1);
+    expect(heard).not.toHaveBeenCalled();
+    const mark = markOf(listener.expected[0], "late");
+    listener.mark(mark);
+    listener.hear({ root: "A", quality: "minor" });
+    expect(runner.getHearing()).toEqual({ listening: true, mark, nowHeard: { root: "A", quality: "minor" } });
+    listener.hear(null);
+    expect(runner.getHearing().nowHeard).toBeNull();
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    { kept: undefined, after: { rightOnTime: 6, changes: 12 } },
+    { kept: { rightOnTime: 5, changes: 12 }, after: { rightOnTime: 6, changes: 12 } },
+    { kept: { rightOnTime: 7, changes: 12 }, after: { rightOnTime: 7, changes: 12 } },
+  ])("6 of 12 on time, with $kept kept as the best, leaves $after", ({ kept, after }) => {
+    const { runner, beats } = setUp([C, AM, G7], { fixed: true, switchByBar: false });
+    Utility.setListen(true);
+    if (kept) Utility.storage.set(ListenRecord.recordKey(runner.practiceKey), { best: kept });
+    const listener = new FakeChangeListener();
+    runner.open();
+    runner.setListener(listener);
+    beats(12);
+    for (const change of listener.expected)
+      listener.mark(markOf(change, change.index % 2 ? "onTime" : "late"));
+    runner.dispose();
+    expect(ListenRecord.best(runner.practiceKey)).toEqual(after);
+  });
+
+  it("with Balanced order, brings up the change that keeps coming slow more often", () => {
+    /** How often G7 follows C over 600 changes, with C>G7 slow or not. */
+    const followsC = (slow: boolean) => {
+      const { runner, beats, key } = setUp([C, AM, G7], { balanced: true, switchByBar: false });
+      Utility.setListen(true);
+      if (slow) ListenRecord.keepSlowChanges(key, new Map([["C>G7", 1]]));
+      runner.open();
+      const shown: string[] = [];
+      for (let i = 0; i < 600; i++) {
+        beats(1);
+        const s = runner.getSnapshot();
+        shown.push(s.practiceItems[s.nowIndex].practiceItemName);
+      }
+      runner.dispose();
+      let fromC = 0;
+      let toG7 = 0;
+      for (let i = 1; i < shown.length; i++) {
+        if (shown[i - 1] !== "C") continue;
+        fromC++;
+        if (shown[i] === "G7") toG7++;
+      }
+      return toG7 / fromC;
+    };
+    const plain = followsC(false);
+    const slow = followsC(true);
+    // Over this seed: 0.47 without, 0.64 with the slow change.
+    expect(plain).toBeGreaterThan(0.4);
+    expect(plain).toBeLessThan(0.55);
+    expect(slow).toBeGreaterThan(plain + 0.1);
   });
 });
 

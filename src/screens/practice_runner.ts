@@ -20,6 +20,7 @@ import { Metric } from "../util/metric";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
 import type { BeatPicture } from "./beat_picture";
+import type { ChangeListener } from "./change_listener";
 import { ChordCue } from "./chord_cue";
 import { PictureTrack } from "./picture_track";
 import {
@@ -30,6 +31,7 @@ import {
   type PracticeRunnerOptions,
   type RunnerPlatform,
 } from "./practice_runner_devices";
+import { RunnerHearing, type RunnerHearingState } from "./runner_hearing";
 import { type RunnerSnapshot, sameControls } from "./runner_snapshot";
 import { SessionTally } from "./session_tally";
 import { readStepSettings, type StepSettings } from "./step_settings";
@@ -37,6 +39,7 @@ import { readStepSettings, type StepSettings } from "./step_settings";
 export type { BeatPicture, BeatTimeline } from "./beat_picture";
 export type { ChordPlayer, PracticeRunnerOptions, RunnerPlatform } from "./practice_runner_devices";
 export { defaultDrawer } from "./practice_runner_devices";
+export type { RunnerHearingState } from "./runner_hearing";
 export type { RunnerSnapshot } from "./runner_snapshot";
 export type { SessionSummary } from "./session_tally";
 
@@ -74,6 +77,8 @@ export class PracticeRunner {
   /** The clock asks for the first period of a new grid: no beat is due. */
   private startingGrid = false;
   private readonly session: SessionTally;
+  /** What the listener makes of the changes, when the screen has one. */
+  private readonly hearing: RunnerHearing;
   private snapshot: RunnerSnapshot;
   /** The snapshot as of the last change other than a beat's, so that views of it skip the beats. */
   private controls: RunnerSnapshot;
@@ -83,6 +88,7 @@ export class PracticeRunner {
     options: PracticeRunnerOptions,
   ) {
     this.session = new SessionTally(practiceKey);
+    this.hearing = new RunnerHearing(practiceKey, this.session, () => this.changed());
     this.clickPlayer = options.clickPlayer;
     this.clock = options.clock ?? defaultClock();
     this.track = new PictureTrack(options.drawer ?? defaultDrawer(), () => this.changed());
@@ -116,7 +122,7 @@ export class PracticeRunner {
         this.lastScheduledBeat = beatIndex;
         const beatSettings = this.settings();
         this.scheduleClick(beatIndex, whenAudioTime, beatSettings);
-        this.scheduleChord(beatIndex, whenAudioTime, beatSettings);
+        this.scheduleChange(beatIndex, whenAudioTime, beatSettings);
       },
       onBeat: (beatIndex, info) => this.step(beatIndex, info, this.settings()),
     });
@@ -126,6 +132,20 @@ export class PracticeRunner {
   }
 
   readonly subscribe = this.changes.subscribe;
+
+  /**
+   * Hears the player through `listener` from the next change on, or stops hearing (null). The screen
+   * opens and closes the listener; it may arrive after the practice has started.
+   */
+  setListener(listener: ChangeListener | null): void {
+    if (this.disposed) return;
+    this.hearing.setListener(listener);
+  }
+
+  /** The latest mark and the chord heard now; a new object at each change of them. */
+  getHearing = (): RunnerHearingState => this.hearing.state;
+
+  readonly subscribeHearing = (listener: () => void): (() => void) => this.hearing.subscribe(listener);
 
   getSnapshot = (): RunnerSnapshot => this.snapshot;
 
@@ -147,7 +167,10 @@ export class PracticeRunner {
       this.stopBeat();
     } else {
       // Play after a finished session begins a new one.
-      if (this.session.isLogged) this.session.begin(this.settings());
+      if (this.session.isLogged) {
+        this.hearing.keepRecords();
+        this.session.begin(this.settings());
+      }
       if (!this.isCovered) this.startGrid();
     }
     this.isRunning = !this.isRunning;
@@ -211,11 +234,13 @@ export class PracticeRunner {
     if (this.opened) {
       const settings = this.settings();
       this.session.log(settings.sessionMinutes, settings.bpm);
+      this.hearing.keepRecords();
       this.cancelPendingClick();
       if (!this.isCovered) holdScreen(this.platform, false);
       this.unobserveLifecycle?.();
       this.unobserveLifecycle = undefined;
     }
+    this.hearing.close();
     this.changes.clear();
     this.pictureChanges.clear();
   }
@@ -285,6 +310,8 @@ export class PracticeRunner {
   private cancelPendingClick(): void {
     this.clickPlayer.cancelPending();
     this.chords.stop();
+    // The change of a beat whose sound is cut off is not the player's to make.
+    this.hearing.withdrawPending();
   }
 
   private get isSilent(): boolean {
@@ -305,18 +332,28 @@ export class PracticeRunner {
       settings.beatsPerBar,
     );
     this.clickPlayer.play(accent, whenAudioTime);
+    this.hearing.ownSound(whenAudioTime, "click");
   }
 
   /**
-   * The chord of the item that the beat brings sounds with its click, at the same time. Only the beat
-   * right after the last one stepped is known to bring an item; a count-in beat brings none.
+   * At a beat that brings the next item, its chord sounds with the click, at the same time, and the
+   * listener is told to hear the change. Only the beat right after the last one stepped is known to
+   * bring an item; a count-in beat brings none.
    */
-  private scheduleChord(beatIndex: number, whenAudioTime: number, settings: StepSettings): void {
-    if (this.disposed || this.isSilent || !settings.playChord) return;
+  private scheduleChange(beatIndex: number, whenAudioTime: number, settings: StepSettings): void {
+    if (this.disposed || this.isSilent) return;
+    if (!settings.playChord && !this.hearing.isListening) return;
     if (beatIndex < this.countInBeats) return;
     if (beatIndex !== Math.max(this.lastSteppedBeat + 1, this.countInBeats)) return;
     if (!changesAt(this.position.nowStep + 1, settings.sequence)) return;
-    this.chords.play(this.practiceItems[this.position.nextIndex], whenAudioTime);
+    const next = this.practiceItems[this.position.nextIndex];
+    if (settings.playChord && this.chords.play(next, whenAudioTime)) {
+      this.hearing.ownSound(whenAudioTime, "chord");
+    }
+    this.hearing.expectChange(beatIndex, whenAudioTime, 60 / settings.bpm, {
+      from: this.practiceItems[this.position.nowIndex],
+      to: next,
+    });
   }
 
   /** Builds the sound of the item announced next, well before its beat. */
@@ -328,11 +365,15 @@ export class PracticeRunner {
     if (this.disposed) return;
     const late = info.late;
     this.lastSteppedBeat = beatIndex;
+    this.hearing.beatStepped(beatIndex);
     if (beatIndex < this.countInBeats) {
       this.countInBeat(beatIndex, info);
       return;
     }
-    const step = stepSequence(this.position, settings.sequence, this.random);
+    const sequence = settings.favourSlowChanges
+      ? { ...settings.sequence, changeTrouble: this.changeTrouble }
+      : settings.sequence;
+    const step = stepSequence(this.position, sequence, this.random);
     // A beat that came due while timers slept was never heard: it moves the practice on unrecorded.
     const heard = !this.isSilent && !late;
     if (heard) {
@@ -370,6 +411,9 @@ export class PracticeRunner {
     // A pause in the meantime has ended the count-in.
     this.track.showCountIn(info.audiblePageMs, picture, () => this.countInBeats > 0);
   }
+
+  private readonly changeTrouble = (fromIndex: number, toIndex: number): number =>
+    this.hearing.trouble(this.practiceItems[fromIndex], this.practiceItems[toIndex]);
 
   private makeSnapshot(): RunnerSnapshot {
     return {

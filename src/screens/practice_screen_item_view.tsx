@@ -5,6 +5,7 @@ import type { PracticeItem } from "../model/core/practice";
 import { tr } from "../util/app_translations";
 import { Utility } from "../util/utility";
 import { PracticeFingeringView } from "./practice_fingering_view";
+import { ListenLineView } from "./practice_listen_line";
 import type { BeatPicture, PracticeRunner } from "./practice_runner";
 import { usePicture } from "./practice_screen_picture";
 import "./practice_screen_v2.css";
@@ -80,6 +81,8 @@ export interface PracticeItemViewProps {
   countInWaiting?: boolean;
   /** Drawn under the shown item in the same frame, as its fingering is. */
   below?: ReactNode;
+  /** Right under the shown item, before `below`: what listening makes of it. */
+  listen?: ReactNode;
 }
 
 /** The shown item, large, and when asked the next one under a divider. */
@@ -90,6 +93,7 @@ export const PracticeItemView = memo(function PracticeItemView({
   countIn = 0,
   countInWaiting = false,
   below,
+  listen,
 }: PracticeItemViewProps) {
   if (!item) return null;
   const shown =
@@ -147,6 +151,7 @@ export const PracticeItemView = memo(function PracticeItemView({
       >
         <FitToWidth>{shown}</FitToWidth>
       </div>
+      {listen}
       {countIn > 0 ? null : below}
       {nextLine}
     </div>
@@ -173,14 +178,16 @@ export function BeatItemView({
   showNext: boolean;
 }) {
   const picture = usePicture(runner, itemsKey);
+  const item = items[picture.nowIndex];
   return (
     <PracticeItemView
-      item={items[picture.nowIndex]}
+      item={item}
       next={items[picture.nextIndex]}
       showNext={showNext}
       countIn={picture.countIn}
       countInWaiting={picture.countInWaiting}
-      below={fingeringBelow(items[picture.nowIndex])}
+      below={fingeringBelow(item)}
+      listen={<ListenLineView runner={runner} item={picture.countIn > 0 ? undefined : item} />}
     />
   );
 }

@@ -11,6 +11,8 @@ import { tr } from "../util/app_translations";
 import { poolClicks } from "../util/click_player";
 import { ProgressionPractice } from "../util/progression_practice";
 import { Utility } from "../util/utility";
+import { openChangeListener } from "./listening";
+import { listensTo, listenToPractice } from "./practice_listening";
 import { PracticeRunner } from "./practice_runner";
 import { BeatDotsView } from "./practice_screen_beat_dots";
 import { PlayPauseButton, RunnerTempoBadge, RunnerTimeLeft, TempoSheet } from "./practice_screen_controls";
@@ -96,7 +98,10 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
     }
     runnerRef.current = created;
     setRunner(created);
+    // The microphone answers after the practice has started: the runner hears from then on.
+    const stopListening = listensTo(practiceKey) ? listenToPractice(created, openChangeListener) : undefined;
     return () => {
+      stopListening?.();
       created.dispose();
       if (runnerRef.current === created) runnerRef.current = null;
     };

@@ -3,7 +3,13 @@ import { IonIcon } from "@ionic/react";
 import { hourglassOutline } from "ionicons/icons";
 import { BottomSheetView } from "../component/bottom_sheet_view";
 import { tr } from "../util/app_translations";
+import type { ListenScore } from "../util/change_mark";
 import type { SessionSummary } from "./practice_runner";
+
+const SHEET_PX = 300;
+/** The room a summary row takes, and one line of the slowest changes. */
+const ROW_PX = 47;
+const SLOW_LINE_PX = 26;
 
 /** Seconds as m:ss, rounded up so that 0:00 shows only at the very end. */
 export function clockText(seconds: number): string {
@@ -59,6 +65,56 @@ function SummaryRow({ label, value, testId }: { label: string; value: string; te
   );
 }
 
+/** The sheet's height: the plain summary, and the score's rows when the app listened. */
+export function summaryHeight(summary: SessionSummary | null): number {
+  const listen = summary?.listen;
+  if (!listen) return SHEET_PX;
+  const slow = listen.slowest.length;
+  return SHEET_PX + 2 * ROW_PX + (slow > 0 ? ROW_PX - 12 + slow * SLOW_LINE_PX : 0);
+}
+
+/** How the changes heard went: right and on time, the median lateness, the three slowest. */
+export function ListenScoreRows({ score }: { score: ListenScore }) {
+  return (
+    <>
+      <SummaryRow
+        label={tr("Changes on time")}
+        value={tr("%s of %s", score.rightOnTime, score.changes)}
+        testId="summary-on-time"
+      />
+      <SummaryRow
+        label={tr("Median lateness")}
+        value={score.medianLateMs === null ? "–" : tr("%s ms", score.medianLateMs)}
+        testId="summary-median-late"
+      />
+      {score.slowest.length > 0 ? (
+        <div data-testid="summary-slowest" style={{ padding: "10px 0 4px" }}>
+          <div style={{ fontSize: 16, color: "var(--zv-body-text)", opacity: 0.75, marginBottom: 2 }}>
+            {tr("Slowest changes")}
+          </div>
+          {score.slowest.map((change) => (
+            <div
+              key={`${change.from}>${change.to}`}
+              data-testid="summary-slow-change"
+              style={{
+                display: "flex",
+                justifyContent: "space-between",
+                lineHeight: `${SLOW_LINE_PX}px`,
+                fontSize: 17,
+                color: "var(--zv-title-text)",
+                fontVariantNumeric: "tabular-nums",
+              }}
+            >
+              <span>{`${change.from} → ${change.to}`}</span>
+              <span>{tr("%s ms", change.lateMs)}</span>
+            </div>
+          ))}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
 export function SessionSummarySheet({
   summary,
   onClose,
@@ -66,14 +122,15 @@ export function SessionSummarySheet({
   summary: SessionSummary | null;
   onClose: () => void;
 }) {
+  const height = summaryHeight(summary);
   return (
     <BottomSheetView
       isOpen={summary !== null}
       onClose={onClose}
-      heightPx={300}
+      heightPx={height}
       label={tr("Session complete")}
       testId="session-summary"
-      contentStyle={{ flexDirection: "column", height: 300, padding: "20px 28px 16px" }}
+      contentStyle={{ flexDirection: "column", height, padding: "20px 28px 16px" }}
     >
       <h2
         style={{
@@ -99,6 +156,7 @@ export function SessionSummarySheet({
             value={`${summary.endBpm} ${tr("BPM")}`}
             testId="summary-tempo"
           />
+          {summary.listen ? <ListenScoreRows score={summary.listen} /> : null}
         </>
       ) : null}
       <button

@@ -6,6 +6,7 @@ import {
   sessionLimitSeconds,
   sessionSecondsLeft,
 } from "../model/core/practice_session";
+import { type ChangeMark, type ListenScore, scoreMarks } from "../util/change_mark";
 import { SessionLog } from "../util/session_log";
 import type { StepSettings } from "./step_settings";
 
@@ -14,6 +15,8 @@ export interface SessionSummary {
   readonly seconds: number;
   readonly changes: number;
   readonly endBpm: number;
+  /** How the changes heard went; null for a session the app did not listen to. */
+  readonly listen: ListenScore | null;
 }
 
 /**
@@ -27,6 +30,13 @@ export class SessionTally {
   private length: SessionLength = { minutes: 0, fromSeconds: 0 };
   private logged = false;
   private shownSummary: SessionSummary | null = null;
+  /** The changes the listener was asked to hear and has not marked yet. */
+  private readonly awaited = new Set<number>();
+  private marks: ChangeMark[] = [];
+  /** The listener was asked to hear at least one change. */
+  private listened = false;
+  private beatMs = 0;
+  private scoreTaken = false;
 
   constructor(private readonly practiceKey: string) {}
 
@@ -48,6 +58,46 @@ export class SessionTally {
     this.length = { minutes: settings.sessionMinutes, fromSeconds: 0 };
     this.logged = false;
     this.shownSummary = null;
+    this.awaited.clear();
+    this.marks = [];
+    this.listened = false;
+    this.scoreTaken = false;
+  }
+
+  /** The listener is to hear the change numbered `index`, at a beat `beatSeconds` long. */
+  expectChange(index: number, beatSeconds: number): void {
+    this.awaited.add(index);
+    this.listened = true;
+    this.beatMs = beatSeconds * 1000;
+  }
+
+  /** The change will not be played after all: the pause or silence came before its beat. */
+  withdrawChange(index: number): void {
+    this.awaited.delete(index);
+  }
+
+  /**
+   * Keeps the mark of a change this session awaited; returns whether the summary shown changed with it,
+   * as it does for the last change, marked after the session ended.
+   */
+  mark(mark: ChangeMark): boolean {
+    if (!this.awaited.delete(mark.index)) return false;
+    this.marks.push(mark);
+    if (this.shownSummary === null) return false;
+    this.shownSummary = { ...this.shownSummary, listen: this.score() };
+    return true;
+  }
+
+  /** The score of the changes heard so far; null while the app has not listened. */
+  score(): ListenScore | null {
+    return this.listened ? scoreMarks(this.marks, this.beatMs) : null;
+  }
+
+  /** The session's score, once, for the practice's record; null when there is none to keep. */
+  takeScoreToKeep(): ListenScore | null {
+    if (this.scoreTaken || !this.listened) return null;
+    this.scoreTaken = true;
+    return this.score();
   }
 
   credit(seconds: number): void {
@@ -90,7 +140,7 @@ export class SessionTally {
     const step = { nowStep, beatsPerBar, barsMarked, heard };
     if (this.logged || !sessionEndsAfter(minutes, this.secondsInLength(minutes), step)) return false;
     this.log(minutes, endBpm);
-    this.shownSummary = { seconds: this.seconds, changes: this.changes, endBpm };
+    this.shownSummary = { seconds: this.seconds, changes: this.changes, endBpm, listen: this.score() };
     return true;
   }
 

@@ -21,6 +21,8 @@ export interface StepSettings {
   readonly speedTrainer: SpeedTrainerSettings;
   /** The session length, 0 for none. */
   readonly sessionMinutes: number;
+  /** Listening is on and the order balanced: the changes that came slow or wrong come up more often. */
+  readonly favourSlowChanges: boolean;
 }
 
 /** The settings as they stand now, for the practice saved under `practiceKey`. */
@@ -48,5 +50,6 @@ export function readStepSettings(practiceKey: string): StepSettings {
       targetBpm: Utility.getSpeedTrainerTarget(),
     },
     sessionMinutes: Utility.getSessionMinutes(),
+    favourSlowChanges: order === "balanced" && Utility.getListen(),
   };
 }

@@ -268,6 +268,28 @@ const zh: TextMap = {
   "best streak": "最长连续天数",
   "Days the goal was met": "达成目标的日子",
   "%s: goal met": "%s日：目标达成",
+  // Listening: marks and score
+  "The microphone is not available": "麦克风不可用",
+  "Listening stopped; the practice goes on": "聆听已停止，练习继续",
+  "Too loud": "太响了",
+  "Too quiet": "太轻了",
+  "On time": "准时",
+  "Late %s ms": "晚 %s 毫秒",
+  "Early %s ms": "早 %s 毫秒",
+  "Heard %s": "听到 %s",
+  "Another chord": "别的和弦",
+  "Not heard": "没听到",
+  "Heard now: ": "正在听到：",
+  "Changes on time": "准时换和弦",
+  "%s of %s": "%s / %s",
+  "Median lateness": "延迟中位数",
+  "%s ms": "%s 毫秒",
+  "Slowest changes": "最慢的换和弦",
+  "%s% on time": "准时 %s%",
+  "What am I playing?": "我在弹什么？",
+  "Strum a chord": "弹一个和弦",
+  "Listening…": "正在聆听…",
+  "Open in the library": "在和弦库中打开",
 };
 
 // In English every key shows as itself, except these.

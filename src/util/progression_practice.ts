@@ -10,6 +10,7 @@ import {
   spellProgression,
 } from "../model/core/progression";
 import { getDefaultStore, type KvStore } from "../platform/storage/kv_store";
+import { ListenRecord } from "./listen_record";
 import { PracticeConfig, savedPracticeKey } from "./practice_config";
 
 const RECORD_PREFIX = "ProgressionConfig_";
@@ -92,6 +93,7 @@ export class ProgressionPractice {
       ProgressionPractice.storage.remove(practiceKey);
       PracticeConfig.removeFixedSequencePracticeItems(practiceKey);
       ProgressionPractice.remove(practiceKey);
+      ListenRecord.remove(practiceKey);
       ProgressionPractice.moves.set(practiceKey, movedKey);
       // Moving back to an earlier key must not send a screen round in a circle.
       ProgressionPractice.moves.delete(movedKey);

@@ -1,5 +1,5 @@
 import { seededRandom } from "../../util/seeded_random";
-import { balancedIndex, type ItemOrder, nextItemIndex } from "./item_order";
+import { balancedIndex, type ItemOrder, nextItemIndex, slowChangeWeight } from "./item_order";
 import { openingPosition, type SequenceSettings, stepSequence } from "./practice_sequence";
 
 /** The items shown over `changes` item changes from the opening, one change a step. */
@@ -24,6 +24,73 @@ describe("balanced draw", () => {
     { counts: [7], now: 0, pick: 0.5, expected: 0 },
   ])("counts $counts, now $now, random $pick: draws $expected", ({ counts, now, pick, expected }) => {
     expect(balancedIndex(counts, now, () => pick)).toBe(expected);
+  });
+});
+
+describe("slow changes in the balanced draw", () => {
+  it.each([
+    { trouble: 0, weight: 1 },
+    { trouble: 0.5, weight: 4.5 },
+    { trouble: 1, weight: 8 },
+    { trouble: 3, weight: 8 },
+    { trouble: -1, weight: 1 },
+    { trouble: Number.NaN, weight: 1 },
+  ])("trouble $trouble weighs $weight", ({ trouble, weight }) => {
+    expect(slowChangeWeight(trouble)).toBe(weight);
+  });
+
+  // From item 0 to 1, 2 or 3: weights 1, 1, 1 without trouble, so a draw of 0.5 lands on item 2.
+  it.each([
+    { name: "no trouble", counts: [1, 0, 0, 0], slow: {}, pick: 0.5, expected: 2 },
+    { name: "0>1 slow takes 8 of 10", counts: [1, 0, 0, 0], slow: { 1: 1 }, pick: 0.5, expected: 1 },
+    { name: "0>1 slow, the draw past it", counts: [1, 0, 0, 0], slow: { 1: 1 }, pick: 0.85, expected: 2 },
+    { name: "0>3 half slow: 1, 1, 4.5", counts: [1, 0, 0, 0], slow: { 3: 0.5 }, pick: 0.35, expected: 3 },
+    // Shown once more, a slow change weighs as much as a plain one shown least.
+    { name: "slow but shown more", counts: [1, 1, 0, 0], slow: { 1: 1 }, pick: 0.34, expected: 2 },
+    { name: "slow but shown more, early draw", counts: [1, 1, 0, 0], slow: { 1: 1 }, pick: 0.3, expected: 1 },
+    { name: "the shown item stays out", counts: [1, 0, 0, 0], slow: { 0: 1 }, pick: 0.1, expected: 1 },
+  ])("$name: random $pick draws $expected", ({ counts, slow, pick, expected }) => {
+    const trouble = (from: number, to: number) =>
+      from === 0 ? ((slow as Record<number, number>)[to] ?? 0) : 0;
+    expect(balancedIndex(counts, 0, () => pick, trouble)).toBe(expected);
+    expect(nextItemIndex("balanced", counts, 0, () => pick, trouble)).toBe(expected);
+  });
+
+  it.each<ItemOrder>(["fixed", "uniform"])("%s order leaves the trouble aside", (order) => {
+    const trouble = vi.fn(() => 1);
+    const plain = nextItemIndex(order, [1, 0, 0], 0, () => 0.7);
+    expect(nextItemIndex(order, [1, 0, 0], 0, () => 0.7, trouble)).toBe(plain);
+    expect(trouble).not.toHaveBeenCalled();
+  });
+
+  it("over a session of 6 items, a slow change comes about twice as often and the counts stay close", () => {
+    const settings = (slow: boolean): SequenceSettings => ({
+      order: "balanced",
+      perBar: false,
+      beatsPerBar: 4,
+      changeTrouble: slow ? (from, to) => (from === 0 && to === 1 ? 1 : 0) : undefined,
+    });
+    const run = (slow: boolean) => {
+      const random = seededRandom(11);
+      let position = openingPosition("balanced", 6, random);
+      let fromFirst = 0;
+      let firstToSecond = 0;
+      for (let i = 0; i < 3000; i++) {
+        const before = position.nowIndex;
+        position = stepSequence(position, settings(slow), random).position;
+        if (before !== 0) continue;
+        fromFirst++;
+        if (position.nowIndex === 1) firstToSecond++;
+      }
+      const counts = position.shownCounts;
+      return { share: firstToSecond / fromFirst, spread: Math.max(...counts) - Math.min(...counts) };
+    };
+    const plain = run(false);
+    const slow = run(true);
+    expect(plain.share).toBeGreaterThan(0.15);
+    expect(plain.share).toBeLessThan(0.25);
+    expect(slow.share).toBeGreaterThan(1.7 * plain.share);
+    expect(slow.spread).toBeLessThanOrEqual(3);
   });
 });
 

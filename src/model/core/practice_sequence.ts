@@ -1,5 +1,5 @@
 // What each step of a practice does, as plain rules over counts: no clock, no sound, no screen.
-import { type ItemOrder, nextItemIndex } from "./item_order";
+import { type ChangeTrouble, type ItemOrder, nextItemIndex } from "./item_order";
 
 /** The settings a step follows, read anew for every beat. */
 export interface SequenceSettings {
@@ -7,6 +7,8 @@ export interface SequenceSettings {
   /** The item changes only at bar lines, on the bar's first beat. */
   readonly perBar: boolean;
   readonly beatsPerBar: number;
+  /** In balanced order, how slow each change has been: slow changes come up more often. */
+  readonly changeTrouble?: ChangeTrouble;
 }
 
 /** Where the practice stands: the step counted, the item shown and the one announced next. */
@@ -73,7 +75,7 @@ export function stepSequence(
   const nowIndex = position.nextIndex;
   const shownCounts = [...position.shownCounts];
   shownCounts[nowIndex] = (shownCounts[nowIndex] ?? 0) + 1;
-  const nextIndex = nextItemIndex(settings.order, shownCounts, nowIndex, random);
+  const nextIndex = nextItemIndex(settings.order, shownCounts, nowIndex, random, settings.changeTrouble);
   return {
     position: { nowStep, nowIndex, nextIndex, shownCounts },
     countedIndex,
