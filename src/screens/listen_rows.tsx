@@ -1,10 +1,9 @@
 // The Listen rows of the practice settings, for chord practices: the switch, and while it is on the
 // calibration and what the microphone hears now.
 import { earOutline, micOutline, pulseOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { RowLead, rowStyle, rowTitleStyle } from "../component/setting_row";
+import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { RowLead, rowStyle, rowTitleStyle, tappableRowStyle } from "../component/setting_row";
 import { SimpleSwitchView } from "../component/simple_switch_view";
-import { SimpleTextActionView } from "../component/simple_text_action_view";
 import { tr } from "../util/app_translations";
 import type { ChordName } from "../util/chord_hearing";
 import { type ListenSetting, ListenSettingState } from "./listen_setting_state";
@@ -15,6 +14,16 @@ export function chordLabel(chord: ChordName): string {
   if (chord.quality === "minor") return `${chord.root}m`;
   return `${chord.root}${chord.quality}`;
 }
+
+/** A row's value at its end: as wide as the others' (50 px) or wider, never wrapped. */
+const figureStyle: CSSProperties = {
+  ...rowTitleStyle,
+  fontWeight: 400,
+  minWidth: 50,
+  marginLeft: 8,
+  textAlign: "center",
+  whiteSpace: "nowrap",
+};
 
 function calibrationSubtitle(setting: ListenSetting): string {
   if (setting.calibration === "running") return tr("Listening to the clicks…");
@@ -56,25 +65,29 @@ export function ListenRows({ icon }: { icon: (icon: string) => ReactNode }) {
       />
       {setting.on ? (
         <>
-          <SimpleTextActionView
-            testId="row-calibrate"
-            icon={icon(pulseOutline)}
-            title={tr("Calibrate")}
-            subtitle={calibrationSubtitle(setting)}
-            actionText={setting.roundTripMs === null ? undefined : tr("%s ms", setting.roundTripMs)}
-            onTap={() => void state.calibrate()}
-          />
+          {/* A button row like the others, whose figure may be wider than their 50 px values. */}
+          <button
+            type="button"
+            data-testid="row-calibrate"
+            style={tappableRowStyle}
+            onClick={() => void state.calibrate()}
+          >
+            <RowLead
+              icon={icon(pulseOutline)}
+              title={tr("Calibrate")}
+              subtitle={calibrationSubtitle(setting)}
+            />
+            <span style={figureStyle}>
+              {setting.roundTripMs === null ? "" : tr("%s ms", setting.roundTripMs)}
+            </span>
+          </button>
           <div style={rowStyle} data-testid="row-heard-now">
             <RowLead
               icon={icon(earOutline)}
               title={tr("Heard now")}
               subtitle={tr("Strum a chord to check the microphone")}
             />
-            <span
-              data-testid="heard-now"
-              aria-live="polite"
-              style={{ ...rowTitleStyle, fontWeight: 400, minWidth: 50, textAlign: "center" }}
-            >
+            <span data-testid="heard-now" aria-live="polite" style={figureStyle}>
               {setting.heard ? chordLabel(setting.heard) : "–"}
             </span>
           </div>
