@@ -8,6 +8,7 @@ import {
   appSoundsIn,
   type ChangeToHear,
   changeWindow,
+  Decimator,
   ListenCore,
   type ListenOutput,
   levelRiseDb,
@@ -51,6 +52,47 @@ describe("SampleRing", () => {
     expect(ring.endTime).toBeCloseTo(end, 6);
     const at = ring.read(10.1, 10.1001);
     expect(at === null ? null : at.samples[0]).toBe(expected);
+  });
+});
+
+describe("Decimator", () => {
+  const tone = (hz: number, rate: number, length: number) =>
+    Float32Array.from({ length }, (_, i) => Math.sin((2 * Math.PI * hz * i) / rate));
+  const rms = (samples: Float32Array) =>
+    Math.sqrt(samples.reduce((sum, s) => sum + s * s, 0) / samples.length);
+
+  it.each([
+    [48000, 4, 12000],
+    [44100, 4, 11025],
+    [16000, 1, 16000],
+    [8000, 1, 8000],
+  ])("at %s Hz keeps every %s-th sample: %s Hz", (rate, factor, outRate) => {
+    const decimator = new Decimator(rate);
+    expect([decimator.factor, decimator.outRate]).toEqual([factor, outRate]);
+  });
+
+  it("filters across batches as in one piece, stamps the samples it keeps, and takes out what the low rate cannot hold", () => {
+    const rate = 48000;
+    const input = new Float32Array(rate);
+    const low = tone(440, rate, rate);
+    const high = tone(9000, rate, rate);
+    for (let i = 0; i < rate; i++) input[i] = low[i] + high[i];
+    const whole = new Decimator(rate).process(10, input);
+    const inBatches = new Decimator(rate);
+    const pieces: Float32Array[] = [];
+    for (let at = 0; at < rate; at += 500) {
+      const kept = inBatches.process(10 + at / rate, input.subarray(at, at + 500));
+      if (!kept) continue;
+      // The first sample kept is the next multiple of the factor.
+      expect(kept.stamp).toBeCloseTo(10 + (Math.ceil(at / 4) * 4) / rate, 9);
+      pieces.push(kept.frames);
+    }
+    const joined = Float32Array.from(pieces.flatMap((piece) => [...piece]));
+    expect(joined).toEqual(whole?.frames);
+    const settled = joined.subarray(1200);
+    // The 440 Hz tone passes whole (rms of a sine: 0.707), the 9 kHz one is gone.
+    expect(rms(settled)).toBeGreaterThan(0.69);
+    expect(rms(settled)).toBeLessThan(0.73);
   });
 });
 
@@ -177,6 +219,22 @@ describe("ListenCore", () => {
       // Decided no later than a beat after the change reached the microphone.
       expect(mark.endTime).toBeLessThanOrEqual(beats[i].whenAudioTime + LATENCY + beats[i].beatSeconds);
     });
+  });
+
+  it("marks the same from a 48 kHz microphone", () => {
+    const outputs: ListenOutput[] = [];
+    const core = new ListenCore(48000, ChordLibraryUtil.chordQualities, 0, (output) => outputs.push(output));
+    const samples = Float32Array.from({ length: strums.samples.length * 3 }, (_, i) => {
+      const at = i / 3;
+      const k = Math.floor(at);
+      const next = strums.samples[Math.min(strums.samples.length - 1, k + 1)];
+      return strums.samples[k] + (next - strums.samples[k]) * (at - k);
+    });
+    for (const [n, at] of STRUM_TIMES.entries()) core.expect(change(n, at));
+    for (let at = 0; at < samples.length; at += 512)
+      core.frames(T0 + at / 48000, samples.slice(at, at + 512));
+    const marks = outputs.flatMap((output) => (output.type === "mark" ? [output.mark] : []));
+    expect(marks.map((m) => m.verdict)).toEqual(["onTime", "onTime", "onTime", "onTime"]);
   });
 
   it("at 240 bpm still marks a strum on the beat within the beat", () => {

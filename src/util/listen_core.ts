@@ -201,6 +201,72 @@ const QUIET_FALL_DB = 20;
 /** The hearing needs an expected chord; naming takes its `heard` only. */
 const ANY_CHORD: ChordName = { root: "C", quality: "major" };
 
+/** The hearing works on about 11 kHz: the strings' notes and their first partials, and the click's. */
+const HEARING_RATE = 11000;
+/** Q values of the sections of an 8th-order Butterworth low-pass. */
+const BUTTERWORTH_8 = [0.5098, 0.6013, 0.9, 2.5629];
+
+/**
+ * Brings the microphone's frames down to the hearing's rate as they arrive: an 8th-order low-pass, then
+ * every `factor`-th sample. Done once per frame here, each decision's window need not be filtered anew.
+ */
+export class Decimator {
+  readonly factor: number;
+  readonly outRate: number;
+  private readonly sections: Float64Array;
+  /** x1, x2, y1, y2 of each section. */
+  private readonly state: Float64Array;
+  private phase = 0;
+
+  constructor(readonly inRate: number) {
+    this.factor = Math.max(1, Math.floor(inRate / HEARING_RATE));
+    this.outRate = inRate / this.factor;
+    const w = (2 * Math.PI * 0.45 * this.outRate) / inRate;
+    this.sections = new Float64Array(BUTTERWORTH_8.length * 5);
+    BUTTERWORTH_8.forEach((q, n) => {
+      const alpha = Math.sin(w) / (2 * q);
+      const c = Math.cos(w);
+      const a0 = 1 + alpha;
+      this.sections.set(
+        [(1 - c) / 2 / a0, (1 - c) / a0, (1 - c) / 2 / a0, (-2 * c) / a0, (1 - alpha) / a0],
+        n * 5,
+      );
+    });
+    this.state = new Float64Array(BUTTERWORTH_8.length * 4);
+  }
+
+  /** The samples kept of `frames` (stamped `stamp`), with the audio time of the first; null for none. */
+  process(stamp: number, frames: Float32Array): { stamp: number; frames: Float32Array } | null {
+    if (this.factor === 1) return { stamp, frames };
+    const first = (this.factor - this.phase) % this.factor;
+    const count = first < frames.length ? Math.floor((frames.length - 1 - first) / this.factor) + 1 : 0;
+    const out = new Float32Array(count);
+    const { sections, state } = this;
+    let kept = 0;
+    for (let i = 0; i < frames.length; i++) {
+      let x = frames[i];
+      for (let n = 0; n < sections.length / 5; n++) {
+        const b = n * 5;
+        const z = n * 4;
+        const y =
+          sections[b] * x +
+          sections[b + 1] * state[z] +
+          sections[b + 2] * state[z + 1] -
+          sections[b + 3] * state[z + 2] -
+          sections[b + 4] * state[z + 3];
+        state[z + 1] = state[z];
+        state[z] = x;
+        state[z + 3] = state[z + 2];
+        state[z + 2] = y;
+        x = y;
+      }
+      if (this.phase === 0) out[kept++] = x;
+      this.phase = (this.phase + 1) % this.factor;
+    }
+    return count === 0 ? null : { stamp: stamp + first / this.inRate, frames: out };
+  }
+}
+
 interface Pending {
   readonly change: ChangeToHear;
   readonly window: { start: number; beat: number; end: number };
@@ -212,6 +278,9 @@ interface Pending {
  */
 export class ListenCore {
   private readonly ring: SampleRing;
+  private readonly decimator: Decimator;
+  /** The rate of the ring and of everything heard: the microphone's, decimated. */
+  private readonly rate: number;
   private pending: Pending[] = [];
   private sounds: SoundOfTheApp[] = [];
   private calibration: readonly number[] | null = null;
@@ -237,8 +306,10 @@ export class ListenCore {
     private readonly out: (output: ListenOutput) => void,
     private readonly now: () => number = () => 0,
   ) {
-    this.ring = new SampleRing(sampleRate);
-    this.blockSize = Math.max(1, Math.round(sampleRate * 0.01));
+    this.decimator = new Decimator(sampleRate);
+    this.rate = this.decimator.outRate;
+    this.ring = new SampleRing(this.rate);
+    this.blockSize = Math.max(1, Math.round(this.rate * 0.01));
   }
 
   setLatency(seconds: number): void {
@@ -269,12 +340,14 @@ export class ListenCore {
   }
 
   frames(stampSeconds: number, frames: Float32Array): void {
-    this.ring.write(stampSeconds, frames);
     if (!this.saidLoud && clipped(frames)) {
       this.saidLoud = true;
       this.out({ type: "notice", notice: "tooLoud" });
     }
-    this.detectStrums(stampSeconds, frames);
+    const kept = this.decimator.process(stampSeconds, frames);
+    if (!kept) return;
+    this.ring.write(kept.stamp, kept.frames);
+    this.detectStrums(kept.stamp, kept.frames);
     this.decideReady();
   }
 
@@ -304,13 +377,13 @@ export class ListenCore {
     if (!cut) {
       mark = { ...base, verdict: "unheard", offsetMs: null, heard: null };
     } else {
-      const hearing = hearChord(cut.samples, this.sampleRate, change.expected, {
+      const hearing = hearChord(cut.samples, this.rate, change.expected, {
         qualities: this.qualities,
         appSounds: appSoundsIn(this.sounds, this.latencySeconds, cut.startTime, window.end),
       });
       mark = { ...base, ...judgeChange(hearing, window.beat - cut.startTime) };
       if (hearing.onsetSeconds === null && !this.saidQuiet) {
-        const { riseDb, peakDb } = levelRiseDb(cut.samples, this.sampleRate);
+        const { riseDb, peakDb } = levelRiseDb(cut.samples, this.rate);
         if (riseDb >= QUIET_RISE_DB[0] && (riseDb < QUIET_RISE_DB[1] || peakDb < QUIET_PEAK_DB)) {
           this.saidQuiet = true;
           this.out({ type: "notice", notice: "tooQuiet" });
@@ -326,14 +399,14 @@ export class ListenCore {
       clickTimes[0] - 0.05,
       clickTimes[clickTimes.length - 1] + CALIBRATION_AFTER_SECONDS,
     );
-    const delays = cut ? clickDelays(cut.samples, this.sampleRate, cut.startTime, clickTimes) : [];
+    const delays = cut ? clickDelays(cut.samples, this.rate, cut.startTime, clickTimes) : [];
     this.out({ type: "calibrated", delaysMs: clickTimes.map((_, i) => delays[i] ?? null) });
   }
 
   /** A cheap strum detector over 10 ms blocks; each strum found is named once enough of it is in. */
   private detectStrums(stampSeconds: number, frames: Float32Array): void {
     if (!this.nowHeardOn) return;
-    const rate = this.sampleRate;
+    const rate = this.rate;
     for (let i = 0; i < frames.length; i++) {
       this.blockSum += frames[i] * frames[i];
       if (++this.blockFill < this.blockSize) continue;
