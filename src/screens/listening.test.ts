@@ -11,7 +11,7 @@ function setUp() {
   freshApp();
   let stopped: (() => void) | undefined;
   const microphone: Microphone & { closed: number } = {
-    context: { currentTime: 12 } as AudioContext,
+    context: { currentTime: 12, state: "running" } as AudioContext,
     sampleRate: 48000,
     closed: 0,
     estimatedRoundTripMs: () => 95,
@@ -100,6 +100,26 @@ describe("LiveChangeListener", () => {
     expect(await result).toBe(141);
     expect(Utility.getListenLatencyMs()).toBe(141);
     expect(sent.at(-1)).toEqual({ type: "latency", latencySeconds: 0.141 });
+  });
+
+  it("a calibration asked for while the audio is suspended starts it before timing the clicks", async () => {
+    const { listener, microphone } = setUp();
+    const context = microphone.context as unknown as {
+      state: string;
+      currentTime: number;
+      resume: () => Promise<void>;
+    };
+    context.state = "suspended";
+    context.resume = async () => {
+      context.state = "running";
+      context.currentTime = 40;
+    };
+    const played: number[] = [];
+    void listener.calibrate({ play: (_, when) => played.push(when), cancelPending: () => {} });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(played[0]).toBeGreaterThan(40);
+    listener.dispose();
   });
 
   it("a calibration that hears no click keeps the old figure", async () => {

@@ -77,17 +77,20 @@ export class LiveChangeListener implements ChangeListener {
    * Plays a few clicks, hears them back and keeps the median delay as the round trip. Resolves to the
    * new figure, or null when no click was heard (the old figure stays).
    */
-  calibrate(clicks: ClickPlayer = poolClicks): Promise<number | null> {
-    if (this.disposed || this.calibrating) return Promise.resolve(null);
-    const first = this.microphone.context.currentTime + CALIBRATION_LEAD_SECONDS;
+  async calibrate(clicks: ClickPlayer = poolClicks): Promise<number | null> {
+    if (this.disposed || this.calibrating) return null;
+    const { context } = this.microphone;
+    // Asked for from a tap, a suspended context may start now; a stopped clock would play no click.
+    if (context.state !== "running") await context.resume().catch(() => {});
+    if (this.disposed || this.calibrating) return null;
+    const first = context.currentTime + CALIBRATION_LEAD_SECONDS;
     const clickTimes = Array.from(
       { length: CALIBRATION_CLICKS },
       (_, i) => first + i * CALIBRATION_SPACING_SECONDS,
     );
     for (const time of clickTimes) clicks.play(true, time);
     const waitMs =
-      (clickTimes[clickTimes.length - 1] - this.microphone.context.currentTime + CALIBRATION_AFTER_SECONDS) *
-        1000 +
+      (clickTimes[clickTimes.length - 1] - context.currentTime + CALIBRATION_AFTER_SECONDS) * 1000 +
       CALIBRATION_TIMEOUT_SECONDS * 1000;
     return new Promise((resolve) => {
       const timer = setTimeout(() => finish(null), waitMs);
