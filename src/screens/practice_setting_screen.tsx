@@ -280,10 +280,6 @@ export function PracticeSettingScreen({ practiceKey: openedKey }: { practiceKey:
             }}
           />
         ) : null}
-        {/* Listening hears chords: only a chord practice has changes to mark. */}
-        {practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`) ? (
-          <ListenRows icon={(icon) => <RowIcon icon={icon} />} />
-        ) : null}
         <DropDownView
           testId="row-session-length"
           icon={<RowIcon icon={hourglassOutline} />}
@@ -343,6 +339,10 @@ export function PracticeSettingScreen({ practiceKey: openedKey }: { practiceKey:
               rebuild();
             }}
           />
+        ) : null}
+        {/* Listening hears chords: only a chord practice has changes to mark. Last too, for the same reason. */}
+        {practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`) ? (
+          <ListenRows icon={(icon) => <RowIcon icon={icon} />} />
         ) : null}
       </IonContent>
       <BeatSheet isOpen={beatSheetOpen} onClose={() => setBeatSheetOpen(false)} onChange={rebuild} />
