@@ -95,6 +95,44 @@ test("with Listen on and a calibrated figure, the page opens listening at once a
   await expect(page.getByTestId("heard-now")).toHaveText("C", { timeout: 10_000 });
 });
 
+test("hidden, the page lets the microphone go; shown again, it listens again", async ({ page }) => {
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    (window as unknown as { zvTracks: MediaStreamTrack[] }).zvTracks = tracks;
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  await openSettings(page, [[LISTEN, 1]]);
+  const heard = page.getByTestId("heard-now");
+  await expect(heard).toHaveText("C", { timeout: 10_000 });
+  const live = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { zvTracks: MediaStreamTrack[] }).zvTracks.filter(
+          (track) => track.readyState === "live",
+        ).length,
+    );
+  expect(await live()).toBe(1);
+  const show = (state: "hidden" | "visible") =>
+    page.evaluate((visibility) => {
+      Object.defineProperty(document, "visibilityState", { value: visibility, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  await show("hidden");
+  await expect.poll(live).toBe(0);
+  await expect(heard).toHaveText("–");
+  await show("visible");
+  await expect(heard).toHaveText("C", { timeout: 10_000 });
+  expect(await live()).toBe(1);
+  // Listen stays on throughout.
+  expect((await readKv(page))[LISTEN]).toBe(1);
+});
+
 test("a scale-degree practice has no Listen row: it has no chords to hear", async ({ page }) => {
   const items = ["RANDOM_SCALE_DEGREE^I", "RANDOM_SCALE_DEGREE^ii"];
   await openStoredPractice(page, `RANDOM_SCALE_DEGREE_[${items.join(", ")}]`, items, [[LISTEN, 1]]);
