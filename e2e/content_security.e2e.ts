@@ -36,6 +36,7 @@ test("the built page carries the policy: own scripts and styles only, no plugins
   expect(meta).not.toBeNull();
   const policy = (meta?.[1] ?? "").replaceAll("&#39;", "'");
   expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain("worker-src 'self';");
   // Inline style elements only by the hash of one of the UI kit's own head styles.
   expect(policy).toMatch(/style-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*;/);
   expect(policy).toContain("object-src 'none'");

@@ -28,6 +28,7 @@ describe("contentSecurityPolicy", () => {
     expect(policy.split("; ")).toEqual([
       "default-src 'self'",
       "script-src 'self'",
+      "worker-src 'self'",
       "style-src 'self'",
       "img-src 'self' data: blob:",
       "connect-src 'self'",

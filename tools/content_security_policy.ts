@@ -32,7 +32,10 @@ export function contentSecurityPolicy(
   );
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],
+    // The microphone's worklet loads under script-src; the listener's worker is named here, so that a
+    // wider default never lets a worker in from elsewhere.
     ["script-src", "'self'"],
+    ["worker-src", "'self'"],
     ["style-src", "'self'", ...styleHashes],
     // The icon set's drawings and a chosen file's preview come as data: and blob: addresses.
     ["img-src", "'self'", "data:", "blob:"],

@@ -1,4 +1,5 @@
-// The practice settings page: next-item display, metronome, beats, beat dots, switching, and the fixed order.
+// The practice settings page: next-item display, metronome, beats, beat dots, switching, listening, and the
+// fixed order.
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import {
   arrowForward,
@@ -26,6 +27,7 @@ import { tr } from "../util/app_translations";
 import { SESSION_MINUTE_CHOICES } from "../util/global_config";
 import { PracticeConfig } from "../util/practice_config";
 import { Utility } from "../util/utility";
+import { ListenRows } from "./listen_rows";
 import { practicePath, routeParam } from "./routes";
 import { SpeedTrainerSheet, speedTrainerSummary } from "./speed_trainer_sheet";
 import { TransposeRow } from "./transpose_row";
@@ -337,6 +339,10 @@ export function PracticeSettingScreen({ practiceKey: openedKey }: { practiceKey:
               rebuild();
             }}
           />
+        ) : null}
+        {/* Listening hears chords: only a chord practice has changes to mark. Last too, for the same reason. */}
+        {practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`) ? (
+          <ListenRows icon={(icon) => <RowIcon icon={icon} />} />
         ) : null}
       </IonContent>
       <BeatSheet isOpen={beatSheetOpen} onClose={() => setBeatSheetOpen(false)} onChange={rebuild} />

@@ -290,6 +290,18 @@ const zh: TextMap = {
   "Strum a chord": "弹一个和弦",
   "Listening…": "正在聆听…",
   "Open in the library": "在和弦库中打开",
+  // Listening: microphone and calibration
+  Listen: "聆听",
+  "Hears your changes through the microphone; nothing is recorded, kept or sent":
+    "通过麦克风听你换和弦；不录音，不保存，也不发送",
+  Calibrate: "校准",
+  "Plays a few clicks and hears them back": "播放几声咔哒声并听回来",
+  "Listening to the clicks…": "正在听咔哒声…",
+  "No click was heard: the figure stays": "没有听到咔哒声，数值不变",
+  "The round trip to the microphone, measured": "声音到麦克风的往返时间，已测量",
+  "An estimate of the round trip: tap to measure it": "往返时间的估计值，轻点即可测量",
+  "Heard now": "现在听到",
+  "Strum a chord to check the microphone": "弹一个和弦，检查麦克风",
 };
 
 // In English every key shows as itself, except these.
