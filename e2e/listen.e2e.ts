@@ -73,7 +73,8 @@ test("the Listen switch opens the microphone, and the page names the chord strum
 });
 
 test("the worker and the worklet are in the installed app's files, so listening works offline", () => {
-  const dist = fileURLToPath(new URL("../dist/", import.meta.url));
+  // The build the tests run against: playwright.config.ts serves the same folder.
+  const dist = `${process.env.ZIVARO_OUT_DIR ?? fileURLToPath(new URL("../dist", import.meta.url))}/`;
   const precache = readFileSync(`${dist}sw.js`, "utf8");
   const chunks = readdirSync(`${dist}assets`).filter((name) =>
     /^(listen_worker|microphone_tap)-.*\.js$/.test(name),

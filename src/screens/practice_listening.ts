@@ -25,13 +25,22 @@ export function listensTo(practiceKey: string): boolean {
 
 /**
  * Opens a listener for `runner` with `open` and hands it over; returns the function that takes it back
- * and lets the microphone go, even while the opening is still under way.
+ * and lets the microphone go, even while the opening is still under way. What is in `said` has been
+ * said already, by this listening or an earlier one of the same screen, and is not said again.
  */
-export function listenToPractice(runner: ListeningRunner, open: () => Promise<ListenerOpening>): () => void {
+export function listenToPractice(
+  runner: ListeningRunner,
+  open: () => Promise<ListenerOpening>,
+  said: Set<ListenNotice | "unavailable"> = new Set(),
+): () => void {
   let closed = false;
   let listener: ChangeListener | null = null;
   let unsubscribe: (() => void) | undefined;
-  const said = new Set<ListenNotice>();
+  const unavailable = () => {
+    if (closed || said.has("unavailable")) return;
+    said.add("unavailable");
+    Utility.showToast(tr("The microphone is not available"));
+  };
   const letGo = () => {
     unsubscribe?.();
     unsubscribe = undefined;
@@ -40,30 +49,28 @@ export function listenToPractice(runner: ListeningRunner, open: () => Promise<Li
     listener.dispose();
     listener = null;
   };
-  void open().then(
-    (opening) => {
-      if ("error" in opening) {
-        if (!closed) Utility.showToast(tr("The microphone is not available"));
-        return;
-      }
-      if (closed) {
-        opening.listener.dispose();
-        return;
-      }
-      listener = opening.listener;
-      unsubscribe = listener.subscribeNotice((notice) => {
-        if (said.has(notice)) return;
+  void open().then((opening) => {
+    if ("error" in opening) {
+      unavailable();
+      return;
+    }
+    if (closed) {
+      opening.listener.dispose();
+      return;
+    }
+    listener = opening.listener;
+    unsubscribe = listener.subscribeNotice((notice) => {
+      // A page put away lets the microphone go; it listens again when shown, with nothing to say.
+      const unseen = notice === "stopped" && document.visibilityState === "hidden";
+      if (!said.has(notice) && !unseen) {
         said.add(notice);
         Utility.showToast(tr(NOTICE_TEXTS[notice]), notice === "stopped" ? "failure" : "done");
-        // The microphone has gone: the marks stop, the practice does not.
-        if (notice === "stopped") letGo();
-      });
-      runner.setListener(listener);
-    },
-    () => {
-      if (!closed) Utility.showToast(tr("The microphone is not available"));
-    },
-  );
+      }
+      // The microphone has gone: the marks stop, the practice does not.
+      if (notice === "stopped") letGo();
+    });
+    runner.setListener(listener);
+  }, unavailable);
   return () => {
     closed = true;
     letGo();

@@ -11,6 +11,7 @@ import { tr } from "../util/app_translations";
 import { poolClicks } from "../util/click_player";
 import { ProgressionPractice } from "../util/progression_practice";
 import { Utility } from "../util/utility";
+import type { ListenNotice } from "./change_listener";
 import { openChangeListener } from "./listening";
 import { listensTo, listenToPractice } from "./practice_listening";
 import { PracticeRunner } from "./practice_runner";
@@ -98,10 +99,7 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
     }
     runnerRef.current = created;
     setRunner(created);
-    // The microphone answers after the practice has started: the runner hears from then on.
-    const stopListening = listensTo(practiceKey) ? listenToPractice(created, openChangeListener) : undefined;
     return () => {
-      stopListening?.();
       created.dispose();
       if (runnerRef.current === created) runnerRef.current = null;
     };
@@ -112,6 +110,22 @@ export function PracticeScreenV2({ practiceKey }: { practiceKey: string }) {
     runner ? runner.subscribe : noSubscription,
     runner ? runner.getControls : getEmptySnapshot,
   );
+
+  // Listening while the practice is in front and shown: the settings page hears on its own (and may turn
+  // Listen on or calibrate), and a hidden page has let the microphone go. The microphone answers after the
+  // practice has started: the runner hears from then on.
+  const listening =
+    runner !== null &&
+    !snapshot.isInSetting &&
+    snapshot.lifecycleState !== "paused" &&
+    snapshot.lifecycleState !== "inactive" &&
+    listensTo(practiceKey);
+  // Said once while the screen is open, however often it listens again.
+  const listenSaid = useRef(new Set<ListenNotice | "unavailable">());
+  useEffect(() => {
+    if (!runner || !listening) return;
+    return listenToPractice(runner, openChangeListener, listenSaid.current);
+  }, [runner, listening]);
 
   // The app's current path is the one signal of where the screen stands: a page left behind may stay
   // mounted, hidden, and lifecycle events are not sent on every way out.
