@@ -58,7 +58,7 @@ try {
   const { readWav } = await modules.import("/src/test/wav.ts");
   ChordLibraryUtil.loadChordQualities(readFileSync(join(root, "public/assets/data/qualities.json"), "utf8"));
   width = STRUM_FEATURES;
-  candidates = chordCandidates(ChordLibraryUtil.chordQualities).map((c) => ({
+  candidates = chordCandidates(ChordLibraryUtil.chordQualities, ChordLibraryUtil.chordOptionalTones).map((c) => ({
     ...c,
     tones: [...Array(12).keys()].filter((p) => c.mask & (1 << p)),
   }));
@@ -80,10 +80,15 @@ try {
     const analysis = analyseStrum(samples.subarray(from, to), sampleRate, appSounds);
     if (!analysis) continue;
     const { features, bass } = strumEvidence(analysis);
+    // The notes the strum sounds: a voicing may add an optional tone or leave it out.
     const r = ChordLibraryUtil.getRootPosition(entry.root);
     let mask = 0;
-    for (const o of ChordLibraryUtil.chordQualities.get(entry.quality))
-      mask |= 1 << ((((r + o) % 12) + 12) % 12);
+    for (const note of entry.notes) mask |= 1 << (note % 12);
+    if (!candidates.some((c) => c.mask === mask && c.quality === entry.quality && c.root === r)) {
+      mask = 0;
+      for (const o of ChordLibraryUtil.chordQualities.get(entry.quality))
+        mask |= 1 << ((((r + o) % 12) + 12) % 12);
+    }
     strums.push({ features, bass, mask, weight: TRIADS.includes(entry.quality) ? TRIAD_WEIGHT : 1 });
   }
 } finally {

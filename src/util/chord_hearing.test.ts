@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { readWav } from "../test/wav";
-import { type AppSound, DECISION_SECONDS, hearChord } from "./chord_hearing";
+import { type AppSound, DECISION_SECONDS, hearChord, nameChord } from "./chord_hearing";
 import { ChordLibraryUtil } from "./chord_library_util";
 
 interface Fixture {
@@ -190,8 +190,54 @@ describe("hearChord", () => {
     expect(asSharp).toMatchObject({ played: false, heard: { root: "D#", quality: "suspended" } });
   });
 
+  it("counts a strum that sounds a chord's optional tone as that chord, and only with the tone optional", () => {
+    // C E G and A C E against a two-note chord that may add its fifth, beside the triads.
+    const qualities = new Map<string, readonly number[]>([
+      ["major", [0, 4, 7]],
+      ["third", [0, 4]],
+      ["minor", [0, 3, 7]],
+    ]);
+    const optionalTones = new Map<string, readonly number[]>([["third", [7]]]);
+    for (const [file, root] of [
+      ["steel-C-clean.wav", "C"],
+      ["steel-G-click.wav", "G"],
+      ["nylon-G-clean.wav", "G"],
+    ]) {
+      const { samples, sampleRate } = load(file);
+      const appSounds = fixture(file).clicks;
+      const expected = { root, quality: "third" };
+      expect(hearChord(samples, sampleRate, expected, { qualities, optionalTones, appSounds }).played).toBe(
+        true,
+      );
+      expect(hearChord(samples, sampleRate, expected, { qualities, appSounds }).played).toBe(false);
+    }
+  });
+
   it("refuses an expected chord whose root or quality the tables do not know", () => {
     expect(hear("steel-C-clean.wav", { root: "H", quality: "major" }).played).toBe(false);
     expect(hear("steel-C-clean.wav", { root: "C", quality: "no such" }).played).toBe(false);
+  });
+});
+
+describe("nameChord", () => {
+  it.each(manifest.map((f) => [f.file]))("names %s as hearChord hears it, with no chord expected", (file) => {
+    const f = fixture(file);
+    const { samples, sampleRate } = load(file);
+    const end =
+      f.onsetSeconds === null ? samples.length : Math.round((f.onsetSeconds + DECISION_SECONDS) * sampleRate);
+    const window = samples.subarray(0, end);
+    const appSounds = f.clicks ?? [];
+    const heard = hearChord(window, sampleRate, { root: "C", quality: "major" }, { appSounds });
+    expect(nameChord(window, sampleRate, { appSounds })).toEqual({
+      onsetSeconds: heard.onsetSeconds,
+      heard: heard.heard,
+    });
+  });
+
+  it("spells the root with flats when asked", () => {
+    const { samples, sampleRate } = load("nylon-Ebsus4-click.wav");
+    const appSounds = fixture("nylon-Ebsus4-click.wav").clicks;
+    expect(nameChord(samples, sampleRate, { appSounds }).heard?.root).toBe("D#");
+    expect(nameChord(samples, sampleRate, { appSounds, spellLike: "Bb" }).heard?.root).toBe("Eb");
   });
 });

@@ -55,20 +55,24 @@ export function pitchClassEvidence(spectrum: Float64Array): PitchClassEvidence {
   };
   const scale = scaleOf(all);
   const peeledScales = peeled.map(scaleOf);
+  // Each group's value per pitch class, once: the rows below only rotate them.
+  const groups = new Float64Array(FEATURE_GROUPS * 12);
+  for (let q = 0; q < 12; q++) {
+    groups[q] = all[q] * scale;
+    groups[12 + q] = Math.log(all[q] * scale + 0.02);
+    groups[24 + q] = low[q] * scale;
+    groups[36 + q] = q === bass ? 1 : 0;
+    for (let g = 0; g < peeled.length; g++) {
+      const share = peeled[g][q] * peeledScales[g];
+      groups[48 + 24 * g + q] = share;
+      groups[60 + 24 * g + q] = Math.log(share + 0.02);
+    }
+  }
   const features = new Float64Array(12 * FEATURES_PER_CLASS);
   for (let p = 0; p < 12; p++) {
     const row = p * FEATURES_PER_CLASS;
-    for (let k = 0; k < 12; k++) {
-      const q = (p + k) % 12;
-      features[row + k] = all[q] * scale;
-      features[row + 12 + k] = Math.log(all[q] * scale + 0.02);
-      features[row + 24 + k] = low[q] * scale;
-      features[row + 36 + k] = q === bass ? 1 : 0;
-      for (let g = 0; g < peeled.length; g++) {
-        const share = peeled[g][q] * peeledScales[g];
-        features[row + 48 + 24 * g + k] = share;
-        features[row + 60 + 24 * g + k] = Math.log(share + 0.02);
-      }
+    for (let group = 0; group < FEATURE_GROUPS * 12; group += 12) {
+      for (let k = 0; k < 12; k++) features[row + group + k] = groups[group + ((p + k) % 12)];
     }
   }
   return { features, bass };

@@ -33,6 +33,9 @@ function layoutFor(length: number, rate: number): Layout {
   const key = `${length}/${rate}`;
   let found = layouts.get(key);
   if (found) return found;
+  // Decisions come in a few lengths (a window cut short at the end of the samples makes another):
+  // keep the tables of the last few.
+  if (layouts.size >= 8) layouts.clear();
   const window = new Float64Array(length);
   for (let i = 0; i < length; i++) window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / length);
   const spectrumNotes =
@@ -63,6 +66,10 @@ export function semitoneSpectrum(
   start: number,
   end: number,
 ): Float64Array {
+  // A stretch a little longer than a power of two loses its first samples to it: an FFT twice the
+  // size would tell nothing more.
+  const fits = 2 ** Math.floor(Math.log2(end - start));
+  if (end - start <= fits * 1.05) start = end - fits;
   const length = end - start;
   const layout = layoutFor(length, rate);
   let buffers = scratch.get(layout.size);
