@@ -10,7 +10,7 @@
 import { ChordLibraryUtil } from "./chord_library_util";
 import { FEATURES_PER_CLASS, pitchClassEvidence } from "./hearing_features";
 import { CHORD_MODEL } from "./hearing_model";
-import { semitoneSpectrum } from "./hearing_notes";
+import { type SemitoneSpectrum, semitoneSpectrum } from "./hearing_notes";
 import { type AppSound, decimate, findStrum, type Strum } from "./hearing_onset";
 
 export type { AppSound } from "./hearing_onset";
@@ -60,10 +60,13 @@ const LEAST_RISE_DB = 9;
 const LEAST_SUSTAIN_DB = 6;
 /**
  * A rival must beat the expected chord by this much (in the model's scores) for the expected chord to
- * be refused: a little benefit of the doubt for a strum with a weak tone, small enough that a chord with
- * an extra or a missing tone is still refused.
+ * be refused: benefit of the doubt for a strum with a weak tone, the most against a rival that is the
+ * expected chord with a tone less (the triad of an expected seventh chord). None against a rival with a
+ * tone more (the seventh over an expected triad): when it wins, the strum sounds that tone.
  */
-const MARGIN = 0.6;
+const MARGIN = 1.5;
+const MARGIN_EXTRA_TONE = 0;
+const MARGIN_MISSING_TONE = 2;
 
 export interface Candidate {
   root: number;
@@ -139,9 +142,9 @@ function maskOf(root: number, offsets: readonly number[]): number {
 export interface StrumAnalysis {
   strum: Strum;
   /** Semitone spectrum of the strum's first DECISION_SECONDS (hearing_notes.ts). */
-  spectrum: Float64Array;
+  spectrum: SemitoneSpectrum;
   /** The same of its later part, when the partials have faded against the notes that made them. */
-  late: Float64Array;
+  late: SemitoneSpectrum;
 }
 
 /** The strum in `samples` and its spectrum, or null when nothing was strummed. */
@@ -286,13 +289,23 @@ export function hearChord(
       : [];
   const { candidates, scores } = listening;
   let expectedScore = -Infinity;
-  let rival = -Infinity;
+  // The best rival minus its margin: what the expected chord's score must reach.
+  let bar = -Infinity;
   for (let i = 0; i < candidates.length; i++) {
-    if (expectedMasks.includes(candidates[i].mask)) expectedScore = Math.max(expectedScore, scores[i]);
-    else if (scores[i] > rival) rival = scores[i];
+    const mask = candidates[i].mask;
+    if (expectedMasks.includes(mask)) {
+      expectedScore = Math.max(expectedScore, scores[i]);
+      continue;
+    }
+    let margin = MARGIN;
+    for (const own of expectedMasks) {
+      if ((mask & own) === own) margin = Math.min(margin, MARGIN_EXTRA_TONE);
+      else if ((mask & own) === mask) margin = Math.min(margin, MARGIN_MISSING_TONE);
+    }
+    bar = Math.max(bar, scores[i] - margin);
   }
   return {
-    played: expectedMasks.length > 0 && expectedScore >= rival - MARGIN,
+    played: expectedMasks.length > 0 && expectedScore >= bar,
     onsetSeconds: listening.analysis.strum.onsetSeconds,
     heard: heardOf(listening, expected.root),
   };

@@ -1,15 +1,16 @@
 // What the chord hearing knows about each pitch class of a strum, as numbers a small linear model
 // weighs (hearing_model.ts): the pitch class's share of the whole spectrum and of its low octaves,
 // on a linear and a log scale, whether it is the bass, and its share once the notes' partials are
-// taken back to the notes that made them; each also for the eleven pitch classes above it. Seen
+// taken back to the notes that made them, and how far its peaks lie off the tempered pitch (where a
+// string's fifth and seventh partials sound flat); each also for the eleven pitch classes above it. Seen
 // from the pitch class's side, the model learns that energy a fifth or a major third below (where
 // its root's partials land) speaks against it being a note of its own.
 
-import { LOWEST_NOTE, peelNotes } from "./hearing_notes";
+import { LOWEST_NOTE, peelNotes, type SemitoneSpectrum } from "./hearing_notes";
 
 /** Partial h of a note is taken to be strength ** (h - 1) of it: string sounds differ, so several. */
 const PEEL_STRENGTHS = [0.5, 0.7, 0.9];
-export const FEATURE_GROUPS = 4 + 2 * PEEL_STRENGTHS.length;
+export const FEATURE_GROUPS = 4 + 2 * PEEL_STRENGTHS.length + 2;
 /** Features per pitch class: each group for the 12 intervals up from it, in this order. */
 export const FEATURES_PER_CLASS = FEATURE_GROUPS * 12;
 /** Notes below G3 count as the low octaves. */
@@ -25,10 +26,14 @@ export interface PitchClassEvidence {
   bass: number;
 }
 
-/** `spectrum` is a semitone spectrum from LOWEST_NOTE up (hearing_notes.ts). */
-export function pitchClassEvidence(spectrum: Float64Array): PitchClassEvidence {
+/** `semitones` is a semitone spectrum from LOWEST_NOTE up (hearing_notes.ts). */
+export function pitchClassEvidence(semitones: SemitoneSpectrum): PitchClassEvidence {
+  const spectrum = semitones.levels;
   const all = new Float64Array(12);
   const low = new Float64Array(12);
+  // How far off the tempered pitch the pitch class's peaks lie, weighted by their share, signed and not.
+  const detuned = new Float64Array(12);
+  const offPitch = new Float64Array(12);
   const bassTop = Math.min(spectrum.length, 64 - LOWEST_NOTE);
   let loudestLow = 0;
   for (let s = 0; s < bassTop; s++) loudestLow = Math.max(loudestLow, spectrum[s]);
@@ -38,6 +43,8 @@ export function pitchClassEvidence(spectrum: Float64Array): PitchClassEvidence {
     if (bass < 0 && s < bassTop && loudestLow > 0 && spectrum[s] >= BASS_SHARE * loudestLow) bass = note % 12;
     const v = spectrum[s] ** POWER;
     all[note % 12] += v;
+    detuned[note % 12] += v * semitones.detuning[s];
+    offPitch[note % 12] += v * Math.abs(semitones.detuning[s]);
     if (note < LOW_TOP) low[note % 12] += v;
   }
   // Folding loses which octave a peak came from; peeling keeps it: a partial sits at least an
@@ -67,6 +74,9 @@ export function pitchClassEvidence(spectrum: Float64Array): PitchClassEvidence {
       groups[48 + 24 * g + q] = share;
       groups[60 + 24 * g + q] = Math.log(share + 0.02);
     }
+    const tuned = 48 + 24 * peeled.length;
+    groups[tuned + q] = all[q] > 0 ? detuned[q] / all[q] : 0;
+    groups[tuned + 12 + q] = all[q] > 0 ? offPitch[q] / all[q] : 0;
   }
   const features = new Float64Array(12 * FEATURES_PER_CLASS);
   for (let p = 0; p < 12; p++) {

@@ -41,11 +41,7 @@ function highPass(rate: number, hz: number, q: number): Biquad {
  * Runs `input` through the biquads in turn into `output` (as long as `input` at least). Two sections
  * share each pass over the samples: their recursions interleave, and the memory is walked half as often.
  */
-export function filterInto(
-  input: Float32Array | Float64Array,
-  output: Float32Array | Float64Array,
-  biquads: readonly Biquad[],
-): void {
+export function filterInto(input: Float32Array, output: Float64Array, biquads: readonly Biquad[]): void {
   const n = input.length;
   let from: Float32Array | Float64Array = input;
   for (let s = 0; s < biquads.length; s += 2) {
@@ -102,9 +98,10 @@ function cachedFilter(key: string, design: () => Biquad[]): Biquad[] {
 }
 
 /** Work buffers kept between calls: one decision after another needs the same sizes. */
+let halfRate = new Float32Array(0);
 let filtered = new Float64Array(0);
 let kept = new Float32Array(0);
-let band = new Float32Array(0);
+let band = new Float64Array(0);
 
 function atLeast<T extends Float32Array | Float64Array>(
   buffer: T,
@@ -115,21 +112,59 @@ function atLeast<T extends Float32Array | Float64Array>(
 }
 
 /**
- * The 8th-order low-pass that decimation applies before keeping every `factor`-th sample. The result
- * is a view of a buffer the next call overwrites.
+ * Halves the rate of `samples` into `out` (at least half as long) with an 11-tap half-band filter: flat
+ * to within 0.2 dB up to a ninth of the rate, and 37 dB down where that would fold back onto it.
+ */
+function halve(samples: Float32Array, out: Float32Array): number {
+  const length = samples.length >> 1;
+  const n = samples.length;
+  const at = (i: number) => (i >= 0 && i < n ? samples[i] : 0);
+  for (let j = 0; j < length; j++) {
+    const i = 2 * j;
+    if (i >= 5 && i + 5 < n) {
+      out[j] =
+        (256 * samples[i] +
+          150 * (samples[i - 1] + samples[i + 1]) -
+          25 * (samples[i - 3] + samples[i + 3]) +
+          3 * (samples[i - 5] + samples[i + 5])) /
+        512;
+    } else {
+      out[j] =
+        (256 * at(i) +
+          150 * (at(i - 1) + at(i + 1)) -
+          25 * (at(i - 3) + at(i + 3)) +
+          3 * (at(i - 5) + at(i + 5))) /
+        512;
+    }
+  }
+  return length;
+}
+
+/**
+ * The 8th-order low-pass that decimation applies before keeping every `factor`-th sample; for a factor
+ * of 4 or more that divides by 2, a half-band step first halves the rate, so the low-pass runs on half
+ * the samples. The result is a view of a buffer the next call overwrites.
  */
 export function decimate(samples: Float32Array, rate: number, factor: number): Float32Array {
   if (factor <= 1) return samples;
-  const biquads = cachedFilter(`decimate ${rate} ${factor}`, () =>
-    BUTTERWORTH_8.map((q) => lowPass(rate, (0.45 * rate) / factor, q)),
+  const halved = factor >= 4 && factor % 2 === 0;
+  const stepRate = halved ? rate / 2 : rate;
+  const stepFactor = halved ? factor / 2 : factor;
+  const biquads = cachedFilter(`decimate ${stepRate} ${stepFactor}`, () =>
+    BUTTERWORTH_8.map((q) => lowPass(stepRate, (0.45 * rate) / factor, q)),
   );
-  filtered = atLeast(filtered, samples.length, (n) => new Float64Array(n));
-  const all = filtered.subarray(0, samples.length);
-  filterInto(samples, all, biquads);
+  let input = samples;
+  if (halved) {
+    halfRate = atLeast(halfRate, samples.length >> 1, (n) => new Float32Array(n));
+    input = halfRate.subarray(0, halve(samples, halfRate));
+  }
+  filtered = atLeast(filtered, input.length, (n) => new Float64Array(n));
+  const all = filtered.subarray(0, input.length);
+  filterInto(input, all, biquads);
   const length = Math.floor(samples.length / factor);
   kept = atLeast(kept, length, (n) => new Float32Array(n));
   const out = kept.subarray(0, length);
-  for (let i = 0; i < length; i++) out[i] = all[i * factor];
+  for (let i = 0; i < length; i++) out[i] = all[i * stepFactor];
   return out;
 }
 
@@ -152,7 +187,7 @@ export function findStrum(
   rate: number,
   appSounds: readonly AppSound[] = [],
 ): Strum | null {
-  band = atLeast(band, samples.length, (n) => new Float32Array(n));
+  band = atLeast(band, samples.length, (n) => new Float64Array(n));
   const banded = band.subarray(0, samples.length);
   filterInto(samples, banded, bandFilter(rate));
   const blockSize = Math.max(1, Math.round(rate * BLOCK_SECONDS));
