@@ -8,7 +8,12 @@
 // over its tones, with a bias for its number of tones and a bonus for a bass on its root.
 
 import { ChordLibraryUtil } from "./chord_library_util";
-import { FEATURES_PER_CLASS, pitchClassEvidence } from "./hearing_features";
+import {
+  addPitchClassScores,
+  FEATURES_PER_CLASS,
+  pitchClassEvidence,
+  pitchClassValues,
+} from "./hearing_features";
 import { CHORD_MODEL } from "./hearing_model";
 import { type SemitoneSpectrum, semitoneSpectrum } from "./hearing_notes";
 import { type AppSound, decimate, findStrum, type Strum } from "./hearing_onset";
@@ -199,15 +204,12 @@ export function strumEvidence(analysis: StrumAnalysis): { features: Float64Array
 
 /** Per pitch class: how much the model takes it for a played note; and the bass. */
 function pitchClassScores(analysis: StrumAnalysis): { scores: Float64Array; bass: number } {
-  const { features, bass } = strumEvidence(analysis);
+  const whole = pitchClassValues(analysis.spectrum);
   const { weights } = CHORD_MODEL;
   const scores = new Float64Array(12);
-  for (let p = 0; p < 12; p++) {
-    let z = 0;
-    for (let f = 0; f < STRUM_FEATURES; f++) z += weights[f] * features[p * STRUM_FEATURES + f];
-    scores[p] = z;
-  }
-  return { scores, bass };
+  addPitchClassScores(whole, weights, 0, scores);
+  addPitchClassScores(pitchClassValues(analysis.late), weights, FEATURES_PER_CLASS, scores);
+  return { scores, bass: whole.bass };
 }
 
 function rootName(pc: number, likeRoot: string): string {

@@ -26,8 +26,52 @@ export interface PitchClassEvidence {
   bass: number;
 }
 
-/** `semitones` is a semitone spectrum from LOWEST_NOTE up (hearing_notes.ts). */
+export interface PitchClassValues {
+  /**
+   * FEATURE_GROUPS x 12: each group's value for pitch classes 0 to 11. Pitch class p's features are
+   * these read from p up (feature k of a group is the value of pitch class p + k).
+   */
+  groups: Float64Array;
+  /** The pitch class of the bass, or -1. */
+  bass: number;
+}
+
+/** The features of every pitch class, one row each (for the model's trainer). */
 export function pitchClassEvidence(semitones: SemitoneSpectrum): PitchClassEvidence {
+  const { groups, bass } = pitchClassValues(semitones);
+  const features = new Float64Array(12 * FEATURES_PER_CLASS);
+  for (let p = 0; p < 12; p++) {
+    const row = p * FEATURES_PER_CLASS;
+    for (let group = 0; group < FEATURE_GROUPS * 12; group += 12) {
+      for (let k = 0; k < 12; k++) features[row + group + k] = groups[group + ((p + k) % 12)];
+    }
+  }
+  return { features, bass };
+}
+
+/**
+ * Adds to `scores[p]` the weighted sum of pitch class p's features, `weights` from `offset` on, without
+ * writing the features out.
+ */
+export function addPitchClassScores(
+  values: PitchClassValues,
+  weights: readonly number[],
+  offset: number,
+  scores: Float64Array,
+): void {
+  const { groups } = values;
+  for (let p = 0; p < 12; p++) {
+    let z = 0;
+    for (let group = 0; group < FEATURE_GROUPS * 12; group += 12) {
+      const w = offset + group;
+      for (let k = 0, q = p; k < 12; k++, q = q === 11 ? 0 : q + 1) z += weights[w + k] * groups[group + q];
+    }
+    scores[p] += z;
+  }
+}
+
+/** `semitones` is a semitone spectrum from LOWEST_NOTE up (hearing_notes.ts). */
+export function pitchClassValues(semitones: SemitoneSpectrum): PitchClassValues {
   const spectrum = semitones.levels;
   const all = new Float64Array(12);
   const low = new Float64Array(12);
@@ -78,12 +122,5 @@ export function pitchClassEvidence(semitones: SemitoneSpectrum): PitchClassEvide
     groups[tuned + q] = all[q] > 0 ? detuned[q] / all[q] : 0;
     groups[tuned + 12 + q] = all[q] > 0 ? offPitch[q] / all[q] : 0;
   }
-  const features = new Float64Array(12 * FEATURES_PER_CLASS);
-  for (let p = 0; p < 12; p++) {
-    const row = p * FEATURES_PER_CLASS;
-    for (let group = 0; group < FEATURE_GROUPS * 12; group += 12) {
-      for (let k = 0; k < 12; k++) features[row + group + k] = groups[group + ((p + k) % 12)];
-    }
-  }
-  return { features, bass };
+  return { groups, bass };
 }

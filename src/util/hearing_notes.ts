@@ -88,7 +88,7 @@ export function semitoneSpectrum(
     scratch.set(layout.size, buffers);
   }
   const { frame, magnitudes } = buffers;
-  frame.fill(0);
+  frame.fill(0, length);
   for (let i = 0; i < length; i++) frame[i] = samples[from + i] * layout.window[i];
   magnitudeSpectrum(frame, layout.size, magnitudes);
 

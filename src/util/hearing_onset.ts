@@ -101,6 +101,7 @@ function cachedFilter(key: string, design: () => Biquad[]): Biquad[] {
 let halfRate = new Float32Array(0);
 let filtered = new Float64Array(0);
 let kept = new Float32Array(0);
+let bandInput = new Float32Array(0);
 let band = new Float64Array(0);
 
 function atLeast<T extends Float32Array | Float64Array>(
@@ -187,10 +188,18 @@ export function findStrum(
   rate: number,
   appSounds: readonly AppSound[] = [],
 ): Strum | null {
-  band = atLeast(band, samples.length, (n) => new Float64Array(n));
-  const banded = band.subarray(0, samples.length);
-  filterInto(samples, banded, bandFilter(rate));
-  const blockSize = Math.max(1, Math.round(rate * BLOCK_SECONDS));
+  // The band ends at 700 Hz: above 10 kHz, half the rate still holds it, for half the filtering.
+  let input = samples;
+  let bandRate = rate;
+  if (rate >= 10000) {
+    bandInput = atLeast(bandInput, samples.length >> 1, (n) => new Float32Array(n));
+    input = bandInput.subarray(0, halve(samples, bandInput));
+    bandRate = rate / 2;
+  }
+  band = atLeast(band, input.length, (n) => new Float64Array(n));
+  const banded = band.subarray(0, input.length);
+  filterInto(input, banded, bandFilter(bandRate));
+  const blockSize = Math.max(1, Math.round(bandRate * BLOCK_SECONDS));
   const blocks = Math.floor(banded.length / blockSize);
   if (blocks < 60) return null;
   const energy = new Float64Array(blocks);
@@ -208,7 +217,7 @@ export function findStrum(
   };
   const ignored = (b: number) =>
     appSounds.some(
-      (sound) => sound.kind === "chord" && Math.abs((b * blockSize) / rate - sound.startSeconds) < 0.02,
+      (sound) => sound.kind === "chord" && Math.abs((b * blockSize) / bandRate - sound.startSeconds) < 0.02,
     );
 
   // The rise of the next 15 ms over the 30 ms before them, largest where the attack starts.
@@ -242,7 +251,7 @@ export function findStrum(
     }
   }
   return {
-    onsetSeconds: onsetSample / rate,
+    onsetSeconds: onsetSample / bandRate,
     riseDb: 10 * Math.log10(bestRise),
     sustainDb: 10 * Math.log10(mean(onset + 60, onset + 200) / background),
     levelDb: 10 * Math.log10(after),
