@@ -447,6 +447,9 @@ try {
     );
   }
   if (process.argv.includes("--misses")) {
+    for (const r of rows)
+      for (const c of r.confusions.filter((x) => !x.refused))
+        console.log(`  ${r.entry.file}: accepted as the confuser "${c.label}"`);
     for (const r of rows.filter((x) => !x.accepted || !x.heardRight))
       console.log(
         `  ${r.entry.file}: accepted ${r.accepted}, heard ${r.heard ? `${r.heard.root} ${r.heard.quality}` : "nothing"}, onset error ${r.onsetErrorMs?.toFixed(1)}`,

@@ -3,8 +3,8 @@
 // is the chord played. It learns from strums rendered with another seed than the benchmark's, so the
 // benchmark measures strums the model has not seen.
 //
-// Run from the repo root: node tools/train_hearing_model.mjs [--iterations N] [--l2 X] [--triad-weight W]
-// [--out FILE]
+// Run from the repo root: node tools/train_hearing_model.mjs [--seeds N] [--iterations N] [--l2 X]
+// [--triad-weight W] [--out FILE]
 // (renders the training strums into bench/.hearing-train* first when they are missing; needs fluidsynth,
 // sox and the sound font).
 
@@ -17,15 +17,15 @@ import { makeFixtures, toolsPresent } from "./make_hearing_fixtures.mjs";
 import { openSourceModules } from "./source_modules.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-/** Training strums: seeds 1 to 5 (the benchmark measures seed 0). */
-const TRAINING_SEEDS = [1, 2, 3, 4, 5];
-const dirOf = (seed) => join(root, seed === 1 ? "bench/.hearing-train" : `bench/.hearing-train${seed}`);
-const outAt = process.argv.indexOf("--out");
-const out = outAt >= 0 ? resolve(process.argv[outAt + 1]) : join(root, "src/util/hearing_model.ts");
 const option = (name, fallback) => {
   const at = process.argv.indexOf(name);
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 };
+/** Training strums: seeds 1 to N (the benchmark measures seed 0). */
+const TRAINING_SEEDS = [...Array(option("--seeds", 5)).keys()].map((k) => k + 1);
+const dirOf = (seed) => join(root, seed === 1 ? "bench/.hearing-train" : `bench/.hearing-train${seed}`);
+const outAt = process.argv.indexOf("--out");
+const out = outAt >= 0 ? resolve(process.argv[outAt + 1]) : join(root, "src/util/hearing_model.ts");
 const ITERATIONS = option("--iterations", 3000);
 const L2 = option("--l2", 1e-4);
 /** Plain triads are most of what is played: their mistakes weigh this much more. */
