@@ -22,7 +22,7 @@ const option = (name, fallback) => {
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 };
 /** Training strums: seeds 1 to N (the benchmark measures seed 0). */
-const TRAINING_SEEDS = [...Array(option("--seeds", 5)).keys()].map((k) => k + 1);
+const TRAINING_SEEDS = [...Array(option("--seeds", 10)).keys()].map((k) => k + 1);
 const dirOf = (seed) => join(root, seed === 1 ? "bench/.hearing-train" : `bench/.hearing-train${seed}`);
 const outAt = process.argv.indexOf("--out");
 const out = outAt >= 0 ? resolve(process.argv[outAt + 1]) : join(root, "src/util/hearing_model.ts");

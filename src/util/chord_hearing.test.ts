@@ -21,15 +21,17 @@ const strums = manifest.filter((f) => f.root !== undefined);
 const QUALITIES = ["major", "minor", "7", "maj7", "m7", "sus2", "sus4", "dim", "aug", "6", "m6", "add9"];
 
 /**
- * Strums the hearing still gets wrong, with what it does wrong (npm run bench:hearing has the rates):
- * their cases are expected to fail, so that one it starts getting right shows up to be moved back.
+ * What the hearing still gets wrong on these strums (npm run bench:hearing has the rates), by file and
+ * case: those cases are expected to fail, so that one it starts getting right shows up to be moved back.
  */
 const KNOWN_MISSES = new Map<string, string>([
-  ["piano-G7-noise.wav", "heard as G major: the seventh (F) is taken for a partial"],
+  ["piano-G7-noise.wav refuse", "taken for G major: the seventh (F) is taken for a partial"],
+  ["piano-G7-noise.wav recognise", "heard as G major: the seventh (F) is taken for a partial"],
 ]);
 
-/** `it`, or `it.fails` for a strum of KNOWN_MISSES. */
-const unless = (file: string) => (KNOWN_MISSES.has(file) ? it.fails : it);
+/** `it`, or `it.fails` for a case of KNOWN_MISSES. */
+const unless = (file: string, kind: "accept" | "refuse" | "recognise") =>
+  KNOWN_MISSES.has(`${file} ${kind}`) ? it.fails : it;
 
 function load(file: string) {
   return readWav(readFileSync(join(dir, file)));
@@ -65,7 +67,7 @@ beforeAll(() => {
 
 describe("hearChord", () => {
   for (const { file, root, quality } of strums) {
-    unless(file)(`accepts ${file} as ${root} ${quality}`, () => {
+    unless(file, "accept")(`accepts ${file} as ${root} ${quality}`, () => {
       expect(hear(file, { root: root as string, quality: quality as string }).played).toBe(true);
     });
   }
@@ -85,9 +87,12 @@ describe("hearChord", () => {
     ["steel-C-clean.wav", "C", "maj7"],
     ["steel-A-noise.wav", "A", "7"],
   ]) {
-    unless(file)(`refuses ${file} as ${root} ${quality}, a chord sharing two or more notes with it`, () => {
-      expect(hear(file, { root, quality }).played).toBe(false);
-    });
+    unless(file, "refuse")(
+      `refuses ${file} as ${root} ${quality}, a chord sharing two or more notes with it`,
+      () => {
+        expect(hear(file, { root, quality }).played).toBe(false);
+      },
+    );
   }
 
   it.each(
@@ -117,7 +122,7 @@ describe("hearChord", () => {
   });
 
   for (const { file, root, quality } of strums) {
-    unless(file)(`recognises ${file} as ${root} ${quality} or a chord of the same notes`, () => {
+    unless(file, "recognise")(`recognises ${file} as ${root} ${quality} or a chord of the same notes`, () => {
       const { heard } = hear(file, { root: root as string, quality: quality as string });
       expect(heard).not.toBeNull();
       const h = heard as { root: string; quality: string };
