@@ -63,7 +63,9 @@ if (toolsPresent()) {
 const modules = await openSourceModules(root);
 try {
   const { ChordLibraryUtil } = await modules.import("/src/util/chord_library_util.ts");
-  const { hearChord, DECISION_SECONDS } = await modules.import("/src/util/chord_hearing.ts");
+  const { hearChord, nameChord, chordCandidates, DECISION_SECONDS } = await modules.import(
+    "/src/util/chord_hearing.ts",
+  );
   const { readWav } = await modules.import("/src/test/wav.ts");
   ChordLibraryUtil.loadChordQualities(readFileSync(join(root, "public/assets/data/qualities.json"), "utf8"));
 
@@ -73,12 +75,16 @@ try {
     if (!audio.has(file)) audio.set(file, readWav(readFileSync(join(dir, file))));
     return audio.get(file);
   };
-  const pcSet = (rootName, quality) => {
+  // Every set of notes a chord may sound, its optional tones in or out: a chord heard right has one
+  // in common with the chord played (C6 for Am7, a 9 with or without its fifth).
+  const candidates = chordCandidates(ChordLibraryUtil.chordQualities, ChordLibraryUtil.chordOptionalTones);
+  const pcSets = (rootName, quality) => {
     const r = ChordLibraryUtil.getRootPosition(rootName);
-    let mask = 0;
-    for (const o of ChordLibraryUtil.chordQualities.get(quality) ?? [])
-      mask |= 1 << ((((r + o) % 12) + 12) % 12);
-    return mask;
+    return new Set(candidates.filter((c) => c.root === r && c.quality === quality).map((c) => c.mask));
+  };
+  const sameNotes = (a, b) => {
+    const other = pcSets(b.root, b.quality);
+    return [...pcSets(a.root, a.quality)].some((mask) => other.has(mask));
   };
   const pc = (name) => ChordLibraryUtil.getRootPosition(name);
   const nameOf = (p) => ChordLibraryUtil.sharpNoteNames[((p % 12) + 12) % 12];
@@ -122,9 +128,8 @@ try {
     const w = windowOf(entry);
     const expected = { root: entry.root, quality: entry.quality };
     const result = timed(w.samples, w.sampleRate, expected, { appSounds: w.appSounds });
-    const heardRight =
-      result.heard !== null &&
-      pcSet(result.heard.root, result.heard.quality) === pcSet(entry.root, entry.quality);
+    const heardRight = result.heard !== null && sameNotes(result.heard, expected);
+    const named = nameChord(w.samples, w.sampleRate, { appSounds: w.appSounds });
     const onsetErrorMs =
       result.onsetSeconds === null
         ? null
@@ -144,6 +149,11 @@ try {
       accepted: result.played,
       heardRight,
       heard: result.heard,
+      namedSame:
+        named.onsetSeconds === result.onsetSeconds &&
+        (named.heard === null
+          ? result.heard === null
+          : result.heard !== null && sameNotes(named.heard, result.heard)),
       onsetErrorMs,
       clickOffsetMs,
       blindOnsetErrorMs:
@@ -253,10 +263,12 @@ try {
   console.log("\nConfusers refused (a different chord sharing two or more notes was expected)");
   let refusedAll = 0;
   let confusersAll = 0;
+  const pairRates = [];
   for (const c of CONFUSERS) {
     const list = rows.flatMap((r) => r.confusions.filter((x) => x.label === c.label));
     refusedAll += count(list, (x) => x.refused);
     confusersAll += list.length;
+    pairRates.push([c.label, (100 * count(list, (x) => x.refused)) / Math.max(1, list.length)]);
     const byVariant = VARIANTS.map((v) => {
       const sub = rows
         .filter((r) => r.entry.variant === v)
@@ -324,6 +336,37 @@ try {
     offBeat.map((r) => r.blindOnsetErrorMs),
   );
 
+  console.log(
+    `\nnameChord (no chord expected) gives hearChord's onset and chord in ${count(rows, (r) => r.namedSame)} of ${rows.length} strums`,
+  );
+
+  // The live listener hands over the microphone's 48 kHz: the same windows, upsampled, timed alone.
+  const times48 = [];
+  const upsampled = rows
+    .filter((_, i) => i % 8 === 0)
+    .map((r) => {
+      const w = windowOf(r.entry);
+      const up = new Float32Array(w.samples.length * 3);
+      for (let i = 0; i < up.length; i++) {
+        const at = i / 3;
+        const j = Math.floor(at);
+        const next = w.samples[Math.min(j + 1, w.samples.length - 1)];
+        up[i] = w.samples[j] + (next - w.samples[j]) * (at - j);
+      }
+      return {
+        samples: up,
+        expected: { root: r.entry.root, quality: r.entry.quality },
+        appSounds: w.appSounds,
+      };
+    });
+  for (let pass = 0; pass < 2; pass++) {
+    for (const u of upsampled) {
+      const start = performance.now();
+      hearChord(u.samples, 48000, u.expected, { appSounds: u.appSounds });
+      if (pass > 0) times48.push(performance.now() - start);
+    }
+  }
+
   const all = rows.length;
   const triads = rows.filter((r) => r.entry.quality === "major" || r.entry.quality === "minor");
   const errors = rows.map((r) => r.onsetErrorMs ?? 1000);
@@ -344,6 +387,12 @@ try {
       (v) => v >= TARGETS.refuse,
     ],
     ["false accepts (silence/noise/click)", falseAccepts, "0", (v) => v === 0],
+    ...pairRates.map(([label, rate]) => [
+      `  ${label.replace(/ \(.*/, "")}`,
+      rate,
+      `>= ${TARGETS.refuse} %`,
+      (v) => v >= TARGETS.refuse,
+    ]),
     [
       "recognised, all",
       (100 * count(rows, (r) => r.heardRight)) / all,
@@ -375,6 +424,18 @@ try {
       `< ${TARGETS.decisionMs}`,
       (v) => v < TARGETS.decisionMs,
     ],
+    [
+      `  at 48 kHz, ${SLOWDOWN}x CPU (ms, median)`,
+      quantile(times48, 0.5) * SLOWDOWN,
+      `< ${TARGETS.decisionMs}`,
+      (v) => v < TARGETS.decisionMs,
+    ],
+    [
+      `  at 48 kHz, ${SLOWDOWN}x CPU (ms, p95)`,
+      quantile(times48, 0.95) * SLOWDOWN,
+      `< ${TARGETS.decisionMs}`,
+      (v) => v < TARGETS.decisionMs,
+    ],
   ];
   console.log(
     `\nTime per decision on this machine: median ${medianMs.toFixed(2)} ms, p95 ${p95Ms.toFixed(2)} ms over ${times.length} calls (${cpus()[0]?.model ?? "?"}, load ${loadavg()[0].toFixed(1)}); at ${SLOWDOWN}x CPU these are multiplied by ${SLOWDOWN}.`,
@@ -386,6 +447,9 @@ try {
     );
   }
   if (process.argv.includes("--misses")) {
+    for (const r of rows)
+      for (const c of r.confusions.filter((x) => !x.refused))
+        console.log(`  ${r.entry.file}: accepted as the confuser "${c.label}"`);
     for (const r of rows.filter((x) => !x.accepted || !x.heardRight))
       console.log(
         `  ${r.entry.file}: accepted ${r.accepted}, heard ${r.heard ? `${r.heard.root} ${r.heard.quality}` : "nothing"}, onset error ${r.onsetErrorMs?.toFixed(1)}`,

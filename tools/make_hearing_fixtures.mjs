@@ -207,15 +207,16 @@ export async function makeFixtures({ outDir, full, seed = 0 }) {
   await G.init();
   await ChordLibraryUtil.initChordLibrary();
 
+  // The library's own voicings, best first, as the chord screen lists them.
   const voicingsOf = (rootName, quality) => {
     const notes = ChordLibraryUtil.getChordNotes(rootName, quality);
-    const map = ChordLibraryUtil.sharpNoteNames.includes(rootName)
-      ? G.guitarNoteMapSharp
-      : G.guitarNoteMapFlat;
-    let voicings = G.findPressableGuitarChords(notes, map);
-    voicings = G.filterGuitarChords(map, notes, voicings);
+    const optional = ChordLibraryUtil.getOptionalChordNotes(rootName, quality);
+    const map = G.noteMapFor(rootName, [...notes, ...optional]);
+    let voicings = G.findPressableGuitarChords(notes, map, optional);
+    voicings = G.filterGuitarChords(map, notes, voicings, optional);
     G.overrideGuitarChords(rootName, quality, voicings);
-    G.sortGuitarChords(voicings);
+    G.keepPlayableGuitarChords(rootName, quality, voicings);
+    G.sortGuitarChords(voicings, rootName, quality, map);
     return voicings;
   };
 

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { readWav } from "../test/wav";
-import { type AppSound, DECISION_SECONDS, hearChord } from "./chord_hearing";
+import { type AppSound, DECISION_SECONDS, hearChord, nameChord } from "./chord_hearing";
 import { ChordLibraryUtil } from "./chord_library_util";
 
 interface Fixture {
@@ -21,15 +21,17 @@ const strums = manifest.filter((f) => f.root !== undefined);
 const QUALITIES = ["major", "minor", "7", "maj7", "m7", "sus2", "sus4", "dim", "aug", "6", "m6", "add9"];
 
 /**
- * Strums the hearing still gets wrong, with what it does wrong (npm run bench:hearing has the rates):
- * their cases are expected to fail, so that one it starts getting right shows up to be moved back.
+ * What the hearing still gets wrong on these strums (npm run bench:hearing has the rates), by file and
+ * case: those cases are expected to fail, so that one it starts getting right shows up to be moved back.
  */
 const KNOWN_MISSES = new Map<string, string>([
-  ["piano-G7-noise.wav", "heard as G major: the seventh (F) is taken for a partial"],
+  ["piano-G7-noise.wav refuse", "taken for G major: the seventh (F) is taken for a partial"],
+  ["piano-G7-noise.wav recognise", "heard as G major: the seventh (F) is taken for a partial"],
 ]);
 
-/** `it`, or `it.fails` for a strum of KNOWN_MISSES. */
-const unless = (file: string) => (KNOWN_MISSES.has(file) ? it.fails : it);
+/** `it`, or `it.fails` for a case of KNOWN_MISSES. */
+const unless = (file: string, kind: "accept" | "refuse" | "recognise") =>
+  KNOWN_MISSES.has(`${file} ${kind}`) ? it.fails : it;
 
 function load(file: string) {
   return readWav(readFileSync(join(dir, file)));
@@ -65,7 +67,7 @@ beforeAll(() => {
 
 describe("hearChord", () => {
   for (const { file, root, quality } of strums) {
-    unless(file)(`accepts ${file} as ${root} ${quality}`, () => {
+    unless(file, "accept")(`accepts ${file} as ${root} ${quality}`, () => {
       expect(hear(file, { root: root as string, quality: quality as string }).played).toBe(true);
     });
   }
@@ -85,9 +87,12 @@ describe("hearChord", () => {
     ["steel-C-clean.wav", "C", "maj7"],
     ["steel-A-noise.wav", "A", "7"],
   ]) {
-    unless(file)(`refuses ${file} as ${root} ${quality}, a chord sharing two or more notes with it`, () => {
-      expect(hear(file, { root, quality }).played).toBe(false);
-    });
+    unless(file, "refuse")(
+      `refuses ${file} as ${root} ${quality}, a chord sharing two or more notes with it`,
+      () => {
+        expect(hear(file, { root, quality }).played).toBe(false);
+      },
+    );
   }
 
   it.each(
@@ -117,7 +122,7 @@ describe("hearChord", () => {
   });
 
   for (const { file, root, quality } of strums) {
-    unless(file)(`recognises ${file} as ${root} ${quality} or a chord of the same notes`, () => {
+    unless(file, "recognise")(`recognises ${file} as ${root} ${quality} or a chord of the same notes`, () => {
       const { heard } = hear(file, { root: root as string, quality: quality as string });
       expect(heard).not.toBeNull();
       const h = heard as { root: string; quality: string };
@@ -190,8 +195,54 @@ describe("hearChord", () => {
     expect(asSharp).toMatchObject({ played: false, heard: { root: "D#", quality: "suspended" } });
   });
 
+  it("counts a strum that sounds a chord's optional tone as that chord, and only with the tone optional", () => {
+    // C E G and A C E against a two-note chord that may add its fifth, beside the triads.
+    const qualities = new Map<string, readonly number[]>([
+      ["major", [0, 4, 7]],
+      ["third", [0, 4]],
+      ["minor", [0, 3, 7]],
+    ]);
+    const optionalTones = new Map<string, readonly number[]>([["third", [7]]]);
+    for (const [file, root] of [
+      ["steel-C-clean.wav", "C"],
+      ["steel-G-click.wav", "G"],
+      ["nylon-G-clean.wav", "G"],
+    ]) {
+      const { samples, sampleRate } = load(file);
+      const appSounds = fixture(file).clicks;
+      const expected = { root, quality: "third" };
+      expect(hearChord(samples, sampleRate, expected, { qualities, optionalTones, appSounds }).played).toBe(
+        true,
+      );
+      expect(hearChord(samples, sampleRate, expected, { qualities, appSounds }).played).toBe(false);
+    }
+  });
+
   it("refuses an expected chord whose root or quality the tables do not know", () => {
     expect(hear("steel-C-clean.wav", { root: "H", quality: "major" }).played).toBe(false);
     expect(hear("steel-C-clean.wav", { root: "C", quality: "no such" }).played).toBe(false);
+  });
+});
+
+describe("nameChord", () => {
+  it.each(manifest.map((f) => [f.file]))("names %s as hearChord hears it, with no chord expected", (file) => {
+    const f = fixture(file);
+    const { samples, sampleRate } = load(file);
+    const end =
+      f.onsetSeconds === null ? samples.length : Math.round((f.onsetSeconds + DECISION_SECONDS) * sampleRate);
+    const window = samples.subarray(0, end);
+    const appSounds = f.clicks ?? [];
+    const heard = hearChord(window, sampleRate, { root: "C", quality: "major" }, { appSounds });
+    expect(nameChord(window, sampleRate, { appSounds })).toEqual({
+      onsetSeconds: heard.onsetSeconds,
+      heard: heard.heard,
+    });
+  });
+
+  it("spells the root with flats when asked", () => {
+    const { samples, sampleRate } = load("nylon-Ebsus4-click.wav");
+    const appSounds = fixture("nylon-Ebsus4-click.wav").clicks;
+    expect(nameChord(samples, sampleRate, { appSounds }).heard?.root).toBe("D#");
+    expect(nameChord(samples, sampleRate, { appSounds, spellLike: "Bb" }).heard?.root).toBe("Eb");
   });
 });

@@ -3,14 +3,19 @@
 // live listener (off the main thread) run the same code.
 //
 // The strum is found in the strings' band (hearing_onset.ts). After it, a semitone spectrum is folded
-// is folded onto pitch classes, and a small linear model (hearing_model.ts) scores each pitch class
+// onto pitch classes, and a small linear model (hearing_model.ts) scores each pitch class
 // as a played note rather than a partial of another; every chord of the tables then scores the sum
 // over its tones, with a bias for its number of tones and a bonus for a bass on its root.
 
 import { ChordLibraryUtil } from "./chord_library_util";
-import { FEATURES_PER_CLASS, pitchClassEvidence } from "./hearing_features";
+import {
+  addPitchClassScores,
+  FEATURES_PER_CLASS,
+  pitchClassEvidence,
+  pitchClassValues,
+} from "./hearing_features";
 import { CHORD_MODEL } from "./hearing_model";
-import { semitoneSpectrum } from "./hearing_notes";
+import { type SemitoneSpectrum, semitoneSpectrum } from "./hearing_notes";
 import { type AppSound, decimate, findStrum, type Strum } from "./hearing_onset";
 
 export type { AppSound } from "./hearing_onset";
@@ -34,6 +39,18 @@ export interface HearingOptions {
   appSounds?: readonly AppSound[];
   /** Quality name to semitone offsets from the root; the chord library's qualities when left out. */
   qualities?: ReadonlyMap<string, readonly number[]>;
+  /**
+   * Quality name to the offsets a voicing may add or leave out (the fifth of a ninth chord); the chord
+   * library's when `qualities` is left out too, none otherwise.
+   */
+  optionalTones?: ReadonlyMap<string, readonly number[]>;
+}
+
+export interface ChordNaming {
+  /** When the strum began, from the start of the samples; null when no strum was heard. */
+  onsetSeconds: number | null;
+  /** The library chord it sounds most like; null for silence or noise. */
+  heard: ChordName | null;
 }
 
 /** How long after the strum the decision is taken: within a beat up to 240 bpm. */
@@ -48,10 +65,13 @@ const LEAST_RISE_DB = 9;
 const LEAST_SUSTAIN_DB = 6;
 /**
  * A rival must beat the expected chord by this much (in the model's scores) for the expected chord to
- * be refused: a little benefit of the doubt for a strum with a weak tone, small enough that a chord with
- * an extra or a missing tone is still refused.
+ * be refused: benefit of the doubt for a strum with a weak tone, the most against a rival that is the
+ * expected chord with a tone less (the triad of an expected seventh chord). None against a rival with a
+ * tone more (the seventh over an expected triad): when it wins, the strum sounds that tone.
  */
-const MARGIN = 0.6;
+const MARGIN = 1.5;
+const MARGIN_EXTRA_TONE = 0;
+const MARGIN_MISSING_TONE = 2;
 
 export interface Candidate {
   root: number;
@@ -60,24 +80,52 @@ export interface Candidate {
   mask: number;
 }
 
+const NO_OPTIONAL_TONES: ReadonlyMap<string, readonly number[]> = new Map();
+
 let cachedFrom: ReadonlyMap<string, readonly number[]> | null = null;
-let cachedSize = -1;
+let cachedOptional: ReadonlyMap<string, readonly number[]> | null = null;
+let cachedSizes = "";
 let cachedCandidates: readonly Candidate[] = [];
 
-/** Every chord of the tables on every root (the model's trainer scores the same list). */
-export function chordCandidates(qualities: ReadonlyMap<string, readonly number[]>): readonly Candidate[] {
-  if (qualities === cachedFrom && qualities.size === cachedSize) return cachedCandidates;
+/**
+ * Every chord of the tables on every root (the model's trainer scores the same list). A quality with
+ * optional tones comes once for each set of them a voicing may sound: a ninth chord with and without
+ * its fifth.
+ */
+export function chordCandidates(
+  qualities: ReadonlyMap<string, readonly number[]>,
+  optionalTones: ReadonlyMap<string, readonly number[]> = NO_OPTIONAL_TONES,
+): readonly Candidate[] {
+  const sizes = `${qualities.size} ${optionalTones.size}`;
+  if (qualities === cachedFrom && optionalTones === cachedOptional && sizes === cachedSizes) {
+    return cachedCandidates;
+  }
   const list: Candidate[] = [];
   for (const [quality, offsets] of qualities) {
-    const mask = maskOf(0, offsets);
-    // A lone note is no chord to hear.
-    if (bitCount(mask) < 2) continue;
-    for (let root = 0; root < 12; root++) list.push({ root, quality, mask: rotate(mask, root) });
+    for (const mask of qualityMasks(offsets, optionalTones.get(quality) ?? [])) {
+      // A lone note is no chord to hear.
+      if (bitCount(mask) < 2) continue;
+      for (let root = 0; root < 12; root++) list.push({ root, quality, mask: rotate(mask, root) });
+    }
   }
   cachedFrom = qualities;
-  cachedSize = qualities.size;
+  cachedOptional = optionalTones;
+  cachedSizes = sizes;
   cachedCandidates = list;
   return list;
+}
+
+/** The pitch-class sets on root 0 of a quality: its notes with each choice of its optional tones. */
+function qualityMasks(offsets: readonly number[], optional: readonly number[]): number[] {
+  const base = maskOf(0, offsets);
+  const masks = [base];
+  const extra = [...new Set(optional.map((o) => maskOf(0, [o]) & ~base))].filter((bit) => bit !== 0);
+  for (let choice = 1; choice < 1 << extra.length; choice++) {
+    let mask = base;
+    for (let i = 0; i < extra.length; i++) if (choice & (1 << i)) mask |= extra[i];
+    masks.push(mask);
+  }
+  return masks;
 }
 
 function rotate(mask: number, by: number): number {
@@ -99,9 +147,9 @@ function maskOf(root: number, offsets: readonly number[]): number {
 export interface StrumAnalysis {
   strum: Strum;
   /** Semitone spectrum of the strum's first DECISION_SECONDS (hearing_notes.ts). */
-  spectrum: Float64Array;
+  spectrum: SemitoneSpectrum;
   /** The same of its later part, when the partials have faded against the notes that made them. */
-  late: Float64Array;
+  late: SemitoneSpectrum;
 }
 
 /** The strum in `samples` and its spectrum, or null when nothing was strummed. */
@@ -156,15 +204,12 @@ export function strumEvidence(analysis: StrumAnalysis): { features: Float64Array
 
 /** Per pitch class: how much the model takes it for a played note; and the bass. */
 function pitchClassScores(analysis: StrumAnalysis): { scores: Float64Array; bass: number } {
-  const { features, bass } = strumEvidence(analysis);
+  const whole = pitchClassValues(analysis.spectrum);
   const { weights } = CHORD_MODEL;
   const scores = new Float64Array(12);
-  for (let p = 0; p < 12; p++) {
-    let z = 0;
-    for (let f = 0; f < STRUM_FEATURES; f++) z += weights[f] * features[p * STRUM_FEATURES + f];
-    scores[p] = z;
-  }
-  return { scores, bass };
+  addPitchClassScores(whole, weights, 0, scores);
+  addPitchClassScores(pitchClassValues(analysis.late), weights, FEATURES_PER_CLASS, scores);
+  return { scores, bass: whole.bass };
 }
 
 function rootName(pc: number, likeRoot: string): string {
@@ -174,6 +219,54 @@ function rootName(pc: number, likeRoot: string): string {
 }
 
 const NOTHING: ChordHearing = Object.freeze({ played: false, onsetSeconds: null, heard: null });
+
+interface Listening {
+  analysis: StrumAnalysis;
+  candidates: readonly Candidate[];
+  /** The model's score of each candidate, in the order of `candidates`. */
+  scores: Float64Array;
+  /** Index of the best candidate. */
+  best: number;
+}
+
+/** The strum in `samples` and how well each chord of the tables explains it; null for no strum. */
+function listen(samples: Float32Array, sampleRate: number, options: HearingOptions): Listening | null {
+  const analysis = analyseStrum(samples, sampleRate, options.appSounds);
+  if (!analysis) return null;
+  const { scores: classScores, bass } = pitchClassScores(analysis);
+  const { sizeBias, rootBass } = CHORD_MODEL;
+  const candidates = chordCandidates(...tablesOf(options));
+  const scores = new Float64Array(candidates.length);
+  let best = -1;
+  for (let i = 0; i < candidates.length; i++) {
+    const { mask, root } = candidates[i];
+    let s = 0;
+    let size = 0;
+    for (let p = 0; p < 12; p++) {
+      if (mask & (1 << p)) {
+        s += classScores[p];
+        size++;
+      }
+    }
+    s += sizeBias[Math.min(size, sizeBias.length - 1)];
+    if (bass === root) s += rootBass;
+    scores[i] = s;
+    if (best < 0 || s > scores[best]) best = i;
+  }
+  return { analysis, candidates, scores, best };
+}
+
+function tablesOf(
+  options: HearingOptions,
+): [ReadonlyMap<string, readonly number[]>, ReadonlyMap<string, readonly number[]>] {
+  if (options.qualities) return [options.qualities, options.optionalTones ?? NO_OPTIONAL_TONES];
+  return [ChordLibraryUtil.chordQualities, options.optionalTones ?? ChordLibraryUtil.chordOptionalTones];
+}
+
+function heardOf(listening: Listening, likeRoot: string): ChordName | null {
+  const best = listening.candidates[listening.best];
+  return best ? { root: rootName(best.root, likeRoot), quality: best.quality } : null;
+}
 
 /**
  * Whether `expected` was strummed in `samples` (mono, from shortly before the strum to at least
@@ -185,46 +278,54 @@ export function hearChord(
   expected: ChordName,
   options: HearingOptions = {},
 ): ChordHearing {
-  const analysis = analyseStrum(samples, sampleRate, options.appSounds);
-  if (!analysis) return NOTHING;
-  const { scores, bass } = pitchClassScores(analysis);
-  const { sizeBias, rootBass } = CHORD_MODEL;
-  const score = (mask: number, root: number) => {
-    let s = 0;
-    let size = 0;
-    for (let p = 0; p < 12; p++) {
-      if (mask & (1 << p)) {
-        s += scores[p];
-        size++;
-      }
-    }
-    s += sizeBias[Math.min(size, sizeBias.length - 1)];
-    return bass === root ? s + rootBass : s;
-  };
-
-  const qualities = options.qualities ?? ChordLibraryUtil.chordQualities;
+  const listening = listen(samples, sampleRate, options);
+  if (!listening) return NOTHING;
+  const [qualities, optionalTones] = tablesOf(options);
   const expectedRoot = ChordLibraryUtil.getRootPosition(expected.root);
   const offsets = qualities.get(expected.quality);
-  const expectedMask =
-    expectedRoot >= 0 && offsets && offsets.length > 0 ? maskOf(expectedRoot, offsets) : -1;
-  let best: Candidate | null = null;
-  let bestScore = -Infinity;
-  let rival = -Infinity;
-  // The same notes under another name count as the expected chord, whichever root the bass favours.
-  let expectedScore = expectedMask < 0 ? -Infinity : score(expectedMask, expectedRoot);
-  for (const candidate of chordCandidates(qualities)) {
-    const s = score(candidate.mask, candidate.root);
-    if (s > bestScore) {
-      bestScore = s;
-      best = candidate;
+  // Any set of tones a voicing of the expected chord may sound, and every chord of the same notes
+  // under another name (C6 for Am7), counts as the expected chord, whichever root the bass favours.
+  const expectedMasks =
+    expectedRoot >= 0 && offsets && offsets.length > 0
+      ? qualityMasks(offsets, optionalTones.get(expected.quality) ?? []).map((m) => rotate(m, expectedRoot))
+      : [];
+  const { candidates, scores } = listening;
+  let expectedScore = -Infinity;
+  // The best rival minus its margin: what the expected chord's score must reach.
+  let bar = -Infinity;
+  for (let i = 0; i < candidates.length; i++) {
+    const mask = candidates[i].mask;
+    if (expectedMasks.includes(mask)) {
+      expectedScore = Math.max(expectedScore, scores[i]);
+      continue;
     }
-    if (candidate.mask === expectedMask) expectedScore = Math.max(expectedScore, s);
-    else if (s > rival) rival = s;
+    let margin = MARGIN;
+    for (const own of expectedMasks) {
+      if ((mask & own) === own) margin = Math.min(margin, MARGIN_EXTRA_TONE);
+      else if ((mask & own) === mask) margin = Math.min(margin, MARGIN_MISSING_TONE);
+    }
+    bar = Math.max(bar, scores[i] - margin);
   }
-  const played = expectedMask >= 0 && expectedScore >= rival - MARGIN;
   return {
-    played,
-    onsetSeconds: analysis.strum.onsetSeconds,
-    heard: best ? { root: rootName(best.root, expected.root), quality: best.quality } : null,
+    played: expectedMasks.length > 0 && expectedScore >= bar,
+    onsetSeconds: listening.analysis.strum.onsetSeconds,
+    heard: heardOf(listening, expected.root),
+  };
+}
+
+/**
+ * What chord was strummed in `samples`, when no chord is expected ("what am I playing"): the same
+ * hearing as hearChord's, roots spelled with sharps unless `spellLike` is a flat name.
+ */
+export function nameChord(
+  samples: Float32Array,
+  sampleRate: number,
+  options: HearingOptions & { spellLike?: string } = {},
+): ChordNaming {
+  const listening = listen(samples, sampleRate, options);
+  if (!listening) return { onsetSeconds: null, heard: null };
+  return {
+    onsetSeconds: listening.analysis.strum.onsetSeconds,
+    heard: heardOf(listening, options.spellLike ?? "C"),
   };
 }

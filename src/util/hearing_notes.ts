@@ -33,6 +33,9 @@ function layoutFor(length: number, rate: number): Layout {
   const key = `${length}/${rate}`;
   let found = layouts.get(key);
   if (found) return found;
+  // Decisions come in a few lengths (a window cut short at the end of the samples makes another):
+  // keep the tables of the last few.
+  if (layouts.size >= 8) layouts.clear();
   const window = new Float64Array(length);
   for (let i = 0; i < length; i++) window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / length);
   const spectrumNotes =
@@ -51,6 +54,16 @@ function layoutFor(length: number, rate: number): Layout {
   return found;
 }
 
+export interface SemitoneSpectrum {
+  /** Per note from LOWEST_NOTE up: the height of its strongest peak. */
+  levels: Float64Array;
+  /**
+   * Per note: how far that peak lies from the tempered pitch, in semitones. A string's fifth and
+   * seventh partials sound 14 and 31 cents flat of the notes they fall on; played notes close to them.
+   */
+  detuning: Float64Array;
+}
+
 const scratch = new Map<number, { frame: Float64Array; magnitudes: Float64Array }>();
 
 /**
@@ -62,8 +75,12 @@ export function semitoneSpectrum(
   rate: number,
   start: number,
   end: number,
-): Float64Array {
-  const length = end - start;
+): SemitoneSpectrum {
+  // A stretch a little longer than a power of two loses its first samples to it: an FFT twice the
+  // size would tell nothing more.
+  const fits = 2 ** Math.floor(Math.log2(end - start));
+  const from = end - start <= fits * 1.05 ? end - fits : start;
+  const length = end - from;
   const layout = layoutFor(length, rate);
   let buffers = scratch.get(layout.size);
   if (!buffers) {
@@ -71,14 +88,15 @@ export function semitoneSpectrum(
     scratch.set(layout.size, buffers);
   }
   const { frame, magnitudes } = buffers;
-  frame.fill(0);
-  for (let i = 0; i < length; i++) frame[i] = samples[start + i] * layout.window[i];
+  frame.fill(0, length);
+  for (let i = 0; i < length; i++) frame[i] = samples[from + i] * layout.window[i];
   magnitudeSpectrum(frame, layout.size, magnitudes);
 
   // Each spectral peak goes to the semitone nearest its interpolated frequency: a window's main lobe
   // reaches the neighbouring semitones of a low note, and only the peak says which note it is.
   const count = layout.spectrumNotes;
   const spectrum = new Float64Array(count);
+  const detuning = new Float64Array(count);
   const binHz = rate / layout.size;
   const lastBin = layout.lastBin[count - 1];
   for (let k = Math.max(2, layout.firstBin[0] - 1); k <= lastBin; k++) {
@@ -91,10 +109,13 @@ export function semitoneSpectrum(
     const note = 69 + 12 * Math.log2(((k + shift) * binHz) / 440);
     const s = Math.round(note) - LOWEST_NOTE;
     const height = m - 0.25 * (left - right) * shift;
-    if (s >= 0 && s < count && height > spectrum[s]) spectrum[s] = height;
+    if (s >= 0 && s < count && height > spectrum[s]) {
+      spectrum[s] = height;
+      detuning[s] = note - LOWEST_NOTE - s;
+    }
   }
 
-  return spectrum;
+  return { levels: spectrum, detuning };
 }
 
 /**

@@ -37,50 +37,143 @@ function highPass(rate: number, hz: number, q: number): Biquad {
   return [(1 + c) / 2 / a0, -(1 + c) / a0, (1 + c) / 2 / a0, (-2 * c) / a0, (1 - alpha) / a0];
 }
 
-/** Runs `samples` through the biquads in turn, in place. */
-export function filterInPlace(samples: Float32Array, biquads: readonly Biquad[]): void {
-  for (const [b0, b1, b2, a1, a2] of biquads) {
+/**
+ * Runs `input` through the biquads in turn into `output` (as long as `input` at least). Two sections
+ * share each pass over the samples: their recursions interleave, and the memory is walked half as often.
+ */
+export function filterInto(input: Float32Array, output: Float64Array, biquads: readonly Biquad[]): void {
+  const n = input.length;
+  let from: Float32Array | Float64Array = input;
+  for (let s = 0; s < biquads.length; s += 2) {
+    const [b0, b1, b2, a1, a2] = biquads[s];
+    const second = biquads[s + 1];
     let x1 = 0;
     let x2 = 0;
     let y1 = 0;
     let y2 = 0;
-    for (let i = 0; i < samples.length; i++) {
-      const x = samples[i];
-      const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-      x2 = x1;
-      x1 = x;
-      y2 = y1;
-      y1 = y;
-      samples[i] = y;
+    if (!second) {
+      for (let i = 0; i < n; i++) {
+        const x = from[i];
+        const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+        x2 = x1;
+        x1 = x;
+        y2 = y1;
+        y1 = y;
+        output[i] = y;
+      }
+    } else {
+      const [c0, c1, c2, d1, d2] = second;
+      let z1 = 0;
+      let z2 = 0;
+      for (let i = 0; i < n; i++) {
+        const x = from[i];
+        const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+        x2 = x1;
+        x1 = x;
+        const z = c0 * y + c1 * y1 + c2 * y2 - d1 * z1 - d2 * z2;
+        y2 = y1;
+        y1 = y;
+        z2 = z1;
+        z1 = z;
+        output[i] = z;
+      }
     }
+    from = output;
   }
 }
 
 /** Butterworth Q values of the sections of an 8th-order filter. */
 const BUTTERWORTH_8 = [0.5098, 0.6013, 0.9, 2.5629];
 
-/** The 8th-order low-pass that decimation applies before keeping every `factor`-th sample. */
+/** Filters by rate and what they are for, designed once. */
+const filterCache = new Map<string, Biquad[]>();
+
+function cachedFilter(key: string, design: () => Biquad[]): Biquad[] {
+  let found = filterCache.get(key);
+  if (!found) {
+    found = design();
+    filterCache.set(key, found);
+  }
+  return found;
+}
+
+/** Work buffers kept between calls: one decision after another needs the same sizes. */
+let halfRate = new Float32Array(0);
+let filtered = new Float64Array(0);
+let kept = new Float32Array(0);
+let bandInput = new Float32Array(0);
+let band = new Float64Array(0);
+
+function atLeast<T extends Float32Array | Float64Array>(
+  buffer: T,
+  length: number,
+  make: (n: number) => T,
+): T {
+  return buffer.length >= length ? buffer : make(Math.max(length, Math.ceil(buffer.length * 1.5)));
+}
+
+/**
+ * Halves the rate of `samples` into `out` (at least half as long) with an 11-tap half-band filter: flat
+ * to within 0.2 dB up to a ninth of the rate, and 37 dB down where that would fold back onto it.
+ */
+function halve(samples: Float32Array, out: Float32Array): number {
+  const length = samples.length >> 1;
+  const n = samples.length;
+  const at = (i: number) => (i >= 0 && i < n ? samples[i] : 0);
+  for (let j = 0; j < length; j++) {
+    const i = 2 * j;
+    if (i >= 5 && i + 5 < n) {
+      out[j] =
+        (256 * samples[i] +
+          150 * (samples[i - 1] + samples[i + 1]) -
+          25 * (samples[i - 3] + samples[i + 3]) +
+          3 * (samples[i - 5] + samples[i + 5])) /
+        512;
+    } else {
+      out[j] =
+        (256 * at(i) +
+          150 * (at(i - 1) + at(i + 1)) -
+          25 * (at(i - 3) + at(i + 3)) +
+          3 * (at(i - 5) + at(i + 5))) /
+        512;
+    }
+  }
+  return length;
+}
+
+/**
+ * The 8th-order low-pass that decimation applies before keeping every `factor`-th sample; for a factor
+ * of 4 or more that divides by 2, a half-band step first halves the rate, so the low-pass runs on half
+ * the samples. The result is a view of a buffer the next call overwrites.
+ */
 export function decimate(samples: Float32Array, rate: number, factor: number): Float32Array {
   if (factor <= 1) return samples;
-  const copy = Float32Array.from(samples);
-  filterInPlace(
-    copy,
-    BUTTERWORTH_8.map((q) => lowPass(rate, (0.45 * rate) / factor, q)),
+  const halved = factor >= 4 && factor % 2 === 0;
+  const stepRate = halved ? rate / 2 : rate;
+  const stepFactor = halved ? factor / 2 : factor;
+  const biquads = cachedFilter(`decimate ${stepRate} ${stepFactor}`, () =>
+    BUTTERWORTH_8.map((q) => lowPass(stepRate, (0.45 * rate) / factor, q)),
   );
-  const out = new Float32Array(Math.floor(copy.length / factor));
-  for (let i = 0; i < out.length; i++) out[i] = copy[i * factor];
+  let input = samples;
+  if (halved) {
+    halfRate = atLeast(halfRate, samples.length >> 1, (n) => new Float32Array(n));
+    input = halfRate.subarray(0, halve(samples, halfRate));
+  }
+  filtered = atLeast(filtered, input.length, (n) => new Float64Array(n));
+  const all = filtered.subarray(0, input.length);
+  filterInto(input, all, biquads);
+  const length = Math.floor(samples.length / factor);
+  kept = atLeast(kept, length, (n) => new Float32Array(n));
+  const out = kept.subarray(0, length);
+  for (let i = 0; i < length; i++) out[i] = all[i * stepFactor];
   return out;
 }
 
-const bandCache = new Map<number, Biquad[]>();
-
 function bandFilter(rate: number): Biquad[] {
-  let found = bandCache.get(rate);
-  if (!found) {
-    found = [highPass(rate, 120, Math.SQRT1_2), ...BUTTERWORTH_8.map((q) => lowPass(rate, 700, q))];
-    bandCache.set(rate, found);
-  }
-  return found;
+  return cachedFilter(`band ${rate}`, () => [
+    highPass(rate, 120, Math.SQRT1_2),
+    ...BUTTERWORTH_8.map((q) => lowPass(rate, 700, q)),
+  ]);
 }
 
 const BLOCK_SECONDS = 0.001;
@@ -95,15 +188,24 @@ export function findStrum(
   rate: number,
   appSounds: readonly AppSound[] = [],
 ): Strum | null {
-  const band = Float32Array.from(samples);
-  filterInPlace(band, bandFilter(rate));
-  const blockSize = Math.max(1, Math.round(rate * BLOCK_SECONDS));
-  const blocks = Math.floor(band.length / blockSize);
+  // The band ends at 700 Hz: above 10 kHz, half the rate still holds it, for half the filtering.
+  let input = samples;
+  let bandRate = rate;
+  if (rate >= 10000) {
+    bandInput = atLeast(bandInput, samples.length >> 1, (n) => new Float32Array(n));
+    input = bandInput.subarray(0, halve(samples, bandInput));
+    bandRate = rate / 2;
+  }
+  band = atLeast(band, input.length, (n) => new Float64Array(n));
+  const banded = band.subarray(0, input.length);
+  filterInto(input, banded, bandFilter(bandRate));
+  const blockSize = Math.max(1, Math.round(bandRate * BLOCK_SECONDS));
+  const blocks = Math.floor(banded.length / blockSize);
   if (blocks < 60) return null;
   const energy = new Float64Array(blocks);
   for (let b = 0; b < blocks; b++) {
     let sum = 0;
-    for (let i = b * blockSize; i < (b + 1) * blockSize; i++) sum += band[i] * band[i];
+    for (let i = b * blockSize; i < (b + 1) * blockSize; i++) sum += banded[i] * banded[i];
     energy[b] = sum / blockSize + FLOOR;
   }
   const cumulative = new Float64Array(blocks + 1);
@@ -115,7 +217,7 @@ export function findStrum(
   };
   const ignored = (b: number) =>
     appSounds.some(
-      (sound) => sound.kind === "chord" && Math.abs((b * blockSize) / rate - sound.startSeconds) < 0.02,
+      (sound) => sound.kind === "chord" && Math.abs((b * blockSize) / bandRate - sound.startSeconds) < 0.02,
     );
 
   // The rise of the next 15 ms over the 30 ms before them, largest where the attack starts.
@@ -142,14 +244,14 @@ export function findStrum(
   }
   // Within the block: the first sample whose square passes the threshold.
   let onsetSample = onset * blockSize;
-  for (let i = Math.max(0, (onset - 1) * blockSize); i < (onset + 1) * blockSize && i < band.length; i++) {
-    if (band[i] * band[i] >= threshold * 2) {
+  for (let i = Math.max(0, (onset - 1) * blockSize); i < (onset + 1) * blockSize && i < banded.length; i++) {
+    if (banded[i] * banded[i] >= threshold * 2) {
       onsetSample = i;
       break;
     }
   }
   return {
-    onsetSeconds: onsetSample / rate,
+    onsetSeconds: onsetSample / bandRate,
     riseDb: 10 * Math.log10(bestRise),
     sustainDb: 10 * Math.log10(mean(onset + 60, onset + 200) / background),
     levelDb: 10 * Math.log10(after),
