@@ -37,12 +37,30 @@
       startApp();
       return;
     }
-    // The second animation frame begins once the first, which drew the frame, has been shown. A page
-    // in the background draws nothing: it starts at once, or as soon as it is sent there.
-    if (document.hidden) startApp();
-    else requestAnimationFrame(() => requestAnimationFrame(startApp));
+    // A page in the background draws nothing: it starts at once, or as soon as it is sent there.
+    if (document.hidden) {
+      startApp();
+      return;
+    }
     document.addEventListener("visibilitychange", () => {
       if (document.hidden) startApp();
     });
+    // The browser tells of the first paint once it is on screen; one that cannot tell starts after the
+    // second animation frame, which begins once the first has been drawn. Either way, a second later
+    // at the latest.
+    const afterFrames = (then) => requestAnimationFrame(() => requestAnimationFrame(then));
+    if (
+      typeof PerformanceObserver === "undefined" ||
+      !PerformanceObserver.supportedEntryTypes?.includes("paint")
+    ) {
+      afterFrames(startApp);
+      return;
+    }
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName("first-contentful-paint").length) return;
+      observer.disconnect();
+      startApp();
+    }).observe({ type: "paint", buffered: true });
+    afterFrames(() => setTimeout(startApp, 1000));
   });
 })();
