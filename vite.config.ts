@@ -220,10 +220,15 @@ function compileStartUpEagerly(): Plugin {
   };
 }
 
+/** The name of the meta element naming the app's first script, which public/first-frame.js starts. */
+const APP_SCRIPT_META = "zv-app-script";
+
 /**
  * Draws the home screen's first frame from the built page itself, before any script has run: its markup
  * after the app's root element, its rules in the head (allowed by their hash), and ahead of them the
- * small script that picks the frame's language and keeps a tap on its + button for the app.
+ * small script that picks the frame's language, keeps a tap on its + button for the app, and starts
+ * the app's first script once the frame is on screen. That script is fetched from the head as before,
+ * but run only then: run with the end of the page's parsing, it could begin before the frame was drawn.
  */
 function firstFrame(): Plugin {
   let base = "/";
@@ -238,9 +243,15 @@ function firstFrame(): Plugin {
       handler(html) {
         const root = /<div id="root">[\s\S]*?<\/div><\/div>/;
         if (!root.test(html)) throw new Error("index.html has no #root element to put the first frame after");
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const app = html.match(entry)?.[1];
+        if (!app) throw new Error("index.html has no module script for the first frame to start");
         return {
-          html: html.replace(root, (element) => `${element}\n    ${firstFrameHtml(base)}`),
+          html: html
+            .replace(entry, `<link rel="modulepreload" crossorigin href="${app}">`)
+            .replace(root, (element) => `${element}\n    ${firstFrameHtml(base)}`),
           tags: [
+            { tag: "meta", attrs: { name: APP_SCRIPT_META, content: app }, injectTo: "head" },
             { tag: "script", attrs: { src: `${base}first-frame.js` }, injectTo: "head" },
             { tag: "style", children: firstFrameCss(), injectTo: "head" },
           ],

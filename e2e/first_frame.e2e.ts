@@ -172,3 +172,14 @@ test("opened at another address, the page shows no home screen of its own", asyn
   release();
   await expect(frame(page)).toHaveCount(0);
 });
+
+test("the app's first script runs only once the frame has been painted", async ({ page }) => {
+  await page.goto("./");
+  await expect(page.getByTestId("new-practice")).toBeVisible();
+  const { paintMs, scriptMs } = await page.evaluate(() => ({
+    paintMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+    scriptMs: performance.getEntriesByName("zv-first-script")[0]?.startTime,
+  }));
+  expect(paintMs).toBeDefined();
+  expect(scriptMs).toBeGreaterThan(paintMs ?? Number.POSITIVE_INFINITY);
+});

@@ -60,6 +60,11 @@ const learningMaterials = laterPage(
   (module) => module.LearningMaterialsScreen,
 );
 
+/** Starts loading the new practice's page, for a tap on + made before the app was there. */
+export function preloadNewPractice(): void {
+  void practiceCreation.preload();
+}
+
 /** Starts loading the pages kept out of the start-up script, once the first screen is up. */
 export function preloadLaterPages(): void {
   for (const page of [

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { dropFirstFrame, firstFrameEntranceStartMs, firstFrameShown } from "./first_frame";
+import { dropFirstFrame, firstFrameEntranceStartMs, firstFrameShown, onFirstFrameTap } from "./first_frame";
 
 function putFrame(tapped: boolean): void {
   document.body.innerHTML = `<div id="root"></div><div id="zv-first-frame"${tapped ? ' data-new-practice="tapped"' : ""}><div class="zv-ff-new-practice"></div></div>`;
@@ -25,6 +25,21 @@ describe("the page's first frame", () => {
     expect(firstFrameShown()).toBe(false);
     // Once gone, nothing is told twice.
     expect(dropFirstFrame()).toBe(false);
+  });
+
+  it.each([
+    ["tapped before the app was there", true, false, [], 1],
+    ["tapped afterwards, twice", false, false, [".zv-ff-new-practice", ".zv-ff-new-practice"], 1],
+    ["a tap beside +", false, false, ["#zv-first-frame"], 0],
+    ["hidden at another address", true, true, [".zv-ff-new-practice"], 0],
+  ])("%s: the tap is told the expected number of times", (_name, tapped, hidden, clicks, told) => {
+    putFrame(tapped);
+    document.documentElement.classList.toggle("zv-ff-off", hidden);
+    const onTap = vi.fn();
+    onFirstFrameTap(onTap);
+    for (const selector of clicks)
+      document.querySelector(selector)?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(onTap).toHaveBeenCalledTimes(told);
   });
 
   it("without a frame, or without its animations, there is no entrance to follow", () => {

@@ -28,6 +28,25 @@ export function dropFirstFrame(): boolean {
 }
 
 /**
+ * Calls `onTap` once, as soon as + on the frame is tapped (at once if it already was), so that what the
+ * tap opens can load while the app is still starting; never when the frame is not shown.
+ */
+export function onFirstFrameTap(onTap: () => void): void {
+  const frame = frameElement();
+  if (!frame || !firstFrameShown()) return;
+  if (frame.dataset.newPractice === "tapped") {
+    onTap();
+    return;
+  }
+  const listener = (event: Event) => {
+    if (!(event.target instanceof Element) || !event.target.closest(".zv-ff-new-practice")) return;
+    frame.removeEventListener("click", listener);
+    onTap();
+  };
+  frame.addEventListener("click", listener);
+}
+
+/**
  * When the frame's bar began its entrance, on the page's clock (performance.now()); undefined when it
  * plays none (no frame, or reduced motion).
  */

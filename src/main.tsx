@@ -22,18 +22,6 @@ const FIRST_FRAME_PICTURE_WAIT_MS = 500;
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Settles after the page's next frame has been drawn; at the latest after 100 ms, as in a hidden tab. */
-const afterNextFrame = () =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-
 /** The page's first frame's picture drawn, as far as it comes within `capMs`; at once without a frame. */
 async function firstFramePictureDrawn(capMs: number): Promise<void> {
   const picture = document.querySelector<HTMLImageElement>("#zv-first-frame img");
@@ -91,9 +79,9 @@ function showNotStarted(error: unknown): void {
 
 async function start(): Promise<void> {
   try {
-    // The first frame, picture and all, is drawn before start-up's bytes take the line.
+    // The first frame, picture and all, is drawn before start-up's bytes take the line. The page runs
+    // this script only once the frame is on screen (public/first-frame.js).
     await firstFramePictureDrawn(FIRST_FRAME_PICTURE_WAIT_MS);
-    await afterNextFrame();
     fetchStartUpScripts();
     await nextTask();
     await import("react-dom/client");

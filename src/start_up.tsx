@@ -3,8 +3,8 @@ import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { MyApp, preloadLaterPages } from "./app";
-import { dropFirstFrame } from "./first_frame";
+import { MyApp, preloadLaterPages, preloadNewPractice } from "./app";
+import { dropFirstFrame, onFirstFrameTap } from "./first_frame";
 import { PracticeUtil } from "./model/core/practice";
 import { keepAudioResumed, setAudioSessionForPlayback } from "./platform/audio/audio_context";
 import { SoundPool } from "./platform/audio/sound_pool";
@@ -125,6 +125,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
   const root = createRoot(container);
+  // A tap on the first frame's + opens the new practice once the app is there: its page loads meanwhile.
+  onFirstFrameTap(preloadNewPractice);
   try {
     // 1. Platform bindings.
     // Under reduced motion pages, sheets and dialogs appear without their transitions.
