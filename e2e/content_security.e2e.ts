@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { openScreen, SCREENS } from "./support/screens";
 
@@ -31,7 +32,9 @@ function shown(page: Page): Locator {
 }
 
 test("the built page carries the policy: own scripts and styles only, no plugins, own base", () => {
-  const html = readFileSync(new URL("../dist/index.html", import.meta.url), "utf8");
+  // The build the tests run against: playwright.config.ts serves the same folder.
+  const dist = process.env.ZIVARO_OUT_DIR ?? fileURLToPath(new URL("../dist", import.meta.url));
+  const html = readFileSync(`${dist}/index.html`, "utf8");
   const meta = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/);
   expect(meta).not.toBeNull();
   const policy = (meta?.[1] ?? "").replaceAll("&#39;", "'");

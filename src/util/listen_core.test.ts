@@ -1,8 +1,10 @@
 // The listener's worker logic on made-up frames and on a guitar rendered from real samples.
+
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { readWav } from "../test/wav";
 import type { ChangeMark } from "./change_mark";
+import { DECISION_SECONDS } from "./chord_hearing";
 import { ChordLibraryUtil } from "./chord_library_util";
 import {
   appSoundsIn,
@@ -245,6 +247,22 @@ describe("ListenCore", () => {
     expect(mark.verdict).toBe("onTime");
     expect(mark.endTime - (T0 + STRUM_TIMES[1] + LATENCY)).toBeLessThanOrEqual(0.25);
   });
+
+  it.each([60, 120])(
+    "at %s bpm a strum heard whole is marked a decision's time after it, before its window ends",
+    (bpm) => {
+      const { core, feed, marks } = setUp();
+      core.expect(change(0, STRUM_TIMES[1], "C", "major", bpm));
+      core.expect(change(1, STRUM_TIMES[2] - 0.2, "C", "major", bpm));
+      feed(strums.samples, T0 + LATENCY);
+      const got = marks();
+      expect(got.map((m) => m.verdict)).toEqual(["onTime", "late"]);
+      const strumAt = [STRUM_TIMES[1], STRUM_TIMES[2]].map((at) => T0 + at + LATENCY);
+      got.forEach((mark, i) => {
+        expect(mark.endTime - strumAt[i]).toBeLessThanOrEqual(DECISION_SECONDS + 0.05);
+      });
+    },
+  );
 
   it("a change handed over after its audio came is marked at once", () => {
     const { core, feed, marks } = setUp();

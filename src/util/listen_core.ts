@@ -270,7 +270,12 @@ export class Decimator {
 interface Pending {
   readonly change: ChangeToHear;
   readonly window: { start: number; beat: number; end: number };
+  /** Where the audio ended when an early decision was last tried. */
+  triedUpTo: number;
 }
+
+/** How much more audio an early decision waits for before it tries again. */
+const EARLY_EVERY_SECONDS = 0.03;
 
 /**
  * The listener's worker without its messages: frames in, marks, the chord heard now and notices out.
@@ -325,7 +330,7 @@ export class ListenCore {
     const window = changeWindow(change, this.latencySeconds);
     let at = this.pending.length;
     while (at > 0 && this.pending[at - 1].window.end > window.end) at--;
-    this.pending.splice(at, 0, { change, window });
+    this.pending.splice(at, 0, { change, window, triedUpTo: -Infinity });
     this.decideReady();
   }
 
@@ -358,6 +363,9 @@ export class ListenCore {
       const next = this.pending.shift() as Pending;
       this.decide(next);
     }
+    // A strum heard whole decides its change at once: the mark comes a decision's time after the strum,
+    // not at the end of the window a late strum would need.
+    this.pending = this.pending.filter((pending) => !this.decidedEarly(pending, end));
     if (this.calibration) {
       const last = this.calibration[this.calibration.length - 1];
       if (end >= last + CALIBRATION_AFTER_SECONDS) this.finishCalibration(this.calibration);
@@ -367,6 +375,27 @@ export class ListenCore {
     if (this.sounds.length > 64 || this.sounds[0]?.whenAudioTime < oldest - this.latencySeconds) {
       this.sounds = this.sounds.filter((sound) => sound.whenAudioTime + this.latencySeconds >= oldest);
     }
+  }
+
+  /** Decides `pending` from the audio up to `end` when it holds a strum and its decision's stretch. */
+  private decidedEarly(pending: Pending, end: number): boolean {
+    const { change, window } = pending;
+    if (end < window.start + DECISION_SECONDS) return false;
+    if (end - pending.triedUpTo < EARLY_EVERY_SECONDS) return false;
+    pending.triedUpTo = end;
+    const started = this.now();
+    const cut = this.ring.read(window.start, end);
+    if (!cut) return false;
+    const hearing = hearChord(cut.samples, this.rate, change.expected, {
+      qualities: this.qualities,
+      appSounds: appSoundsIn(this.sounds, this.latencySeconds, cut.startTime, end),
+    });
+    const heardTo = end - cut.startTime;
+    if (hearing.onsetSeconds === null || hearing.onsetSeconds + DECISION_SECONDS > heardTo) return false;
+    const base = { index: change.index, from: change.from, to: change.to };
+    const mark = { ...base, ...judgeChange(hearing, window.beat - cut.startTime) };
+    this.out({ type: "mark", mark, decisionMs: this.now() - started });
+    return true;
   }
 
   private decide({ change, window }: Pending): void {
