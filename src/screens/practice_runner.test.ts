@@ -1202,8 +1202,8 @@ describe("listening", () => {
     expect(summary?.listen).toMatchObject({ changes: 30, rightOnTime: 19, right: 29, medianLateMs: 0 });
     // Slowest first: the wrong chord counts as a whole beat late.
     expect(summary?.listen?.slowest).toEqual([
-      { from: "G7", to: "C", lateMs: 500 },
-      { from: "C", to: "Am", lateMs: 200 },
+      { from: "G7", to: "C", lateMs: 500, missed: true },
+      { from: "C", to: "Am", lateMs: 200, missed: false },
     ]);
   });
 

@@ -11,9 +11,9 @@ const SCORE: ListenScore = {
   right: 22,
   medianLateMs: 40,
   slowest: [
-    { from: "C", to: "Am", lateMs: 500 },
-    { from: "G7", to: "C", lateMs: 320 },
-    { from: "Am", to: "G7", lateMs: 180 },
+    { from: "C", to: "Am", lateMs: 500, missed: true },
+    { from: "G7", to: "C", lateMs: 320, missed: false },
+    { from: "Am", to: "G7", lateMs: 180, missed: false },
   ],
 };
 
@@ -32,7 +32,9 @@ function showScore(score: ListenScore, locale = "en-US") {
   render(<ListenScoreRows score={score} />);
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // A sheet still open would be dismissed after the page is gone, and the kit's dismissal reads it.
+  for (const sheet of document.querySelectorAll<HTMLIonModalElement>("ion-modal")) await sheet.dismiss?.();
   cleanup();
   // The sheet is moved out to the body, where the render's clean-up does not reach.
   for (const sheet of document.querySelectorAll("ion-modal")) sheet.remove();
@@ -55,7 +57,7 @@ describe("the session summary", () => {
     const slowest = within(screen.getByTestId("summary-slowest"));
     expect(slowest.getByText("Slowest changes")).toBeInTheDocument();
     expect(screen.getAllByTestId("summary-slow-change").map((line) => line.textContent)).toEqual([
-      "C → Am500 ms",
+      "C → AmMissed",
       "G7 → C320 ms",
       "Am → G7180 ms",
     ]);

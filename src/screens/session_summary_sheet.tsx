@@ -106,7 +106,7 @@ export function ListenScoreRows({ score }: { score: ListenScore }) {
               }}
             >
               <span>{`${change.from} → ${change.to}`}</span>
-              <span>{tr("%s ms", change.lateMs)}</span>
+              <span>{change.missed ? tr("Missed") : tr("%s ms", change.lateMs)}</span>
             </div>
           ))}
         </div>

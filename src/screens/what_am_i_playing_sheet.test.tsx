@@ -50,7 +50,9 @@ beforeEach(() => {
   opening.calls = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A sheet still open would be dismissed after the page is gone, and the kit's dismissal reads it.
+  for (const sheet of document.querySelectorAll<HTMLIonModalElement>("ion-modal")) await sheet.dismiss?.();
   cleanup();
   for (const sheet of document.querySelectorAll("ion-modal")) sheet.remove();
   vi.restoreAllMocks();

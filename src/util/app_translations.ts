@@ -285,6 +285,8 @@ const zh: TextMap = {
   "Median lateness": "延迟中位数",
   "%s ms": "%s 毫秒",
   "Slowest changes": "最慢的换和弦",
+  // A change whose chord never came right.
+  Missed: "没换上",
   "%s% on time": "准时 %s%",
   "What am I playing?": "我在弹什么？",
   "Strum a chord": "弹一个和弦",

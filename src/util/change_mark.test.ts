@@ -41,11 +41,17 @@ describe("scoreMarks", () => {
       right: 5,
       medianLateMs: 100,
       slowest: [
-        { from: "G", to: "Am", lateMs: 500 },
-        { from: "C", to: "G", lateMs: 200 },
-        { from: "Am", to: "F", lateMs: 100 },
+        { from: "G", to: "Am", lateMs: 500, missed: true },
+        { from: "C", to: "G", lateMs: 200, missed: false },
+        { from: "Am", to: "F", lateMs: 100, missed: false },
       ],
     });
+  });
+
+  it("counts a change never right as a whole beat, in whole ms", () => {
+    expect(scoreMarks([mark("C", "G", "other", 10)], 60_000 / 90).slowest).toEqual([
+      { from: "C", to: "G", lateMs: 667, missed: true },
+    ]);
   });
 
   it("has no median with nothing right", () => {

@@ -43,8 +43,10 @@ export function judgeChange(
 export interface SlowChange {
   readonly from: string;
   readonly to: string;
-  /** How late the change came, in ms: its lateness, or a beat's length when the right chord never came. */
+  /** How late the change came, in whole ms: its lateness, or a beat's length when the right chord never came. */
   readonly lateMs: number;
+  /** Whether the right chord came at all. */
+  readonly missed: boolean;
 }
 
 export interface ListenScore {
@@ -68,10 +70,10 @@ export function scoreMarks(marks: readonly ChangeMark[], beatMs: number): Listen
   for (const mark of marks) {
     const right = mark.verdict === "onTime" || mark.verdict === "late" || mark.verdict === "early";
     if (mark.verdict === "onTime") rightOnTime++;
-    const lateMs = right ? Math.max(0, mark.offsetMs ?? 0) : beatMs;
+    const lateMs = right ? Math.max(0, mark.offsetMs ?? 0) : Math.round(beatMs);
     if (right) lateness.push(lateMs);
     if (mark.from !== null && mark.from !== mark.to && mark.verdict !== "onTime") {
-      slow.push({ from: mark.from, to: mark.to, lateMs });
+      slow.push({ from: mark.from, to: mark.to, lateMs, missed: !right });
     }
   }
   lateness.sort((a, b) => a - b);
