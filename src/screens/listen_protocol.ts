@@ -1,5 +1,5 @@
 // What the page tells the listener's worker.
-import type { ChangeToHear, SoundOfTheApp } from "../util/listen_core";
+import type { ChangeToHear, SoundOfTheApp } from "../util/listen_audio";
 
 export type ListenerCommand =
   | {

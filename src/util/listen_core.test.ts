@@ -11,11 +11,10 @@ import {
   type ChangeToHear,
   changeWindow,
   Decimator,
-  ListenCore,
-  type ListenOutput,
   levelRiseDb,
   SampleRing,
-} from "./listen_core";
+} from "./listen_audio";
+import { ListenCore, type ListenOutput } from "./listen_core";
 
 const RATE = 16000;
 
