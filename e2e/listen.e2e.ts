@@ -51,6 +51,8 @@ test("the Listen switch opens the microphone, and the page names the chord strum
   await row.locator("ion-toggle").click();
   await expect(row.locator("ion-toggle")).toHaveJSProperty("checked", true);
   await expect.poll(async () => (await readKv(page))[LISTEN]).toBe(1);
+  // Balanced order now also brings up the slow changes, and says so.
+  await expect(page.getByTestId("row-balanced-order")).toContainText("slow changes come up more often");
   // Uncalibrated: the platform's estimate, said to be one.
   const calibrate = page.getByTestId("row-calibrate");
   await expect(calibrate).toContainText("An estimate of the round trip");

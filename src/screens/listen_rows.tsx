@@ -1,11 +1,12 @@
 // The Listen rows of the practice settings, for chord practices: the switch, and while it is on the
 // calibration and what the microphone hears now.
 import { earOutline, micOutline, pulseOutline } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { RowLead, rowStyle, rowTitleStyle, tappableRowStyle } from "../component/setting_row";
 import { SimpleSwitchView } from "../component/simple_switch_view";
 import { tr } from "../util/app_translations";
 import type { ChordName } from "../util/chord_hearing";
+import { Utility } from "../util/utility";
 import { type ListenSetting, ListenSettingState } from "./listen_setting_state";
 
 /** A chord as its item would be named: C, Am, G7. */
@@ -34,9 +35,26 @@ function calibrationSubtitle(setting: ListenSetting): string {
     : tr("An estimate of the round trip: tap to measure it");
 }
 
-export function ListenRows({ icon }: { icon: (icon: string) => ReactNode }) {
+export function ListenRows({
+  icon,
+  onChanged,
+}: {
+  icon: (icon: string) => ReactNode;
+  /** Listen turned on or off: rows elsewhere on the page say what it changes. */
+  onChanged?: () => void;
+}) {
   const [state] = useState(() => new ListenSettingState());
   const setting = useSyncExternalStore(state.subscribe, state.snapshot);
+  const changedRef = useRef(onChanged);
+  changedRef.current = onChanged;
+  // What is stored, not the switch: it turns on while the microphone is still being asked for.
+  const storedOn = Utility.getListen();
+  const toldOn = useRef(storedOn);
+  useEffect(() => {
+    if (toldOn.current === storedOn) return;
+    toldOn.current = storedOn;
+    changedRef.current?.();
+  }, [storedOn]);
 
   useEffect(() => {
     const page = document;

@@ -318,7 +318,11 @@ export function PracticeSettingScreen({ practiceKey: openedKey }: { practiceKey:
             testId="row-balanced-order"
             icon={<RowIcon icon={shuffle} />}
             title={tr("Balanced order")}
-            subtitle={tr("Items shown least come up more often")}
+            subtitle={
+              Utility.getListen() && practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`)
+                ? tr("Items shown least and slow changes come up more often")
+                : tr("Items shown least come up more often")
+            }
             value={Utility.getBalancedOrder()}
             onChanged={(on) => {
               Utility.setBalancedOrder(on);
@@ -342,7 +346,7 @@ export function PracticeSettingScreen({ practiceKey: openedKey }: { practiceKey:
         ) : null}
         {/* Listening hears chords: only a chord practice has changes to mark. Last too, for the same reason. */}
         {practiceKey.startsWith(`${CHORD_PRACTICE_ID}_`) ? (
-          <ListenRows icon={(icon) => <RowIcon icon={icon} />} />
+          <ListenRows icon={(icon) => <RowIcon icon={icon} />} onChanged={rebuild} />
         ) : null}
       </IonContent>
       <BeatSheet isOpen={beatSheetOpen} onClose={() => setBeatSheetOpen(false)} onChange={rebuild} />

@@ -145,6 +145,7 @@ const zh: TextMap = {
   "Stops at the end of the bar when the time is up": "时间到后在本小节结束时停止",
   "Stops when the time is up": "时间到后停止",
   "Items shown least come up more often": "出现次数少的更常出现",
+  "Items shown least and slow changes come up more often": "出现次数少的和换得慢的更常出现",
   "Raises the tempo every few bars": "每隔几小节提高速度",
   "The beats of a bar and the note of a beat": "每小节的拍数和以几分音符为一拍",
   "%s min": "%s 分钟",
