@@ -295,26 +295,47 @@ describe("ListenCore", () => {
     const { core, feed, of, marks } = setUp(0);
     // Noise that grows by half at each beat: too little to be heard as a strum.
     let seed = 1;
-    const noise = Float32Array.from({ length: RATE * 3 }, (_, i) => {
+    const noise = Float32Array.from({ length: RATE * 5 }, (_, i) => {
       seed = (seed * 16807) % 2147483647;
       return (seed / 2147483647 - 0.5) * 0.02 * (i % RATE > RATE / 2 ? 2 : 1);
     });
     core.expect(change(0, 0.5));
     core.expect(change(1, 1.5));
-    feed(noise, T0);
-    expect(marks().map((m) => m.verdict)).toEqual(["unheard", "unheard"]);
+    // Two such windows may be chance: nothing is said yet.
+    feed(noise.subarray(0, RATE * 3), T0);
+    expect(of("notice")).toEqual([]);
+    core.expect(change(2, 2.5));
+    core.expect(change(3, 3.5));
+    feed(noise.subarray(RATE * 3), T0 + 3);
+    expect(marks().map((m) => m.verdict)).toEqual(["unheard", "unheard", "unheard", "unheard"]);
     expect(of("notice")).toEqual([{ type: "notice", notice: "tooQuiet" }]);
+  });
+
+  it("says nothing of one window too quiet between strums heard", () => {
+    const { core, feed, of } = setUp(0);
+    let seed = 7;
+    const quiet = Float32Array.from({ length: RATE * 2 }, (_, i) => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed / 2147483647 - 0.5) * 0.02 * (i % RATE > RATE / 2 ? 2 : 1);
+    });
+    const samples = new Float32Array(strums.samples.length + quiet.length);
+    samples.set(strums.samples.subarray(0, RATE * 2));
+    samples.set(quiet, RATE * 2);
+    samples.set(strums.samples.subarray(RATE * 2), RATE * 4);
+    // The strums at 0.3 and 1.8 s, the quiet rise at 2.5 s, then the strums that were at 3.3 and 4.8 s.
+    for (const [n, at] of [0.3, 1.8, 2.5, 5.3, 6.8].entries()) core.expect(change(n, at));
+    feed(samples, T0);
+    expect(of("notice")).toEqual([]);
   });
 
   it("says once that strums come in too quietly to hear", () => {
     const { core, feed, of, marks } = setUp(0);
-    core.expect(change(0, STRUM_TIMES[0]));
-    core.expect(change(1, STRUM_TIMES[1]));
+    for (const [n, at] of STRUM_TIMES.entries()) core.expect(change(n, at));
     feed(
-      strums.samples.map((s) => s * 10 ** (-50 / 20)),
+      strums.samples.map((s) => s * 10 ** (-56 / 20)),
       T0,
     );
-    expect(marks().map((m) => m.verdict)).toEqual(["unheard", "unheard"]);
+    expect(marks().map((m) => m.verdict)).toEqual(["unheard", "unheard", "unheard", "unheard"]);
     expect(of("notice")).toEqual([{ type: "notice", notice: "tooQuiet" }]);
   });
 

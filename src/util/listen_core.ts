@@ -28,6 +28,11 @@ export type ListenOutput =
  */
 const QUIET_RISE_DB: readonly [number, number] = [3, 9];
 const QUIET_PEAK_DB = -60;
+/**
+ * Said only after this many such windows in a row: one alone is as often a strum cut off at the window's
+ * edge or a string still ringing as a player too quiet.
+ */
+const QUIET_WINDOWS = 3;
 /** This many samples at full scale in one batch: the input clips. */
 const CLIPPED_SAMPLES = 4;
 const CLIP_LEVEL = 0.99;
@@ -71,6 +76,8 @@ export class ListenCore {
   private nowHeardOn = false;
   private saidLoud = false;
   private saidQuiet = false;
+  /** Windows in a row that held a strum too quiet to hear. */
+  private quietRun = 0;
   // The strum detector's state.
   private readonly blockSize: number;
   private blockFill = 0;
@@ -173,6 +180,7 @@ export class ListenCore {
     if (hearing.onsetSeconds === null || hearing.onsetSeconds + DECISION_SECONDS > heardTo) return false;
     const base = { index: change.index, from: change.from, to: change.to };
     const mark = { ...base, ...judgeChange(hearing, window.beat - cut.startTime) };
+    this.quietRun = 0;
     this.out({ type: "mark", mark, decisionMs: this.now() - started });
     return true;
   }
@@ -190,9 +198,12 @@ export class ListenCore {
         appSounds: appSoundsIn(this.sounds, this.latencySeconds, cut.startTime, window.end),
       });
       mark = { ...base, ...judgeChange(hearing, window.beat - cut.startTime) };
-      if (hearing.onsetSeconds === null && !this.saidQuiet) {
+      if (hearing.onsetSeconds !== null) this.quietRun = 0;
+      else if (!this.saidQuiet) {
         const { riseDb, peakDb } = levelRiseDb(cut.samples, this.rate);
-        if (riseDb >= QUIET_RISE_DB[0] && (riseDb < QUIET_RISE_DB[1] || peakDb < QUIET_PEAK_DB)) {
+        const quiet = riseDb >= QUIET_RISE_DB[0] && (riseDb < QUIET_RISE_DB[1] || peakDb < QUIET_PEAK_DB);
+        this.quietRun = quiet ? this.quietRun + 1 : 0;
+        if (this.quietRun >= QUIET_WINDOWS) {
           this.saidQuiet = true;
           this.out({ type: "notice", notice: "tooQuiet" });
         }
