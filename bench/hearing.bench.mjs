@@ -8,7 +8,8 @@
 // (gitignored) by tools/make_hearing_fixtures.mjs when fluidsynth, sox and the sound font are
 // installed; without them the small set kept in src/test/fixtures/hearing is measured instead. The
 // model the hearing ships (src/util/hearing_model.ts) was fitted by tools/train_hearing_model.mjs on
-// strums of another seed (other voicings, spreads, velocities and clicks), not on these.
+// strums of another seed (other voicings, spreads, velocities and clicks), not on these. With --set DIR
+// it measures the strums in DIR (tools/make_hearing_fixtures.mjs --full DIR --seed N) instead.
 
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -48,7 +49,12 @@ let dir = smallDir;
 let note = "";
 const version = createHash("sha1").update(readFileSync(TOOL)).digest("hex");
 const versionFile = join(fullDir, ".tool-version");
-if (toolsPresent()) {
+// --set DIR measures another rendered draw instead (a seed neither the model nor this benchmark uses),
+// so thresholds can be chosen without looking at the benchmark's strums.
+const setAt = process.argv.indexOf("--set");
+if (setAt >= 0) {
+  dir = resolve(process.argv[setAt + 1]);
+} else if (toolsPresent()) {
   if (!existsSync(versionFile) || readFileSync(versionFile, "utf8") !== version) {
     console.log("rendering the full set into bench/.hearing with fluidsynth and sox (a minute or two)...");
     await makeFixtures({ outDir: fullDir, full: true });

@@ -4,7 +4,7 @@
 // benchmark measures strums the model has not seen.
 //
 // Run from the repo root: node tools/train_hearing_model.mjs [--seeds N] [--iterations N] [--l2 X]
-// [--triad-weight W] [--out FILE]
+// [--triad-weight W] [--maj7-weight W] [--m7-weight W] [--out FILE]
 // (renders the training strums into bench/.hearing-train* first when they are missing; needs fluidsynth,
 // sox and the sound font).
 
@@ -31,6 +31,11 @@ const L2 = option("--l2", 1e-4);
 /** Plain triads are most of what is played: their mistakes weigh this much more. */
 const TRIADS = ["major", "minor"];
 const TRIAD_WEIGHT = option("--triad-weight", 4);
+/** Qualities whose added tone is easily taken for a partial of the triad's: weighed this much more. */
+const QUALITY_WEIGHTS = new Map([
+  ["maj7", option("--maj7-weight", 2.5)],
+  ["m7", option("--m7-weight", 2)],
+]);
 
 function seededRandom(seed) {
   let state = seed >>> 0;
@@ -157,7 +162,12 @@ if (!isMainThread) {
         for (const o of ChordLibraryUtil.chordQualities.get(entry.quality))
           mask |= 1 << ((((r + o) % 12) + 12) % 12);
       }
-      strums.push({ features, bass, mask, weight: TRIADS.includes(entry.quality) ? TRIAD_WEIGHT : 1 });
+      strums.push({
+        features,
+        bass,
+        mask,
+        weight: TRIADS.includes(entry.quality) ? TRIAD_WEIGHT : (QUALITY_WEIGHTS.get(entry.quality) ?? 1),
+      });
     }
   } finally {
     await modules.close();

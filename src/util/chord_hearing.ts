@@ -72,6 +72,12 @@ const LEAST_SUSTAIN_DB = 6;
 const MARGIN = 1.5;
 const MARGIN_EXTRA_TONE = 0;
 const MARGIN_MISSING_TONE = 2;
+/**
+ * Against a rival that adds the major seventh, less than none: the fifth's fifth partial sits on it, so
+ * the model takes much of a played major seventh for an overtone, and a rival so close behind sounds it
+ * (chosen on a draw of strums neither the model nor the benchmark uses).
+ */
+const MARGIN_MAJOR_SEVENTH = -0.5;
 
 export interface Candidate {
   root: number;
@@ -290,6 +296,7 @@ export function hearChord(
       ? qualityMasks(offsets, optionalTones.get(expected.quality) ?? []).map((m) => rotate(m, expectedRoot))
       : [];
   const { candidates, scores } = listening;
+  const majorSeventh = expectedRoot >= 0 ? 1 << ((expectedRoot + 11) % 12) : 0;
   let expectedScore = -Infinity;
   // The best rival minus its margin: what the expected chord's score must reach.
   let bar = -Infinity;
@@ -301,8 +308,10 @@ export function hearChord(
     }
     let margin = MARGIN;
     for (const own of expectedMasks) {
-      if ((mask & own) === own) margin = Math.min(margin, MARGIN_EXTRA_TONE);
-      else if ((mask & own) === mask) margin = Math.min(margin, MARGIN_MISSING_TONE);
+      if ((mask & own) === own) {
+        const extra = mask & ~own;
+        margin = Math.min(margin, extra === majorSeventh ? MARGIN_MAJOR_SEVENTH : MARGIN_EXTRA_TONE);
+      } else if ((mask & own) === mask) margin = Math.min(margin, MARGIN_MISSING_TONE);
     }
     bar = Math.max(bar, scores[i] - margin);
   }
