@@ -15,7 +15,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
-import { makeFixtures, QUALITIES, toolsPresent } from "../tools/make_hearing_fixtures.mjs";
+import { makeFixtures, QUALITIES, seededRandom, toolsPresent } from "../tools/make_hearing_fixtures.mjs";
 import { openSourceModules } from "../tools/source_modules.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -33,17 +33,6 @@ const TARGETS = {
   onsetP95Ms: 20,
   decisionMs: 5,
 };
-
-function seededRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let value = state;
-    value = Math.imul(value ^ (value >>> 15), value | 1);
-    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
-    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let dir = smallDir;
 let note = "";

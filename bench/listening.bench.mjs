@@ -15,6 +15,7 @@ import { performance } from "node:perf_hooks";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../tools/chromium_path.mjs";
 import { openSourceModules } from "../tools/source_modules.mjs";
+import { waitForFirstStart, writeRecords } from "./support/app_store.mjs";
 import { startStaticServer } from "./support/static_server.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -153,55 +154,6 @@ async function runWorker() {
   }
 }
 
-/** Runs in the page: whether the app's first start has stored its language, without creating the store. */
-function firstStartStored() {
-  return new Promise((resolveCheck) => {
-    const request = indexedDB.open("zivaro");
-    request.onupgradeneeded = () => request.transaction.abort();
-    request.onerror = () => resolveCheck(false);
-    request.onsuccess = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains("kv")) {
-        db.close();
-        resolveCheck(false);
-        return;
-      }
-      const get = db.transaction("kv").objectStore("kv").get("languageConfig");
-      get.onsuccess = () => {
-        db.close();
-        resolveCheck(get.result !== undefined);
-      };
-      get.onerror = () => resolveCheck(false);
-    };
-  });
-}
-
-/** Runs in the page: stores `entries` in the app's key-value store. */
-function writeRecords(entries) {
-  return new Promise((resolveWrite, reject) => {
-    const request = indexedDB.open("zivaro");
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      const store = db.transaction("kv", "readwrite").objectStore("kv");
-      const all = store.getAll();
-      all.onsuccess = () => {
-        const byKey = new Map(all.result.map((record) => [record.key, record]));
-        let nextOrder = Math.max(-1, ...all.result.map((record) => record.order)) + 1;
-        for (const [key, value] of entries) {
-          const order = byKey.get(key)?.order ?? nextOrder++;
-          store.put({ key, order, value });
-        }
-        store.transaction.oncomplete = () => {
-          db.close();
-          resolveWrite();
-        };
-      };
-      all.onerror = () => reject(all.error);
-    };
-  });
-}
-
 /** Runs in the page before its scripts: counts the microphone's openings and the listener's messages. */
 function watchListening() {
   window.__benchMicrophones = 0;
@@ -235,11 +187,7 @@ async function runBusy(browser, baseUrl, { listen, settings }) {
   const errors = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(baseUrl);
-  const deadline = Date.now() + 30_000;
-  while (!(await page.evaluate(firstStartStored))) {
-    if (Date.now() > deadline) throw new Error("the app's first start stored nothing within 30 s");
-    await page.waitForTimeout(100);
-  }
+  await waitForFirstStart(page);
   await page.evaluate(writeRecords, [
     [PRACTICE_KEY, ITEMS],
     ["GlobalConfig_GlobalConfig.BPM", 60],

@@ -21,6 +21,7 @@
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../tools/chromium_path.mjs";
+import { waitForFirstStart, writeRecords } from "./support/app_store.mjs";
 import { startStaticServer } from "./support/static_server.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -87,69 +88,6 @@ function startBaselineAndLoad({ bpm, busyMs, busyEveryMs }) {
     clearInterval(busy);
     void context.close();
   };
-}
-
-/** Writes records into the app's store, after the records it has already. */
-function writeRecords(entries) {
-  return new Promise((resolveWrite, reject) => {
-    const request = indexedDB.open("zivaro");
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      const store = db.transaction("kv", "readwrite").objectStore("kv");
-      const all = store.getAll();
-      all.onsuccess = () => {
-        const byKey = new Map(all.result.map((record) => [record.key, record]));
-        let nextOrder = Math.max(-1, ...all.result.map((record) => record.order)) + 1;
-        for (const [key, value] of entries) {
-          const order = byKey.get(key)?.order ?? nextOrder++;
-          store.put({ key, order, value });
-        }
-        store.transaction.oncomplete = () => {
-          db.close();
-          resolveWrite();
-        };
-      };
-      all.onerror = () => reject(all.error);
-    };
-  });
-}
-
-/** Runs in the page: whether the app's first start has stored its language, without creating the store. */
-function firstStartStored() {
-  return new Promise((resolveCheck) => {
-    const request = indexedDB.open("zivaro");
-    // Before the app has made its database, looking must not make an empty one in its place.
-    request.onupgradeneeded = () => request.transaction.abort();
-    request.onerror = () => resolveCheck(false);
-    request.onsuccess = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains("kv")) {
-        db.close();
-        resolveCheck(false);
-        return;
-      }
-      const get = db.transaction("kv").objectStore("kv").get("languageConfig");
-      get.onsuccess = () => {
-        db.close();
-        resolveCheck(get.result !== undefined);
-      };
-      get.onerror = () => resolveCheck(false);
-    };
-  });
-}
-
-/**
- * Waits until the first start's choices are on disk: written before them, the bench's records would get
- * order numbers the app hands out again. Asked again and again (a predicate that returns a promise
- * would be taken for true at once).
- */
-async function waitForFirstStart(page) {
-  const deadlineMs = Date.now() + 30_000;
-  while (!(await page.evaluate(firstStartStored))) {
-    if (Date.now() > deadlineMs) throw new Error("the app's first start stored nothing within 30 s");
-    await page.waitForTimeout(100);
-  }
 }
 
 /**

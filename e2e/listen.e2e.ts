@@ -3,25 +3,11 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { chromiumPath } from "../tools/chromium_path.mjs";
+import { fakeMicrophone, STRUMS } from "./support/fake_microphone";
 import { readKv } from "./support/kv_store";
 import { openStoredPractice } from "./support/practice";
 
-const STRUMS = fileURLToPath(new URL("./fixtures/strums-c-major.wav", import.meta.url));
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${STRUMS}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeMicrophone(STRUMS) });
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^G", "ZIVARO^Am", "ZIVARO^F"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;

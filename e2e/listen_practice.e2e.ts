@@ -1,27 +1,12 @@
 // Listening on the practice screen and in the chord library, with a recording of a guitar strumming
 // C major every 1.5 s as the microphone (e2e/fixtures/strums-c-major.wav, played by Chromium in a loop).
 // The recording keeps its own time: at 60 bpm its strums drift through every place around the beats.
-import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { chromiumPath } from "../tools/chromium_path.mjs";
+import { fakeMicrophone, STRUMS } from "./support/fake_microphone";
 import { option, setting } from "./support/kv_store";
 import { openStoredPractice } from "./support/practice";
 
-const STRUMS = fileURLToPath(new URL("./fixtures/strums-c-major.wav", import.meta.url));
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${STRUMS}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeMicrophone(STRUMS) });
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^Am"];
 const PRACTICE_KEY = `ZIVARO_[${ITEMS.join(", ")}]`;

@@ -1,21 +1,11 @@
 // Listening when the microphone is refused: the browser has a (fake) microphone, but no one says yes
 // to it, so every request for it is turned down.
 import { expect, test } from "@playwright/test";
-import { chromiumPath } from "../tools/chromium_path.mjs";
+import { fakeMicrophone } from "./support/fake_microphone";
 import { readKv } from "./support/kv_store";
 import { openStoredPractice } from "./support/practice";
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--use-fake-device-for-media-stream",
-    ],
-  },
-});
+test.use({ launchOptions: fakeMicrophone() });
 
 const ITEMS = ["ZIVARO^C", "ZIVARO^G"];
 const LISTEN = "PracticeOption_PracticeOption.LISTEN";

@@ -82,7 +82,8 @@ const SMALL_SET = [
   ["B", "add9", "steel", "noise"],
 ];
 
-function seededRandom(seed) {
+/** A small seeded generator, so that every render of a set draws the same strums. */
+export function seededRandom(seed) {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

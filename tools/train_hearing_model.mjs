@@ -13,7 +13,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join, resolve } from "node:path";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
-import { makeFixtures, toolsPresent } from "./make_hearing_fixtures.mjs";
+import { makeFixtures, seededRandom, toolsPresent } from "./make_hearing_fixtures.mjs";
 import { openSourceModules } from "./source_modules.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -36,17 +36,6 @@ const QUALITY_WEIGHTS = new Map([
   ["maj7", option("--maj7-weight", 2.5)],
   ["m7", option("--m7-weight", 2)],
 ]);
-
-function seededRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let value = state;
-    value = Math.imul(value ^ (value >>> 15), value | 1);
-    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
-    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A worker's share: the gradient of the log loss over its strums at the weights it is sent. */
 function shareGradient({ table, strums }, w) {

@@ -1,4 +1,4 @@
-// The round-ended buttons and the small section headings of the practice tools' pages.
+// The round-ended buttons, the choice buttons and the small section headings of the practice tools' pages.
 import type { CSSProperties, ReactNode } from "react";
 import type { AppThemeData } from "../util/app_theme";
 import { css } from "./theme";
@@ -14,6 +14,20 @@ export function pillButtonStyle(theme: AppThemeData, primary: boolean, fontSize 
     border: primary ? "none" : `1px solid ${css(theme.indicator)}`,
     background: primary ? css(theme.indicator) : "transparent",
     color: primary ? (theme.brightness === "dark" ? "#000000" : "#ffffff") : css(theme.indicator),
+  };
+}
+
+/** A choice among several, square-cornered, tinted with the indicator while chosen. */
+export function choiceButtonStyle(theme: AppThemeData, chosen: boolean): CSSProperties {
+  return {
+    minHeight: 44,
+    borderRadius: 8,
+    fontSize: 15,
+    fontFamily: "inherit",
+    fontWeight: chosen ? 600 : 400,
+    border: `1px solid ${css(chosen ? theme.indicator : theme.shadow)}`,
+    background: chosen ? css(theme.indicator, 0.16) : "transparent",
+    color: css(theme.bodyText),
   };
 }
 

@@ -1,7 +1,7 @@
 // One-minute changes: pick two chords, change between them on every beat for a minute, and keep the count.
 import { IonContent, IonPage } from "@ionic/react";
 import { type CSSProperties, useEffect, useState } from "react";
-import { SectionHeading } from "../component/pill_button_style";
+import { choiceButtonStyle, SectionHeading } from "../component/pill_button_style";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { css, useAppTheme } from "../component/theme";
 import { pairIds, pairKey, weakestPairs } from "../model/core/one_minute_changes";
@@ -95,16 +95,7 @@ export function OneMinuteChangesScreen() {
                       data-testid="changes-chord"
                       data-item-id={item.practiceItemId}
                       onClick={() => choose(item)}
-                      style={{
-                        minHeight: 44,
-                        borderRadius: 8,
-                        fontSize: 15,
-                        fontFamily: "inherit",
-                        fontWeight: chosen ? 600 : 400,
-                        border: `1px solid ${css(chosen ? theme.indicator : theme.shadow)}`,
-                        background: chosen ? css(theme.indicator, 0.16) : "transparent",
-                        color: css(theme.bodyText),
-                      }}
+                      style={choiceButtonStyle(theme, chosen)}
                     >
                       {item.getDisplayedName()}
                     </button>

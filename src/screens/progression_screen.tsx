@@ -2,7 +2,7 @@
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { ItemBoxView } from "../component/item_box_view";
-import { SectionHeading } from "../component/pill_button_style";
+import { choiceButtonStyle, SectionHeading } from "../component/pill_button_style";
 import { SimpleAppBarView } from "../component/simple_app_bar_view";
 import { pushAfterTransition } from "../component/support/push_after_transition";
 import { css, useAppTheme } from "../component/theme";
@@ -246,17 +246,7 @@ function Chip({
       aria-pressed={selected}
       data-testid={testId}
       onClick={onTap}
-      style={{
-        minHeight: 44,
-        padding: "6px 8px",
-        borderRadius: 8,
-        fontSize: 15,
-        fontFamily: "inherit",
-        fontWeight: selected ? 600 : 400,
-        border: `1px solid ${css(selected ? theme.indicator : theme.shadow)}`,
-        background: selected ? css(theme.indicator, 0.16) : "transparent",
-        color: css(theme.bodyText),
-      }}
+      style={{ ...choiceButtonStyle(theme, selected), padding: "6px 8px" }}
     >
       {children}
     </button>
