@@ -357,36 +357,8 @@ export async function makeFixtures({ outDir, full, seed = 0 }) {
     // What must never be taken for a chord: silence, room noise, the click alone.
     const length = String(pre + post);
     const format = full ? ["-b", "16"] : ["-e", "u-law", "-b", "8"];
-    const silent = join(outDir, "silence.wav");
-    run("sox", [
-      "-R",
-      "-n",
-      "-r",
-      String(SAMPLE_RATE),
-      "-c",
-      "1",
-      ...format,
-      silent,
-      "synth",
-      length,
-      "whitenoise",
-      "vol",
-      "0.0003",
-    ]);
-    manifest.push({ file: "silence.wav", variant: "silence", onsetSeconds: null });
-    for (const [colour, level] of full
-      ? [
-          ["pinknoise", 0.02],
-          ["pinknoise", 0.2],
-          ["brownnoise", 0.05],
-          ["brownnoise", 0.4],
-          ["whitenoise", 0.05],
-        ]
-      : [
-          ["pinknoise", 0.1],
-          ["brownnoise", 0.3],
-        ]) {
-      const file = `noise-${colour}-${level}.wav`;
+    // Noise of a colour at a level, the length of a strum's stretch.
+    const noise = (file, colour, level) =>
       run("sox", [
         "-R",
         "-n",
@@ -402,6 +374,22 @@ export async function makeFixtures({ outDir, full, seed = 0 }) {
         "vol",
         String(level),
       ]);
+    noise("silence.wav", "whitenoise", 0.0003);
+    manifest.push({ file: "silence.wav", variant: "silence", onsetSeconds: null });
+    for (const [colour, level] of full
+      ? [
+          ["pinknoise", 0.02],
+          ["pinknoise", 0.2],
+          ["brownnoise", 0.05],
+          ["brownnoise", 0.4],
+          ["whitenoise", 0.05],
+        ]
+      : [
+          ["pinknoise", 0.1],
+          ["brownnoise", 0.3],
+        ]) {
+      const file = `noise-${colour}-${level}.wav`;
+      noise(file, colour, level);
       manifest.push({ file, variant: "noise-alone", onsetSeconds: null });
     }
     for (const [name, source, at] of [
