@@ -3,25 +3,13 @@
 
 import type { ChangeMark } from "../util/change_mark";
 import type { ChordName } from "../util/chord_hearing";
+import type { ChangeToHear, SoundOfTheApp } from "../util/listen_audio";
 
-export interface ExpectedChange {
-  /** The change's number in the session, from 0; its mark carries it back. */
-  readonly index: number;
-  /** When the beat that brings the change sounds, on the audio context's clock. */
-  readonly whenAudioTime: number;
-  /** The length of a beat at the tempo of the change, in seconds. */
-  readonly beatSeconds: number;
-  readonly expected: ChordName;
-  /** The item names of the change, for its mark. */
-  readonly from: string | null;
-  readonly to: string;
-}
+/** A change the runner asks to hear; the worker's core takes it as it is. */
+export type ExpectedChange = ChangeToHear;
 
 /** A sound the app makes itself: the analysis leaves it out of what the player played. */
-export interface OwnSound {
-  readonly whenAudioTime: number;
-  readonly kind: "click" | "chord";
-}
+export type OwnSound = SoundOfTheApp;
 
 /**
  * "stopped": the microphone ended (unplugged, taken by another app, the page hidden); "tooLoud" /

@@ -3,17 +3,21 @@
 // a strum too quiet. Plain arithmetic, as the worker's core that uses it.
 import { type AppSound, type ChordName, DECISION_SECONDS } from "./chord_hearing";
 
-/** A change to hear, as the practice hands it over (the listener's own ExpectedChange has this shape). */
+/** A change to hear, as the practice hands it over. */
 export interface ChangeToHear {
+  /** The change's number in the session, from 0; its mark carries it back. */
   readonly index: number;
-  /** When the beat sounds, on the audio clock. */
+  /** When the beat that brings the change sounds, on the audio context's clock. */
   readonly whenAudioTime: number;
+  /** The length of a beat at the tempo of the change, in seconds. */
   readonly beatSeconds: number;
   readonly expected: ChordName;
+  /** The item names of the change, for its mark. */
   readonly from: string | null;
   readonly to: string;
 }
 
+/** A sound the app makes itself: the analysis leaves it out of what the player played. */
 export interface SoundOfTheApp {
   readonly whenAudioTime: number;
   readonly kind: "click" | "chord";
